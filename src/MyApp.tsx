@@ -1,0 +1,90 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { AppBindings } from "./AppBindings";
+import { ChannelManager } from "./hostbridge/channel_manager";
+import { pageContainer } from "./hostbridge/container/page_container";
+import { PageStackView } from "./hostbridge/container/page_stack_view";
+import { ConfigRoute } from "./hostbridge/config_route";
+import { routeFactory } from "./hostbridge/route_factory";
+import { Routes } from "./routers/routes";
+import { ToastHost } from "./util/custom_toast";
+import { DialogHost } from "./util/dialog_store";
+import { KeyboardUtils } from "./util/keyboard_utils";
+import { LoadingHost, loadingStore } from "./util/loading";
+import { measureWindow, ScreenUtil } from "./util/screen_util";
+
+/** The loading overlay's one style: a white fading circle on grey, a clear mask that swallows touches. */
+export function _configLoading(): void {
+  loadingStore.configure({
+    backgroundColor: "#646464",
+    indicatorColor: "#131415",
+    indicatorSize: 30,
+    radius: 5,
+    maskColor: "transparent",
+    userInteractions: false,
+    dismissOnTap: false,
+  });
+}
+
+let started = false;
+
+/** Start-up, once: route tables, then the channel handler, then the loading style. */
+export function onStartMyApp(): void {
+  if (started) return;
+  started = true;
+  Routes.initRoutes();
+  ChannelManager.setupMethodChannel();
+  _configLoading();
+  pageContainer().configure(routeFactory, (name) => ConfigRoute.routerMaps.has(name));
+}
+
+let bindingsDone = false;
+
+/** The app shell: runs the controller registrations on its first build. */
+function AppShell({ children }: { children: ReactNode }): ReactNode {
+  if (!bindingsDone) {
+    bindingsDone = true;
+    AppBindings.dependencies();
+  }
+  return children;
+}
+
+/** Screen-size adaptation to the 375 × 812 design; the tree rebuilds when the screen changes. */
+function ScreenUtilInit({ children }: { children: ReactNode }): ReactNode {
+  useState(() => ScreenUtil.setMetrics(measureWindow()));
+  useEffect(() => {
+    const onResize = () => ScreenUtil.setMetrics(measureWindow());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  useSyncExternalStore(ScreenUtil.subscribe, ScreenUtil.getVersion);
+  return children;
+}
+
+// A tap that lands on no control closes the soft keyboard.
+const CONTROL = "input,textarea,button,a,select,[role=button],[data-tap]";
+function onRootClick(event: React.MouseEvent): void {
+  const target = event.target as Element | null;
+  if (target?.closest?.(CONTROL)) return;
+  KeyboardUtils.hideKeyboard();
+}
+
+/** The root around the page stack, from the outside in. */
+export function appBuilderFactory(pageStack: ReactNode): ReactNode {
+  return (
+    <ScreenUtilInit>
+      <ToastHost />
+      <AppShell>
+        <div onClick={onRootClick} style={{ position: "fixed", inset: 0, fontSize: 14, lineHeight: 1.2, textSizeAdjust: "100%", WebkitTextSizeAdjust: "100%" }}>
+          <LoadingHost />
+          <DialogHost />
+          {pageStack}
+        </div>
+      </AppShell>
+    </ScreenUtilInit>
+  );
+}
+
+export function MyApp(): ReactNode {
+  useState(onStartMyApp);
+  return appBuilderFactory(<PageStackView stack={pageContainer().stack} />);
+}

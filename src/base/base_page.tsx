@@ -1,0 +1,92 @@
+import type { ReactNode } from "react";
+import type { BuildContext } from "./build_context";
+import { Clock } from "../util/clock";
+import { KeyboardUtils } from "../util/keyboard_utils";
+import { EasyLoading } from "../util/loading";
+import { getScreenHeight, getScreenWidth } from "../util/screen_util";
+import { renderPageFrame } from "./page_frame";
+import { applyStatusBarStyle } from "./status_bar";
+
+/** A screen: it only knows how to make its state. */
+export abstract class BasePage {
+  abstract getState(): BasePageState<BasePage>;
+}
+
+export interface Offset {
+  x: number;
+  y: number;
+}
+
+/**
+ * A screen's state: its fields and algorithms. A generic host runs `onStart` before the
+ * first build and `dispose` when the page leaves for good, and rebuilds on `setState`.
+ */
+export abstract class BasePageState<P extends BasePage = BasePage> {
+  widget!: P;
+  context!: BuildContext;
+  mounted = false;
+
+  isBarInfoReady = false;
+  isShowAppBar = true;
+  pageTitle = "";
+  pageBackgroundColor = 0xfff5f6f8;
+  logPanelHeight = 0.8 * getScreenHeight();
+  logButtonOffset: Offset = { x: getScreenWidth() - 120, y: getScreenHeight() - 150 };
+
+  private rebuildListener: (() => void) | null = null;
+
+  /** Runs `fn` and rebuilds the page. */
+  setState(fn?: () => void): void {
+    fn?.();
+    if (this.mounted) this.rebuildListener?.();
+  }
+
+  setMounted(mounted: boolean): void {
+    this.mounted = mounted;
+  }
+
+  /** The host's hook: how to rebuild this state's view. */
+  attach(context: BuildContext, widget: P, rebuild: () => void): void {
+    this.context = context;
+    this.widget = widget;
+    this.rebuildListener = rebuild;
+  }
+
+  onStart(): void {
+    this._getBarInfo();
+    applyStatusBarStyle("dark");
+    Clock.after(0, () => applyStatusBarStyle("dark"));
+  }
+
+  /** The body becomes visible from the frame after the first one. */
+  _getBarInfo(): void {
+    Clock.afterNextFrame(() => this.setState(() => (this.isBarInfoReady = true)));
+  }
+
+  abstract buildPage(context: BuildContext): ReactNode;
+
+  /** The app bar's back action. */
+  onTapLeft(): void {
+    KeyboardUtils.hideKeyboard();
+    this.context.navigator.pop();
+  }
+
+  /** The app bar's right-hand control; an empty 20-wide box by default. */
+  right(): ReactNode {
+    return <div style={{ width: 20 }} />;
+  }
+
+  /** Whether this page's route is the top of the stack. */
+  isCurrentRoute(): boolean {
+    return this.context.navigator.isCurrent(this.context.route);
+  }
+
+  build(): ReactNode {
+    return renderPageFrame(this);
+  }
+
+  dispose(): void {
+    this.rebuildListener = null;
+    EasyLoading.dismiss();
+  }
+}

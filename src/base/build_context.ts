@@ -1,0 +1,24 @@
+import { createContext, useContext } from "react";
+import type { PageRoute } from "../hostbridge/container/page_route";
+
+/** What a page's operations take in place of a build context: its route and the navigator it lives in. */
+export interface Navigator {
+  push(route: PageRoute): Promise<unknown>;
+  pop(result?: unknown): void;
+  popUntilNamed(name: string): void;
+  isCurrent(route: PageRoute): boolean;
+  contains(route: PageRoute): boolean;
+}
+
+export interface BuildContext {
+  readonly route: PageRoute;
+  readonly navigator: Navigator;
+}
+
+export const BuildContextReact = createContext<BuildContext | null>(null);
+
+export function useBuildContext(): BuildContext {
+  const context = useContext(BuildContextReact);
+  if (!context) throw new Error("no page route above this view");
+  return context;
+}

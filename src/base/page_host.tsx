@@ -1,0 +1,28 @@
+import { useEffect, useReducer, useState, type ReactNode } from "react";
+import type { BasePage, BasePageState } from "./base_page";
+import { useBuildContext } from "./build_context";
+
+/**
+ * Hosts one page's state object: creates it once, runs `onStart` before the first build and
+ * `dispose` when the page leaves the tree for good, and rebuilds on `setState`.
+ */
+export function PageHost({ page }: { page: BasePage }): ReactNode {
+  const context = useBuildContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState<BasePageState>(() => {
+    const s = page.getState();
+    s.attach(context, page, rebuild);
+    s.onStart();
+    return s;
+  });
+  useEffect(() => {
+    state.setMounted(true);
+    // changes made between onStart and the first commit are drawn by this rebuild
+    rebuild();
+    return () => {
+      state.setMounted(false);
+      state.dispose();
+    };
+  }, [state]);
+  return state.build();
+}

@@ -1,0 +1,46 @@
+import { LazyPage } from "../base/lazy_page";
+import { IntelligentDetectionPage } from "../page/IntelligentDetectionPage/intelligent_detection_page";
+import { loadSelectModelPage } from "../routers/start_quality_inspection_router";
+import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../util/json";
+import { PageRoute, type RouteSettings } from "./container/page_route";
+import { DefaultMainPage } from "./default_main_page";
+
+export type RouteEntry = (settings: RouteSettings, pageId: string | null) => PageRoute | null;
+
+/** A decimal digit text (or, leniently, an integer) as an integer; anything else gives none. */
+export function parseDecimalId(value: JsonValue | undefined): number | null {
+  if (typeof value === "number") return Number.isSafeInteger(value) ? value : null;
+  if (typeof value !== "string" || !/^[+-]?\d+$/.test(value.trim())) return null;
+  const n = Number(value.trim());
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+function intelligentDetectionEntry(settings: RouteSettings, pageId: string | null): PageRoute | null {
+  const text = encodeJson(settings.arguments ?? null);
+  if (text === "null") return null;
+  const decoded = decodeJson(text);
+  const args = isJsonObject(decoded) ? decoded : {};
+  const productId = args.productId ?? null;
+  const hasPreRecordId = Object.prototype.hasOwnProperty.call(args, "preRecordId");
+  const preRecordId = hasPreRecordId ? args.preRecordId : null;
+  const orderNum = args.orderNum ?? null;
+  return new PageRoute(
+    settings,
+    () => new IntelligentDetectionPage(parseDecimalId(productId), parseDecimalId(preRecordId), typeof orderNum === "string" ? orderNum : null),
+    "material",
+    pageId,
+  );
+}
+
+let _routerMaps: ReadonlyMap<string, RouteEntry> | null = null;
+
+export const ConfigRoute = {
+  /** Host route name → entry; created on first use and never changed. */
+  get routerMaps(): ReadonlyMap<string, RouteEntry> {
+    return (_routerMaps ??= new Map<string, RouteEntry>([
+      ["DefaultMainPage", (settings, pageId) => new PageRoute(settings, () => new DefaultMainPage(), "material", pageId)],
+      ["IntelligentDetectionPage", intelligentDetectionEntry],
+      ["SelectModelPage", (settings, pageId) => new PageRoute(settings, () => <LazyPage load={loadSelectModelPage} />, "material", pageId)],
+    ]));
+  },
+};

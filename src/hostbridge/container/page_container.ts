@@ -1,0 +1,61 @@
+import { encodeJson, decodeJson, isJsonObject, type JsonObject, type JsonValue } from "../../util/json";
+import { hostConnection } from "../bridge/host_connection";
+import { dialogStore } from "../../util/dialog_store";
+import { PageStack } from "./page_stack";
+import type { PageRoute, RouteSettings } from "./page_route";
+
+export type RouteFactory = (settings: RouteSettings, pageId: string | null) => PageRoute | null;
+export type KnowsRoute = (name: string) => boolean;
+
+let nextPageId = 1;
+
+/**
+ * The hybrid page container: host pages and module pages share one navigation. Module
+ * pages live in this page stack; any other name is handed to the host as a native page.
+ */
+export class PageContainer {
+  readonly stack = new PageStack(() => hostConnection().closeContainer());
+  private routeFactory: RouteFactory = () => null;
+  private knowsRoute: KnowsRoute = () => false;
+
+  configure(routeFactory: RouteFactory, knowsRoute: KnowsRoute): void {
+    this.routeFactory = routeFactory;
+    this.knowsRoute = knowsRoute;
+  }
+
+  /** The host opens a page by route name. A name without a route shows nothing. */
+  openFromHost(name: string, args: JsonValue, pageId: string | null): void {
+    const route = this.routeFactory({ name, arguments: args }, pageId ?? `page-${nextPageId++}`);
+    if (route) void this.stack.push(route);
+  }
+
+  /** Pushes a page by name: a module page where the route map knows the name, else a host page. */
+  pushNamed(name: string, args: JsonObject | JsonValue): void {
+    if (this.knowsRoute(name)) this.openFromHost(name, args, null);
+    else hostConnection().openNativePage(name, args);
+  }
+
+  /** The system back key: closes an open dialog, else pops the top page without asking it. */
+  back(): void {
+    if (dialogStore.closeTop()) return;
+    this.stack.pop();
+  }
+}
+
+let container: PageContainer | null = null;
+
+export function pageContainer(): PageContainer {
+  return (container ??= new PageContainer());
+}
+
+/** Tests only. */
+export function resetPageContainer(): void {
+  container = null;
+}
+
+/** A JSON-only copy of an argument map (what survives an encode and decode). */
+export function jsonCopy(value: unknown): JsonValue {
+  return decodeJson(encodeJson(value));
+}
+
+export { isJsonObject };

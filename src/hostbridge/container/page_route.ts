@@ -1,0 +1,48 @@
+import type { ReactNode } from "react";
+import type { BasePage } from "../../base/base_page";
+
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments: unknown;
+}
+
+/** `cupertino` is the horizontal slide of in-module pushes; `material` the platform's default. */
+export type PageTransition = "material" | "cupertino";
+
+export type PageBuilder = () => BasePage | ReactNode;
+
+let nextRouteKey = 1;
+
+/** One page in the container's stack; its completion carries the value it was popped with. */
+export class PageRoute {
+  readonly key = nextRouteKey++;
+  private built: BasePage | ReactNode | undefined;
+  private resolveResult!: (value: unknown) => void;
+  readonly result: Promise<unknown>;
+  private completed = false;
+
+  constructor(
+    readonly settings: RouteSettings,
+    private readonly builder: PageBuilder,
+    readonly transition: PageTransition = "material",
+    readonly pageId: string | null = null,
+  ) {
+    this.result = new Promise((resolve) => (this.resolveResult = resolve));
+  }
+
+  get name(): string {
+    return this.settings.name;
+  }
+
+  /** The page, built once for the life of the route. */
+  get page(): BasePage | ReactNode {
+    if (this.built === undefined) this.built = this.builder() ?? null;
+    return this.built;
+  }
+
+  complete(result: unknown): void {
+    if (this.completed) return;
+    this.completed = true;
+    this.resolveResult(result);
+  }
+}

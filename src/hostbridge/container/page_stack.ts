@@ -1,0 +1,76 @@
+import { Clock } from "../../util/clock";
+import { Observable } from "../../util/observable";
+import type { PageRoute } from "./page_route";
+
+/**
+ * The container's page stack: every page lives until it is popped; only the top one is
+ * current. Popping the last page asks the host to close the container.
+ */
+const LEAVE_MS = 400;
+
+export class PageStack extends Observable {
+  private _routes: PageRoute[] = [];
+  /** Popped pages still sliding out; they are inert and unmount when done. */
+  private _leaving: PageRoute[] = [];
+
+  constructor(private readonly onEmpty: () => void) {
+    super();
+  }
+
+  get routes(): readonly PageRoute[] {
+    return this._routes;
+  }
+
+  get leaving(): readonly PageRoute[] {
+    return this._leaving;
+  }
+
+  get top(): PageRoute | undefined {
+    return this._routes[this._routes.length - 1];
+  }
+
+  isCurrent(route: PageRoute): boolean {
+    return this.top === route;
+  }
+
+  contains(route: PageRoute): boolean {
+    return this._routes.includes(route);
+  }
+
+  push(route: PageRoute): Promise<unknown> {
+    this._routes = [...this._routes, route];
+    this.notify();
+    return route.result;
+  }
+
+  /** Pops the top page, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (!top) return;
+    this.remove(top, result);
+  }
+
+  /** Pops until the top page is named `name`; stops at the bottom page if there is none. */
+  popUntilNamed(name: string): void {
+    while (this._routes.length > 1 && this.top?.name !== name) this.remove(this.top!, undefined, false);
+    this.notify();
+  }
+
+  remove(route: PageRoute, result?: unknown, notify = true): void {
+    if (!this._routes.includes(route)) return;
+    this._routes = this._routes.filter((r) => r !== route);
+    this._leaving = [...this._leaving, route];
+    route.complete(result);
+    // the exit animation normally ends it; the timer covers views that never animate
+    Clock.after(LEAVE_MS, () => this.finishLeaving(route));
+    if (notify) this.notify();
+    if (this._routes.length === 0) this.onEmpty();
+  }
+
+  /** The leaving page finished its exit; unmounting it disposes its state. */
+  finishLeaving(route: PageRoute): void {
+    if (!this._leaving.includes(route)) return;
+    this._leaving = this._leaving.filter((r) => r !== route);
+    this.notify();
+  }
+}

@@ -1,0 +1,57 @@
+import { useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { BasePage } from "../../base/base_page";
+import { BuildContextReact, type BuildContext } from "../../base/build_context";
+import { PageHost } from "../../base/page_host";
+import type { PageRoute } from "./page_route";
+import type { PageStack } from "./page_stack";
+
+const TRANSITION_MS = 300;
+
+/** Every live page stays mounted; only the top one is visible to input. */
+export function PageStackView({ stack }: { stack: PageStack }): ReactNode {
+  useSyncExternalStore(stack.subscribe, stack.getVersion);
+  const top = stack.top;
+  return (
+    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      {stack.routes.map((route, index) => (
+        <PageSlot key={route.key} route={route} stack={stack} isTop={route === top} isFirst={index === 0} leaving={false} />
+      ))}
+      {stack.leaving.map((route) => (
+        <PageSlot key={route.key} route={route} stack={stack} isTop={false} isFirst={false} leaving />
+      ))}
+      <style>{animations}</style>
+    </div>
+  );
+}
+
+function PageSlot(props: { route: PageRoute; stack: PageStack; isTop: boolean; isFirst: boolean; leaving: boolean }): ReactNode {
+  const { route, stack, isTop, isFirst, leaving } = props;
+  const context = useMemo<BuildContext>(() => ({ route, navigator: stack }), [route, stack]);
+  const animation = leaving
+    ? `${route.transition}-out ${TRANSITION_MS}ms ease forwards`
+    : isFirst
+      ? undefined
+      : `${route.transition}-in ${TRANSITION_MS}ms cubic-bezier(0.2,0.8,0.2,1)`;
+  const page = route.page;
+  return (
+    <div
+      data-route={route.name}
+      data-current={isTop ? "true" : "false"}
+      inert={!isTop}
+      aria-hidden={!isTop}
+      style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#F5F6F8", animation }}
+      onAnimationEnd={(e) => {
+        if (leaving && e.target === e.currentTarget) stack.finishLeaving(route);
+      }}
+    >
+      <BuildContextReact.Provider value={context}>{page instanceof BasePage ? <PageHost page={page} /> : page}</BuildContextReact.Provider>
+    </div>
+  );
+}
+
+const animations = [
+  "@keyframes cupertino-in{from{transform:translateX(100%)}to{transform:none}}",
+  "@keyframes cupertino-out{from{transform:none}to{transform:translateX(100%)}}",
+  "@keyframes material-in{from{opacity:0;transform:translateY(8%)}to{opacity:1;transform:none}}",
+  "@keyframes material-out{from{opacity:1}to{opacity:0;transform:translateY(8%)}}",
+].join("");

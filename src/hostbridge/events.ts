@@ -1,0 +1,30 @@
+import { JsonReader, type JsonValue } from "../util/json";
+
+/** A barcode the host's scanner read. `scanType` is carried as the host sent it. */
+export class SendScanCodeModel {
+  constructor(
+    readonly scanResult: string | null = null,
+    readonly scanType: JsonValue = null,
+  ) {}
+
+  static fromJson(r: JsonReader): SendScanCodeModel {
+    return new SendScanCodeModel(r.text("scanResult"), r.raw("scanType"));
+  }
+
+  /** Whether the scan is of a detection-report barcode (kind "1", as text or number). */
+  get isReportScan(): boolean {
+    return String(this.scanType) === "1";
+  }
+}
+
+export function sendScanCodeModelFromJson(text: string): SendScanCodeModel {
+  return SendScanCodeModel.fromJson(JsonReader.ofText(text));
+}
+
+/** The model search picked a product. */
+export class SearchClickModel {
+  constructor(readonly productName: string | null = null) {}
+}
+
+/** The model selection closed without a pick. */
+export class SelectModeOnlyPopPage {}

@@ -1,0 +1,27 @@
+/**
+ * Process-wide values the host supplies with page routes and channel calls. Plain
+ * variables on the UI thread; only the writers named in the design change them.
+ */
+export const HostContext = {
+  token: "",
+  grayRelease: false,
+  appVersion: "",
+  deviceModel: "",
+  apiHost: "",
+  isProductionHost: false,
+  nativeReady: false,
+  isShowLogPanel: false,
+};
+
+export type HostContextValues = typeof HostContext;
+
+const initial: HostContextValues = { ...HostContext };
+
+/** Tests only: back to the values the process starts with. */
+export function resetHostContext(): void {
+  Object.assign(HostContext, initial);
+}
+
+export function snapshotHostContext(): HostContextValues {
+  return { ...HostContext };
+}

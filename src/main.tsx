@@ -1,0 +1,36 @@
+import { createRoot } from "react-dom/client";
+import { MyApp, onStartMyApp } from "./MyApp";
+import { pageContainer } from "./hostbridge/container/page_container";
+import { hostConnection } from "./hostbridge/bridge/host_connection";
+import { ChannelManager } from "./hostbridge/channel_manager";
+import { decodeJson, type JsonValue } from "./util/json";
+
+/** Opens the first page from `?route=NAME&arguments=JSON`, the way a browser, a test or a deep link starts the module. */
+function openRouteFromUrl(): void {
+  const params = new URLSearchParams(window.location.search);
+  const name = params.get("route");
+  if (!name) return;
+  let args: JsonValue = null;
+  try {
+    args = decodeJson(params.get("arguments") ?? "null");
+  } catch {
+    console.warn("route arguments in the address are not JSON; opening without them");
+  }
+  pageContainer().openFromHost(name, args, null);
+}
+
+export function main(): void {
+  const root = document.getElementById("root");
+  if (!root) return;
+  onStartMyApp();
+  createRoot(root).render(<MyApp />);
+  // the routes and the channel handler are installed: only now may the host talk
+  hostConnection().start({
+    openPage: (name, args, pageId) => pageContainer().openFromHost(name, args, pageId),
+    back: () => pageContainer().back(),
+    invoke: (channel, method, args) => ChannelManager.handleHostCall(channel, method, args),
+  });
+  openRouteFromUrl();
+}
+
+main();

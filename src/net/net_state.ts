@@ -1,0 +1,10 @@
+/** A page's data state, held by the screen controllers' `netState`. */
+export enum NetState {
+  loadingState = "loadingState",
+  dataSuccessState = "dataSuccessState",
+  errorShowRefresh = "errorShowRefresh",
+}
+
+export function netStateText(state: NetState): string {
+  return `NetState.${state}`;
+}

@@ -1,0 +1,3 @@
+import { BaseController } from "../../base/base_controller";
+
+export class ModelTemplatePageController extends BaseController {}

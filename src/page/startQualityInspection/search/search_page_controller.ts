@@ -1,0 +1,5 @@
+import { BaseController } from "../../../base/base_controller";
+
+export class SearchPageController extends BaseController {
+  pageIndex = 1;
+}

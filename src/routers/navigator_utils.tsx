@@ -1,0 +1,29 @@
+import type { BuildContext } from "../base/build_context";
+import { PageRoute } from "../hostbridge/container/page_route";
+import { KeyboardUtils } from "../util/keyboard_utils";
+import { Routes } from "./routes";
+
+export const NavigatorUtils = {
+  /** Pushes a module path as an additional page with the horizontal slide; resolves with what it is popped with. */
+  push(context: BuildContext, path: string, { arguments: args = null }: { arguments?: unknown } = {}): Promise<unknown> {
+    const settings = { name: path, arguments: args };
+    const handler = Routes.router.match(path);
+    const route = new PageRoute(settings, () => handler(settings) ?? <div data-empty-page="true" />, "cupertino");
+    return context.navigator.push(route);
+  },
+
+  /** Pops the top page of the context's navigator, handing `result` to its pusher. */
+  pop(context: BuildContext, { result }: { result?: Record<string, unknown> | null } = {}): void {
+    context.navigator.pop(result ?? undefined);
+  },
+
+  /** Pops until the condition-selection page is on top. */
+  popUntil(context: BuildContext): void {
+    context.navigator.popUntilNamed("ModelTemplatePage");
+  },
+
+  /** Drops the keyboard focus if an input holds it. */
+  unFocus(): void {
+    KeyboardUtils.hideKeyboard();
+  },
+};

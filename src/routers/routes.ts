@@ -1,0 +1,32 @@
+import { PathRouter } from "./path_router";
+import type { IRouterProvider } from "./router_provider";
+import { StartQualityInspectionRouter } from "./start_quality_inspection_router";
+
+let _router: PathRouter | null = null;
+let _listRouter: IRouterProvider[] = [];
+
+export const Routes = {
+  /** The one path router, created on first use with an empty table. */
+  get router(): PathRouter {
+    return (_router ??= new PathRouter());
+  },
+
+  get listRouter(): readonly IRouterProvider[] {
+    return _listRouter;
+  },
+
+  /** Once at start-up: the empty not-found page, then every router module's paths. */
+  initRoutes(): void {
+    const router = Routes.router;
+    router.notFoundHandler = () => null;
+    _listRouter = [];
+    _listRouter.push(new StartQualityInspectionRouter());
+    for (const provider of _listRouter) provider.initRouter(router);
+  },
+
+  /** Tests only. */
+  reset(): void {
+    _router = null;
+    _listRouter = [];
+  },
+};

@@ -1,0 +1,25 @@
+import { LazyPage } from "../base/lazy_page";
+import { IntelligentDetectionPage } from "../page/IntelligentDetectionPage/intelligent_detection_page";
+import { ModelTemplatePage } from "../page/ModelTemplate/model_template_page";
+import { isJsonObject } from "../util/json";
+import type { PathRouter } from "./path_router";
+import type { IRouterProvider } from "./router_provider";
+
+/** Sample inputs the developer start page opens the detection page with. */
+export const SAMPLE_DETECTION = { productId: 1517, preRecordId: 612254, orderNum: "20260303894247894184439808" } as const;
+
+// The model selection and search are fetched only when they open.
+export const loadSelectModelPage = () => import("../page/startQualityInspection/select_model_page").then((m) => new m.SelectModelPage());
+
+export class StartQualityInspectionRouter implements IRouterProvider {
+  initRouter(router: PathRouter): void {
+    router.define("IntelligentDetectionPage", () => new IntelligentDetectionPage(SAMPLE_DETECTION.productId, SAMPLE_DETECTION.preRecordId, SAMPLE_DETECTION.orderNum));
+    router.define("select_model_page", () => <LazyPage load={loadSelectModelPage} />);
+    router.define("searchPage", (settings) => {
+      const args = settings.arguments;
+      const searchStr = isJsonObject(args) && typeof args.searchStr === "string" ? args.searchStr : null;
+      return <LazyPage load={() => import("../page/startQualityInspection/search/search_page").then((m) => new m.SearchPage(searchStr))} />;
+    });
+    router.define("ModelTemplatePage", () => new ModelTemplatePage());
+  }
+}

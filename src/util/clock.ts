@@ -1,0 +1,30 @@
+/** Timers and time through one place, so tests can control them. */
+export interface Cancelable {
+  cancel(): void;
+}
+
+export const Clock = {
+  now(): number {
+    return Date.now();
+  },
+  /** Runs `fn` after `ms` milliseconds on the event loop. */
+  after(ms: number, fn: () => void): Cancelable {
+    const handle = setTimeout(fn, ms);
+    return { cancel: () => clearTimeout(handle) };
+  },
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  },
+  /** Runs `fn` once the next frame has been drawn (falls back to a timer off the browser). */
+  afterNextFrame(fn: () => void): Cancelable {
+    if (typeof requestAnimationFrame !== "function") return Clock.after(0, fn);
+    let cancelled = false;
+    const id = requestAnimationFrame(() => setTimeout(() => !cancelled && fn(), 0));
+    return {
+      cancel: () => {
+        cancelled = true;
+        cancelAnimationFrame(id);
+      },
+    };
+  },
+};

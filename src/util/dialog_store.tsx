@@ -1,0 +1,50 @@
+import { useSyncExternalStore, type ReactNode } from "react";
+import { Observable } from "./observable";
+
+export interface OpenDialog {
+  readonly id: number;
+  readonly render: (close: () => void) => ReactNode;
+  readonly barrierColor: string;
+  readonly close: () => void;
+}
+
+/** Modal dialogs in a layer of the root above the page stack. */
+class DialogStore extends Observable {
+  dialogs: OpenDialog[] = [];
+  private nextId = 1;
+
+  /** Opens a dialog; the promise completes when it closes. */
+  open(render: (close: () => void) => ReactNode, barrierColor = "rgba(0,0,0,0.54)"): Promise<void> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const close = () => {
+        if (!this.dialogs.some((d) => d.id === id)) return;
+        this.dialogs = this.dialogs.filter((d) => d.id !== id);
+        this.notify();
+        resolve();
+      };
+      this.dialogs = [...this.dialogs, { id, render, barrierColor, close }];
+      this.notify();
+    });
+  }
+
+  /** Closes the top dialog; false when none is open. */
+  closeTop(): boolean {
+    const top = this.dialogs[this.dialogs.length - 1];
+    if (!top) return false;
+    top.close();
+    return true;
+  }
+}
+
+export const dialogStore = new DialogStore();
+
+/** Draws the open dialogs over a barrier that swallows taps. */
+export function DialogHost(): ReactNode {
+  useSyncExternalStore(dialogStore.subscribe, dialogStore.getVersion);
+  return dialogStore.dialogs.map((dialog) => (
+    <div key={dialog.id} role="dialog" aria-modal="true" style={{ position: "fixed", inset: 0, zIndex: 2000, background: dialog.barrierColor, display: "flex", alignItems: "center", justifyContent: "center" }} onClick={(e) => e.stopPropagation()}>
+      {dialog.render(dialog.close)}
+    </div>
+  ));
+}

@@ -1,0 +1,97 @@
+import { useSyncExternalStore, type ReactNode } from "react";
+import { Observable } from "./observable";
+
+/** The overlay's single shared style, applied once at start-up. */
+export interface LoadingStyle {
+  backgroundColor: string;
+  indicatorColor: string;
+  radius: number;
+  indicatorSize: number;
+  maskColor: string;
+  userInteractions: boolean;
+  dismissOnTap: boolean;
+}
+
+class LoadingStore extends Observable {
+  visible = false;
+  style: LoadingStyle = {
+    backgroundColor: "#646464",
+    indicatorColor: "#131415",
+    radius: 5,
+    indicatorSize: 30,
+    maskColor: "transparent",
+    userInteractions: false,
+    dismissOnTap: false,
+  };
+
+  show(): void {
+    if (this.visible) return;
+    this.visible = true;
+    this.notify();
+  }
+
+  dismiss(): void {
+    if (!this.visible) return;
+    this.visible = false;
+    this.notify();
+  }
+
+  configure(style: Partial<LoadingStyle>): void {
+    this.style = { ...this.style, ...style };
+    this.notify();
+  }
+}
+
+export const loadingStore = new LoadingStore();
+
+/** The loading overlay: no status text is ever shown with the indicator. */
+export const EasyLoading = {
+  show(): void {
+    loadingStore.show();
+  },
+  dismiss(): void {
+    loadingStore.dismiss();
+  },
+  get isShow(): boolean {
+    return loadingStore.visible;
+  },
+};
+
+/** The overlay host: while shown, its clear mask swallows every touch. */
+export function LoadingHost(): ReactNode {
+  useSyncExternalStore(loadingStore.subscribe, loadingStore.getVersion);
+  if (!loadingStore.visible) return null;
+  const style = loadingStore.style;
+  const swallow = (e: React.SyntheticEvent) => {
+    e.stopPropagation();
+    if (style.dismissOnTap) loadingStore.dismiss();
+  };
+  return (
+    <div
+      data-testid="loading-overlay"
+      style={{ position: "fixed", inset: 0, zIndex: 2500, background: style.maskColor, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: style.userInteractions ? "none" : "auto", touchAction: "none" }}
+      onPointerDown={swallow}
+      onClick={swallow}
+      onTouchStart={swallow}
+    >
+      <div style={{ background: style.backgroundColor, borderRadius: style.radius, padding: 15 }}>
+        <FadingCircle size={35} color="#FFFFFF" />
+      </div>
+    </div>
+  );
+}
+
+/** Twelve dots fading in turn, one cycle 1200 ms. */
+function FadingCircle({ size, color }: { size: number; color: string }): ReactNode {
+  const dots = Array.from({ length: 12 }, (_, i) => i);
+  return (
+    <div role="progressbar" aria-label="loading" style={{ position: "relative", width: size, height: size }}>
+      {dots.map((i) => (
+        <div key={i} style={{ position: "absolute", inset: 0, transform: `rotate(${i * 30}deg)` }}>
+          <div style={{ width: "15%", height: "15%", margin: "0 auto", borderRadius: "50%", background: color, animation: "fading-circle 1200ms infinite ease-in-out both", animationDelay: `${i * 100 - 1200}ms` }} />
+        </div>
+      ))}
+      <style>{"@keyframes fading-circle{0%,39%,100%{opacity:0}40%{opacity:1}}"}</style>
+    </div>
+  );
+}
