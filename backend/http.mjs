@@ -1,0 +1,78 @@
+// Wire helpers: the envelope, JSON text with exact big integers, CORS, body reading.
+import { randomBytes, randomUUID } from "node:crypto";
+
+export const SUCCESS = "0000";
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+/** Headers the module sends; a wildcard never covers Authorization, so each is named. */
+export const CORS_ALLOWED_HEADERS = ["Authorization", "Content-Type", "timestamp", "version", "model", "platform", "x-version"];
+
+// JSON.stringify cannot write a BigInt; it is written as a marker string and spliced back as a bare
+// literal. The nonce keeps a client's text from ever looking like a marker.
+const bigMarker = `@@big-${randomBytes(6).toString("hex")}:`;
+const bigMarkerPattern = new RegExp(`"${bigMarker}(-?\\d+)"`, "g");
+
+/** JSON text of `value`; a BigInt anywhere inside becomes an integer literal with all its digits. */
+export function toJsonText(value) {
+  const text = JSON.stringify(value, (_key, v) => (typeof v === "bigint" ? `${bigMarker}${v}` : v));
+  return text.replace(bigMarkerPattern, "$1");
+}
+
+export function envelope(code, message, data = null) {
+  return { code, message, data };
+}
+
+export const ok = (data) => envelope(SUCCESS, "成功", data);
+
+export function newTraceId() {
+  return randomUUID().replaceAll("-", "");
+}
+
+export function corsHeaders(origin, allowedOrigins) {
+  if (!origin || !allowedOrigins.includes(origin)) return { Vary: "Origin" };
+  return {
+    "Access-Control-Allow-Origin": origin,
+    "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
+    "Access-Control-Allow-Headers": CORS_ALLOWED_HEADERS.join(", "),
+    "Access-Control-Expose-Headers": "trace-id",
+    "Access-Control-Max-Age": "600",
+    Vary: "Origin",
+  };
+}
+
+/** Writes a reply; `body` is an envelope object or, for faults, a ready text. */
+export function send(res, status, body, headers = {}) {
+  const text = typeof body === "string" ? body : toJsonText(body);
+  res.writeHead(status, { ...headers, "Content-Type": "application/json; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
+  res.end(text);
+}
+
+export class BodyTooLarge extends Error {}
+
+/** The request body as text; rejects with BodyTooLarge past the limit. */
+export function readBody(req, limit = MAX_BODY_BYTES) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on("data", (chunk) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new BodyTooLarge());
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+/** Parsed JSON, or undefined when the text is not JSON. */
+export function parseJsonOrUndefined(text) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,147 @@
+// The module's seven paths. Each handler gets the parsed request and returns an envelope.
+import { envelope, ok } from "./http.mjs";
+import { ROOT_CATEGORY_ID } from "./seed_catalogue.mjs";
+
+export const CODE_BAD_REQUEST = "1001";
+export const CODE_NO_TEMPLATE = "4002";
+export const CODE_NO_REPORT = "2003001";
+
+const badRequest = (what) => envelope(CODE_BAD_REQUEST, `请求参数错误：${what}`);
+
+const isObject = (v) => v !== null && typeof v === "object" && !Array.isArray(v);
+const isIntOrNull = (v) => v === undefined || v === null || Number.isSafeInteger(v);
+const isTextOrNull = (v) => v === undefined || v === null || typeof v === "string";
+
+/** Query integer: absent gives `fallback`; anything but plain decimal digits in range is an error. */
+function queryInt(query, name, fallback, min, max) {
+  const text = query.get(name);
+  if (text === null || text === "") return fallback === undefined ? { error: name } : { value: fallback };
+  if (!/^-?\d{1,15}$/.test(text)) return { error: name };
+  const value = Number(text);
+  return value < min || value > max ? { error: name } : { value };
+}
+
+function queryInts(query, specs) {
+  const values = {};
+  for (const [name, fallback, min, max] of specs) {
+    const parsed = queryInt(query, name, fallback, min, max);
+    if (parsed.error) return { error: badRequest(parsed.error) };
+    values[name] = parsed.value;
+  }
+  return { values };
+}
+
+const ID_RANGE = [0, Number.MAX_SAFE_INTEGER];
+const PAGE_INDEX = [1, 1_000_000];
+const PAGE_SIZE = [1, 100];
+
+function bodyFields(body, checks) {
+  if (!isObject(body)) return badRequest("请求体必须是 JSON 对象");
+  for (const [name, check] of Object.entries(checks)) {
+    if (!check(body[name])) return badRequest(name);
+  }
+  return null;
+}
+
+function init({ store, body }) {
+  const invalid = bodyFields(body, { productId: isIntOrNull, reportCode: isTextOrNull, preRecordId: isIntOrNull, orderNum: isTextOrNull });
+  if (invalid) return invalid;
+  let productId = body.productId ?? null;
+  let report = null;
+  if (body.reportCode) {
+    const found = store.report(body.reportCode);
+    if (!found) return envelope(CODE_NO_REPORT, "检测报告不存在");
+    report = found.report;
+    productId = found.productId;
+  }
+  const template = productId === null ? null : store.template(productId);
+  if (!template) return envelope(CODE_NO_TEMPLATE, "该机型暂无检测模板");
+  const record = body.preRecordId == null ? null : store.record(body.preRecordId);
+  const optionsDto = {
+    categoryId: template.categoryId,
+    brandId: template.brandId,
+    productId: template.productId,
+    productName: template.productName,
+    templateId: template.templateId,
+    skuVersion: template.skuVersion,
+    skuItemList: template.skuItemList,
+    standardItemList: template.standardItemList,
+    skuRecordList: record?.skuRecordList ?? [],
+    standardRecordList: record?.standardRecordList ?? [],
+    classifyId: template.classifyId,
+    stepNum: template.stepNum,
+    stepCount: template.stepCount,
+    totalStep: template.totalStep,
+    recycleTemplateId: template.recycleTemplateId,
+    photoTypes: template.photoTypes,
+    repeatPage: template.repeatPage,
+    useLatest: template.useLatest,
+  };
+  return ok({ optionsDto, appReport: report, imei: report?.imei ?? record?.imei ?? null });
+}
+
+function chosenPairs(list) {
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list) || !list.every(isObject)) return null;
+  return list.map(({ itemId, optionId }) => ({ itemId: itemId ?? null, optionId: optionId ?? null }));
+}
+
+function submit({ store, body, bodyText }) {
+  const invalid = bodyFields(body, { orderNum: isTextOrNull, imei: isTextOrNull, detectionParam: (v) => v == null || isObject(v) });
+  if (invalid) return invalid;
+  const param = body.detectionParam ?? {};
+  const skuOptions = chosenPairs(param.skuOptions);
+  const standardOptions = chosenPairs(param.standardOptions);
+  if (!skuOptions) return badRequest("detectionParam.skuOptions");
+  if (!standardOptions) return badRequest("detectionParam.standardOptions");
+  if (!isIntOrNull(param.productId)) return badRequest("detectionParam.productId");
+  const orderNum = body.orderNum ?? null;
+  const recordId = store.addSubmit({ orderNum, productId: param.productId ?? null, imei: body.imei ?? null, skuOptions, standardOptions, bodyText });
+  return ok({ orderNum, recordId });
+}
+
+function reject({ store, body, bodyText }) {
+  const invalid = bodyFields(body, { orderNum: isTextOrNull });
+  if (invalid) return invalid;
+  store.addReject({ orderNum: body.orderNum ?? null, bodyText });
+  return ok(null);
+}
+
+function categoryList({ store, query }) {
+  const { values, error } = queryInts(query, [["parentId", ROOT_CATEGORY_ID, ...ID_RANGE]]);
+  return error ?? ok(store.categoryTree(values.parentId));
+}
+
+function brandList({ store, query }) {
+  const { values, error } = queryInts(query, [["categoryId", undefined, ...ID_RANGE]]);
+  return error ?? ok(store.brandsOfCategory(values.categoryId));
+}
+
+function productList({ store, query }) {
+  const { values, error } = queryInts(query, [
+    ["categoryId", undefined, ...ID_RANGE],
+    ["brandId", undefined, ...ID_RANGE],
+    ["pageIndex", 1, ...PAGE_INDEX],
+    ["pageSize", 20, ...PAGE_SIZE],
+  ]);
+  return error ?? ok(store.productPage(values));
+}
+
+function productSearch({ store, query }) {
+  const { values, error } = queryInts(query, [
+    ["pageIndex", 1, ...PAGE_INDEX],
+    ["pageSize", 30, ...PAGE_SIZE],
+  ]);
+  return error ?? ok(store.searchPage({ ...values, keyword: query.get("keyword") ?? "" }));
+}
+
+/** path → [method, handler] */
+export const ROUTES = new Map([
+  ["/lumo/inspection/init", ["POST", init]],
+  ["/lumo/inspection/submit", ["POST", submit]],
+  ["/lumo/inspection/reject", ["POST", reject]],
+  ["/lumo/inspection/category/list", ["GET", categoryList]],
+  ["/lumo/inspection/brand/list", ["GET", brandList]],
+  ["/lumo/inspection/product/list", ["GET", productList]],
+  ["/lumo/inspection/product/search", ["GET", productSearch]],
+]);

@@ -1,0 +1,241 @@
+// The SQLite store. Every statement is prepared with bound parameters.
+import Database from "better-sqlite3";
+import { randomBytes } from "node:crypto";
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE categories (
+  category_id INTEGER PRIMARY KEY,
+  parent_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  logo TEXT,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE brands (
+  brand_id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  logo_json TEXT -- JSON text of the logo; SQL NULL leaves the key out of the reply
+);
+CREATE TABLE products (
+  product_id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories (category_id),
+  brand_id INTEGER NOT NULL REFERENCES brands (brand_id),
+  name TEXT NOT NULL,
+  logo TEXT,
+  max_price INTEGER
+);
+CREATE INDEX products_by_category ON products (category_id, brand_id);
+CREATE TABLE templates (
+  product_id INTEGER PRIMARY KEY REFERENCES products (product_id),
+  template_json TEXT NOT NULL
+);
+CREATE TABLE reports (
+  report_code TEXT PRIMARY KEY,
+  product_id INTEGER NOT NULL,
+  report_json TEXT NOT NULL
+);
+-- Earlier records from the seed, and what the module submitted or rejected.
+CREATE TABLE inspections (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL CHECK (kind IN ('seed', 'submit', 'reject')),
+  record_id TEXT UNIQUE, -- decimal text: submitted ids have 19 digits, beyond a double's exact range
+  order_num TEXT,
+  product_id INTEGER,
+  imei TEXT,
+  sku_json TEXT NOT NULL DEFAULT '[]',
+  standard_json TEXT NOT NULL DEFAULT '[]',
+  body_text TEXT,
+  created_at TEXT NOT NULL
+);
+`;
+
+const now = () => new Date().toISOString();
+
+/** A random id of exactly 19 decimal digits. */
+export function newRecordId() {
+  const low = 10n ** 18n;
+  return low + (randomBytes(8).readBigUInt64BE() % (9n * low));
+}
+
+function insertSeed(db, seed) {
+  const put = {
+    category: db.prepare("INSERT INTO categories (category_id, parent_id, name, logo, sort) VALUES (?, ?, ?, ?, ?)"),
+    brand: db.prepare("INSERT INTO brands (brand_id, name, logo_json) VALUES (?, ?, ?)"),
+    product: db.prepare("INSERT INTO products (product_id, category_id, brand_id, name, logo, max_price) VALUES (?, ?, ?, ?, ?, ?)"),
+    template: db.prepare("INSERT INTO templates (product_id, template_json) VALUES (?, ?)"),
+    report: db.prepare("INSERT INTO reports (report_code, product_id, report_json) VALUES (?, ?, ?)"),
+    record: db.prepare(`INSERT INTO inspections (kind, record_id, order_num, product_id, imei, sku_json, standard_json, created_at)
+      VALUES ('seed', ?, ?, ?, ?, ?, ?, ?)`),
+  };
+  for (const c of seed.categories) put.category.run(c.categoryId, c.parentId, c.name, c.logo, c.sort);
+  for (const b of seed.brands) put.brand.run(b.brandId, b.name, b.logo === undefined ? null : JSON.stringify(b.logo));
+  for (const p of seed.products) put.product.run(p.productId, p.categoryId, p.brandId, p.name, p.logo, p.maxPrice);
+  for (const [productId, t] of seed.templates) put.template.run(productId, JSON.stringify(t));
+  for (const r of seed.reports) put.report.run(r.reportCode, r.productId, JSON.stringify(r));
+  for (const r of seed.records) {
+    put.record.run(String(r.recordId), r.orderNum, r.productId, r.imei, JSON.stringify(r.skuRecordList), JSON.stringify(r.standardRecordList), now());
+  }
+}
+
+/** Opens the store; a new database (every `:memory:` one) gets the schema and the seed. */
+export function openStore(dbPath, buildSeed) {
+  const db = new Database(dbPath);
+  db.pragma("foreign_keys = ON");
+  if (dbPath !== ":memory:") db.pragma("journal_mode = WAL");
+  if (db.pragma("user_version", { simple: true }) === 0) {
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      insertSeed(db, buildSeed());
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  }
+  return createQueries(db);
+}
+
+function pageOf(total, rows, pageIndex, pageSize) {
+  const pages = Math.ceil(total / pageSize);
+  return {
+    pageNum: pageIndex,
+    pageSize,
+    pages,
+    size: rows.length,
+    nextPage: pageIndex < pages ? pageIndex + 1 : 0,
+    total,
+    list: rows.map((r) => ({ productId: r.product_id, name: r.name, productLogo: r.logo, productMaxPrice: r.max_price })),
+  };
+}
+
+const escapeLike = (text) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+// The category and all categories below it.
+const CATEGORY_TREE = `WITH RECURSIVE tree (id) AS (
+  SELECT @categoryId UNION SELECT c.category_id FROM categories c JOIN tree ON c.parent_id = tree.id)`;
+
+function createQueries(db) {
+  const sql = {
+    categories: db.prepare("SELECT category_id, parent_id, name, logo FROM categories ORDER BY sort, category_id"),
+    brands: db.prepare(`${CATEGORY_TREE}
+      SELECT b.brand_id, b.name, b.logo_json FROM brands b
+      WHERE EXISTS (SELECT 1 FROM products p WHERE p.brand_id = b.brand_id AND p.category_id IN (SELECT id FROM tree))
+      ORDER BY b.brand_id`),
+    productCount: db.prepare(`${CATEGORY_TREE}
+      SELECT count(*) AS n FROM products WHERE brand_id = @brandId AND category_id IN (SELECT id FROM tree)`),
+    productPage: db.prepare(`${CATEGORY_TREE}
+      SELECT product_id, name, logo, max_price FROM products WHERE brand_id = @brandId AND category_id IN (SELECT id FROM tree)
+      ORDER BY product_id LIMIT @limit OFFSET @offset`),
+    searchCount: db.prepare("SELECT count(*) AS n FROM products WHERE name LIKE @pattern ESCAPE '\\'"),
+    searchPage: db.prepare(`SELECT product_id, name, logo, max_price FROM products WHERE name LIKE @pattern ESCAPE '\\'
+      ORDER BY product_id LIMIT @limit OFFSET @offset`),
+    template: db.prepare(`SELECT t.template_json, p.category_id, p.brand_id, p.name FROM templates t
+      JOIN products p ON p.product_id = t.product_id WHERE t.product_id = ?`),
+    report: db.prepare("SELECT report_json, product_id FROM reports WHERE report_code = ?"),
+    record: db.prepare("SELECT record_id, imei, sku_json, standard_json FROM inspections WHERE record_id = ?"),
+    insertInspection: db.prepare(`INSERT INTO inspections (kind, record_id, order_num, product_id, imei, sku_json, standard_json, body_text, created_at)
+      VALUES (@kind, @recordId, @orderNum, @productId, @imei, @sku, @standard, @body, @createdAt)`),
+    inspections: db.prepare("SELECT * FROM inspections WHERE kind IN ('submit', 'reject') ORDER BY seq"),
+    clearInspections: db.prepare("DELETE FROM inspections WHERE kind IN ('submit', 'reject')"),
+  };
+
+  return {
+    /** Children of `parentId`, each with its own children nested in `childList`. */
+    categoryTree(parentId) {
+      const rows = sql.categories.all();
+      const build = (id) =>
+        rows.filter((r) => r.parent_id === id).map((r) => ({
+          categoryId: r.category_id,
+          name: r.name,
+          categoryLogo: r.logo,
+          parentId: r.parent_id,
+          childList: build(r.category_id),
+        }));
+      return build(parentId);
+    },
+
+    brandsOfCategory(categoryId) {
+      return sql.brands.all({ categoryId }).map((r) => {
+        const brand = { brandId: r.brand_id, name: r.name };
+        if (r.logo_json !== null) brand.brandLogo = JSON.parse(r.logo_json);
+        return brand;
+      });
+    },
+
+    productPage({ categoryId, brandId, pageIndex, pageSize }) {
+      const where = { categoryId, brandId };
+      const { n } = sql.productCount.get(where);
+      const rows = sql.productPage.all({ ...where, limit: pageSize, offset: (pageIndex - 1) * pageSize });
+      return pageOf(n, rows, pageIndex, pageSize);
+    },
+
+    /** Substring match on the name; ASCII letters match in either case, wildcards literally. */
+    searchPage({ keyword, pageIndex, pageSize }) {
+      const pattern = `%${escapeLike(keyword)}%`;
+      const { n } = sql.searchCount.get({ pattern });
+      const rows = sql.searchPage.all({ pattern, limit: pageSize, offset: (pageIndex - 1) * pageSize });
+      return pageOf(n, rows, pageIndex, pageSize);
+    },
+
+    /** The product's template with its catalogue fields, or null. */
+    template(productId) {
+      const row = sql.template.get(productId);
+      if (!row) return null;
+      return { ...JSON.parse(row.template_json), categoryId: row.category_id, brandId: row.brand_id, productName: row.name };
+    },
+
+    report(reportCode) {
+      const row = sql.report.get(reportCode);
+      return row ? { report: JSON.parse(row.report_json), productId: row.product_id } : null;
+    },
+
+    record(recordId) {
+      const row = sql.record.get(String(recordId));
+      if (!row) return null;
+      return { imei: row.imei, skuRecordList: JSON.parse(row.sku_json), standardRecordList: JSON.parse(row.standard_json) };
+    },
+
+    /** Stores a submitted inspection under a new 19-digit id and returns the id (a BigInt). */
+    addSubmit({ orderNum, productId, imei, skuOptions, standardOptions, bodyText }) {
+      for (;;) {
+        const recordId = newRecordId();
+        try {
+          sql.insertInspection.run({
+            kind: "submit", recordId: String(recordId), orderNum, productId, imei,
+            sku: JSON.stringify(skuOptions), standard: JSON.stringify(standardOptions), body: bodyText, createdAt: now(),
+          });
+          return recordId;
+        } catch (error) {
+          if (error?.code !== "SQLITE_CONSTRAINT_UNIQUE") throw error;
+        }
+      }
+    },
+
+    addReject({ orderNum, bodyText }) {
+      sql.insertInspection.run({
+        kind: "reject", recordId: null, orderNum, productId: null, imei: null, sku: "[]", standard: "[]", body: bodyText, createdAt: now(),
+      });
+    },
+
+    /** Submitted and rejected inspections, oldest first. */
+    inspections() {
+      return sql.inspections.all().map((r) => ({
+        kind: r.kind,
+        recordId: r.record_id,
+        orderNum: r.order_num,
+        productId: r.product_id,
+        imei: r.imei,
+        skuOptions: JSON.parse(r.sku_json),
+        standardOptions: JSON.parse(r.standard_json),
+        createdAt: r.created_at,
+        body: JSON.parse(r.body_text),
+      }));
+    },
+
+    clearInspections() {
+      sql.clearInspections.run();
+    },
+
+    close() {
+      db.close();
+    },
+  };
+}
