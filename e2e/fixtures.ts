@@ -1,0 +1,145 @@
+import { test as base, expect, type FrameLocator, type Page } from "@playwright/test";
+import "../host-sim/driver";
+// @ts-expect-error the stand-in back end is plain JavaScript
+import { startBackend } from "../backend/server.mjs";
+
+export const TOKEN = process.env.E2E_TOKEN ?? "";
+const MODULE_ORIGIN = `http://127.0.0.1:${process.env.E2E_MODULE_PORT ?? 5273}`;
+
+export interface Backend {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Talks to the stand-in's admin API the way only tests may. */
+export class BackendAdmin {
+  constructor(readonly backend: Backend) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(this.backend.url + path, {
+      method,
+      headers: { Authorization: TOKEN, "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    return text ? JSON.parse(text) : null;
+  }
+
+  reset(): Promise<unknown> {
+    return this.call("POST", "/__admin/reset");
+  }
+  fault(fault: Record<string, unknown>): Promise<unknown> {
+    return this.call("POST", "/__admin/faults", fault);
+  }
+  clearFaults(): Promise<unknown> {
+    return this.call("DELETE", "/__admin/faults");
+  }
+  async records(): Promise<AdminRecord[]> {
+    const reply = (await this.call("GET", "/__admin/records")) as { data?: AdminRecord[] } | AdminRecord[];
+    return Array.isArray(reply) ? reply : (reply.data ?? []);
+  }
+  async requests(): Promise<AdminRequest[]> {
+    const reply = (await this.call("GET", "/__admin/requests")) as { data?: AdminRequest[] } | AdminRequest[];
+    return Array.isArray(reply) ? reply : (reply.data ?? []);
+  }
+}
+
+export interface AdminRecord {
+  kind: string;
+  orderNum?: string | null;
+  body: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+export interface AdminRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, unknown>;
+  body: unknown;
+}
+
+/** The host simulator page with the module in its frame. */
+export class Sim {
+  constructor(
+    readonly page: Page,
+    readonly backend: Backend,
+  ) {}
+
+  get module(): FrameLocator {
+    return this.page.frameLocator("#module");
+  }
+
+  /** The top module page (the one that takes input). */
+  get top() {
+    return this.module.locator('[data-current="true"]');
+  }
+
+  async initHost(url = this.backend.url): Promise<void> {
+    await this.page.evaluate((u) => window.hostSim.initHost(u), url);
+  }
+
+  async openPage(name: string, args: unknown = {}): Promise<void> {
+    await this.page.evaluate(([n, a]) => window.hostSim.openPage(n as string, a), [name, args] as const);
+  }
+
+  async scan(code: string | null, kind: unknown): Promise<void> {
+    await this.page.evaluate(([c, k]) => window.hostSim.scan(c as string | null, k), [code, kind] as const);
+  }
+
+  back(): Promise<void> {
+    return this.page.evaluate(() => window.hostSim.back());
+  }
+
+  nativePages(): Promise<{ name: string; arguments: Record<string, unknown> }[]> {
+    return this.page.evaluate(() => window.hostSim.nativePages()) as Promise<{ name: string; arguments: Record<string, unknown> }[]>;
+  }
+
+  invokes(): Promise<{ channel: string; method: string; arguments: Record<string, unknown> }[]> {
+    return this.page.evaluate(() => window.hostSim.invokes()) as Promise<{ channel: string; method: string; arguments: Record<string, unknown> }[]>;
+  }
+
+  closeNativePage(): Promise<boolean> {
+    return this.page.evaluate(() => window.hostSim.closeNativePage());
+  }
+
+  toast() {
+    return this.module.getByTestId("toast");
+  }
+}
+
+interface WorkerFixtures {
+  backend: Backend;
+}
+interface TestFixtures {
+  admin: BackendAdmin;
+  sim: Sim;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const backend = (await startBackend({ port: 0, token: TOKEN, allowedOrigins: [MODULE_ORIGIN], logAesKey: process.env.E2E_AES_KEY || undefined })) as Backend;
+      await use(backend);
+      await backend.close();
+    },
+    { scope: "worker" },
+  ],
+  admin: async ({ backend }, use) => {
+    const admin = new BackendAdmin(backend);
+    await admin.reset();
+    await use(admin);
+  },
+  sim: async ({ page, backend, admin }, use) => {
+    void admin;
+    await page.goto("/host-sim/");
+    await page.evaluate(() => window.hostSim.ready());
+    const sim = new Sim(page, backend);
+    await sim.initHost();
+    await use(sim);
+  },
+});
+
+export { expect };

@@ -1,0 +1,36 @@
+import { defineConfig } from "@playwright/test";
+
+// scripts/run-e2e.mjs finds Chromium and sets these; the tests never download a browser.
+const modulePort = Number(process.env.E2E_MODULE_PORT ?? 5273);
+const chromium = process.env.E2E_CHROMIUM ?? "/usr/bin/chromium";
+const asRoot = process.getuid?.() === 0;
+
+export default defineConfig({
+  testDir: "e2e",
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: Number(process.env.E2E_WORKERS ?? 4),
+  retries: process.env.CI ? 1 : 0,
+  reporter: [["list"], ["json", { outputFile: process.env.E2E_JSON ?? "test-results/e2e.json" }]],
+  projects: [
+    { name: "e2e", testMatch: /e2e\/(?!faults\/).*\.spec\.ts$/ },
+    { name: "faults", testMatch: /e2e\/faults\/.*\.spec\.ts$/ },
+  ],
+  use: {
+    baseURL: `http://127.0.0.1:${modulePort}`,
+    viewport: { width: 1280, height: 900 },
+    launchOptions: {
+      executablePath: chromium,
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...(asRoot ? ["--no-sandbox"] : [])],
+    },
+    trace: "retain-on-failure",
+  },
+  webServer: {
+    command: `node node_modules/vite/bin/vite.js --host 127.0.0.1 --port ${modulePort} --strictPort`,
+    port: modulePort,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: { VITE_SIM_TOKEN: process.env.E2E_TOKEN ?? "", VITE_LOG_AES_KEY: process.env.E2E_AES_KEY ?? "", VITE_PRODUCTION_API_HOST: process.env.E2E_PRODUCTION_HOST ?? "prod.e2e.invalid" },
+  },
+});

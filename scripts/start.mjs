@@ -1,0 +1,45 @@
+// npm start: the stand-in back end and the module's dev server with the host simulator.
+import { spawn } from "node:child_process";
+import { runSecrets } from "./env.mjs";
+
+const modulePort = process.env.MODULE_PORT ?? "5173";
+const moduleHost = process.env.MODULE_HOST ?? "127.0.0.1";
+const backendPort = process.env.BACKEND_PORT ?? "8787";
+const backendHost = process.env.BACKEND_HOST ?? "127.0.0.1";
+const { token, aesKey } = runSecrets();
+const backendUrl = `http://${backendHost}:${backendPort}`;
+const moduleOrigins = [`http://${moduleHost}:${modulePort}`, `http://localhost:${modulePort}`].join(",");
+
+const children = [];
+function run(name, command, args, env) {
+  const child = spawn(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  child.on("exit", (code) => {
+    console.log(`${name} stopped (${code ?? "signal"})`);
+    shutdown(code ?? 1);
+  });
+  children.push(child);
+}
+
+function shutdown(code) {
+  for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
+  process.exit(code);
+}
+process.on("SIGINT", () => shutdown(0));
+process.on("SIGTERM", () => shutdown(0));
+
+run("back end", process.execPath, ["backend/server.mjs"], {
+  BACKEND_PORT: backendPort,
+  BACKEND_HOST: backendHost,
+  BACKEND_TOKEN: token,
+  BACKEND_ALLOWED_ORIGINS: process.env.BACKEND_ALLOWED_ORIGINS ?? moduleOrigins,
+  LOG_AES_KEY: aesKey,
+});
+run("module", process.execPath, ["node_modules/vite/bin/vite.js", "--host", moduleHost, "--port", modulePort, "--strictPort"], {
+  VITE_SIM_TOKEN: token,
+  VITE_SIM_BACKEND_URL: backendUrl,
+  VITE_LOG_AES_KEY: aesKey,
+});
+
+console.log(`\n  module          http://${moduleHost}:${modulePort}/`);
+console.log(`  host simulator  http://${moduleHost}:${modulePort}/host-sim/`);
+console.log(`  back end        ${backendUrl}\n`);

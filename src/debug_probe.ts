@@ -1,0 +1,23 @@
+import { Registry } from "./base/registry";
+import { ChannelManager } from "./hostbridge/channel_manager";
+import { pageContainer } from "./hostbridge/container/page_container";
+import { HostContext } from "./hostbridge/host_context";
+import { maskToken } from "./util/log_util";
+
+/** Read-only state for browser tests and the benchmark; installed in development builds or when asked for at build time. */
+export interface DebugProbe {
+  hostContext(): Record<string, unknown>;
+  pageNames(): string[];
+  liveControllers(): string[];
+  eventListeners(): number;
+}
+
+export function installDebugProbe(): void {
+  const probe: DebugProbe = {
+    hostContext: () => ({ ...HostContext, token: maskToken(HostContext.token) }),
+    pageNames: () => pageContainer().stack.routes.map((r) => r.name),
+    liveControllers: () => Registry.liveInstances(),
+    eventListeners: () => ChannelManager.eventBus.listenerCount,
+  };
+  (window as unknown as { __inspectionProbe: DebugProbe }).__inspectionProbe = probe;
+}
