@@ -1,4 +1,14 @@
-import type { JsonObject, JsonValue } from "../util/json";
+import { ChannelManager } from "../hostbridge/channel_manager";
+import { HostContext } from "../hostbridge/host_context";
+import { NativePageDelegate } from "../hostbridge/native_page_delegate";
+import { toastShow } from "../util/custom_toast";
+import { encodeJson, JsonNumber, type JsonObject, type JsonValue } from "../util/json";
+import { EasyLoading } from "../util/loading";
+import { LogD } from "../util/log_util";
+import { TimeUtil } from "../util/time_util";
+import { createErrorEntity, ErrorEntity } from "./error_entity";
+import { HttpClient, TransportError, type HttpRequest, type HttpResponse } from "./http_client";
+import { requestLogEntry } from "./request_log";
 
 /** The decoded reply envelope: "code" (text, "0000" success), "message", "data". */
 export type Envelope = JsonObject & { code?: JsonValue; message?: JsonValue; data?: JsonValue };
@@ -11,26 +21,214 @@ export interface PostOptions {
   toastError?: boolean;
 }
 
-/** All traffic to the back end goes through this one object. (Implementation lands with the request client.) */
+type Outcome = "success" | "stopService" | "loginExpired" | "noTemplate" | "codeWithToast" | "failure";
+
+// Codes are compared as texts; a code missing here (a number 0 included) is a plain failure.
+const GET_OUTCOMES: Record<string, Outcome> = {
+  "0000": "success",
+  "8888": "stopService",
+  "2001004": "loginExpired",
+  "2002005": "loginExpired",
+  "2002006": "loginExpired",
+  "4002": "noTemplate",
+};
+
+// "508" is a login expiry for posts only; "2001002" reaches post callers by name.
+const POST_OUTCOMES: Record<string, Outcome> = { ...GET_OUTCOMES, "508": "loginExpired", "2001002": "codeWithToast" };
+
+function outcomeOf(table: Record<string, Outcome>, code: JsonValue | undefined): Outcome {
+  return (typeof code === "string" && Object.hasOwn(table, code) ? table[code] : undefined) ?? "failure";
+}
+
+/** All traffic to the back end goes through this one object. */
 export class RequestUtil {
   private static _instance: RequestUtil | null = null;
+  private _client: HttpClient;
+  // entries wait for their decryption but keep the order of the replies
+  private _logQueue: Promise<void> = Promise.resolve();
+
+  private constructor(client: HttpClient = new HttpClient()) {
+    this._client = client;
+  }
 
   static get instance(): RequestUtil {
     return (RequestUtil._instance ??= new RequestUtil());
   }
 
   /** Tests only. */
-  static reset(): void {
-    RequestUtil._instance = null;
+  static reset(client?: HttpClient): void {
+    RequestUtil._instance = client ? new RequestUtil(client) : null;
   }
 
   /** GET; `onError` gets -1 or 4002. Returns at once for callers; the promise is for tests. */
-  get(_path: string, _params: Record<string, unknown>, _onError: (code: -1 | 4002) => void, _onSuccess: (envelope: Envelope) => void): Promise<void> {
-    throw new Error("not implemented yet");
+  get(path: string, params: Record<string, unknown>, onError: (code: -1 | 4002) => void, onSuccess: (envelope: Envelope) => void): Promise<void> {
+    return quiet(this._get(path, params, onError, onSuccess));
   }
 
-  /** JSON POST. */
-  postbody(_path: string, _body: Record<string, unknown>, _onSuccess: (envelope: Envelope) => void, _options: PostOptions = {}): Promise<void> {
-    throw new Error("not implemented yet");
+  /** JSON POST; `requestErrorCallback` gets -1, "4002" or "2001002". Returns at once for callers; the promise is for tests. */
+  postbody(path: string, body: Record<string, unknown>, onSuccess: (envelope: Envelope) => void, options: PostOptions = {}): Promise<void> {
+    return quiet(this._postbody(path, body, onSuccess, options));
   }
+
+  /** Computed for every request, so a cleared gray flag is never sent again. */
+  getHeader(): Record<string, string> {
+    const headers: Record<string, string> = {
+      Authorization: HostContext.token,
+      timestamp: String(TimeUtil.getTimeStamp()),
+      version: HostContext.appVersion,
+      model: HostContext.deviceModel,
+      platform: "Android",
+    };
+    if (HostContext.grayRelease) headers["x-version"] = "gray";
+    return headers;
+  }
+
+  /** Writes the request log entry; resolves once it is written. */
+  logMessage(response: HttpResponse, path: string, params: unknown): Promise<void> {
+    const written = this._logQueue.then(() => requestLogEntry(response, path, params)).then(
+      (entry) => LogD(entry, { logLevel: 0 }),
+      (error: unknown) => console.error("request log entry failed:", error),
+    );
+    this._logQueue = written;
+    return written;
+  }
+
+  showErrorMessage(text: string): void {
+    toastShow(text);
+  }
+
+  private async _get(path: string, params: Record<string, unknown>, onError: (code: -1 | 4002) => void, onSuccess: (envelope: Envelope) => void): Promise<void> {
+    const response = await this.send({ method: "GET", url: withQuery(this.url(path), params) }, (error) => {
+      LogD(`mseeeg${error}`, { logLevel: 0 });
+      this.showErrorMessage("请求失败");
+      onError(-1);
+    });
+    await this.logMessage(response, path, params);
+    EasyLoading.dismiss();
+    if (response.status !== 200) {
+      this.showErrorMessage(`请求超时--${response.status}`);
+      onError(-1);
+      return;
+    }
+    const envelope = response.json as Envelope;
+    switch (outcomeOf(GET_OUTCOMES, envelope.code)) {
+      case "success":
+        return onSuccess(envelope);
+      case "stopService":
+        this.stopService(envelope);
+        return onError(-1);
+      case "loginExpired":
+        return this.toLogin();
+      case "noTemplate":
+        return onError(4002);
+      default:
+        LogD(`${textOf(envelope.message)}${path}`, { logLevel: 0 });
+        LogD(`code:${textOf(envelope.code)}  message ${textOf(envelope.message)}`);
+        this.toastMessage(envelope);
+        return onError(-1);
+    }
+  }
+
+  private async _postbody(path: string, body: Record<string, unknown>, onSuccess: (envelope: Envelope) => void, options: PostOptions): Promise<void> {
+    const onError = (code: PostErrorCode) => options.requestErrorCallback?.(code);
+    const response = await this.send({ method: "POST", url: this.url(path), headers: { "content-type": "application/json" }, body: encodeJson(body) }, (error) => {
+      onError(-1);
+      LogD(`error原因：${error}`);
+    });
+    await this.logMessage(response, path, body);
+    if (response.status === 502) {
+      // a bad gateway stays silent for callers that do not listen
+      if (options.requestErrorCallback) {
+        onError(-1);
+        this.showErrorMessage("错误--502");
+      }
+      return;
+    }
+    if (response.status !== 200) {
+      onError(-1);
+      this.showErrorMessage(`请求超时--${response.status}`);
+      return;
+    }
+    const envelope = response.json as Envelope;
+    switch (outcomeOf(POST_OUTCOMES, envelope.code)) {
+      case "success":
+        return onSuccess(envelope);
+      case "stopService":
+        this.stopService(envelope);
+        return onError(-1);
+      case "loginExpired":
+        return this.toLogin();
+      case "noTemplate":
+        if (options.toastError) this.toastMessage(envelope);
+        return onError("4002");
+      case "codeWithToast":
+        this.toastMessage(envelope);
+        return onError("2001002");
+      default:
+        this.toastMessage(envelope);
+        return onError(-1);
+    }
+  }
+
+  /** Sends with fresh headers; a transport failure runs `onFailure` and fails with an `ErrorEntity`. */
+  private async send(request: HttpRequest, onFailure: (error: TransportError) => void): Promise<HttpResponse> {
+    try {
+      return await this._client.request({ ...request, headers: { ...this.getHeader(), ...request.headers } });
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error;
+      onFailure(error);
+      throw createErrorEntity(error);
+    }
+  }
+
+  private url(path: string): string {
+    return HostContext.apiHost + path.trim();
+  }
+
+  private stopService(envelope: Envelope): void {
+    ChannelManager.invokeNativeMethod("stop_service_method", { message: envelope.message }).catch((error: unknown) => LogD(`stop_service_method failed: ${error}`, { logLevel: 1 }));
+  }
+
+  private toLogin(): void {
+    EasyLoading.dismiss();
+    NativePageDelegate.pushNativePage({}, "jumpToLogin");
+  }
+
+  private toastMessage(envelope: Envelope): void {
+    // a reply without a message toasts nothing rather than an empty box
+    if (envelope.message === undefined || envelope.message === null) return;
+    this.showErrorMessage(textOf(envelope.message));
+  }
+}
+
+/** Callers never await: the rejection stays for tests that do, but never reaches the console as unhandled. */
+function quiet(operation: Promise<void>): Promise<void> {
+  operation.catch((error: unknown) => {
+    // a transport failure was already reported; anything else is a fault worth seeing
+    if (!(error instanceof ErrorEntity)) console.error(error);
+  });
+  return operation;
+}
+
+function textOf(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return "null";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean" || value instanceof JsonNumber) return String(value);
+  return encodeJson(value);
+}
+
+// encodeURIComponent rather than URLSearchParams: a space goes as %20, which every decoder reads
+function withQuery(url: string, params: Record<string, unknown>): string {
+  const query = Object.entries(params)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(queryText(value))}`)
+    .join("&");
+  if (query === "") return url;
+  return url + (url.includes("?") ? "&" : "?") + query;
+}
+
+function queryText(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "object" && !(value instanceof JsonNumber)) return encodeJson(value);
+  return String(value);
 }

@@ -1,0 +1,190 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import type { HostConnection } from "../hostbridge/bridge/host_connection";
+import { setHostConnection } from "../hostbridge/bridge/host_connection";
+import { ChannelManager } from "../hostbridge/channel_manager";
+import { resetPageContainer } from "../hostbridge/container/page_container";
+import { HostContext, resetHostContext } from "../hostbridge/host_context";
+import { toastShow, toastStore } from "../util/custom_toast";
+import { JsonNumber } from "../util/json";
+import { EasyLoading } from "../util/loading";
+import { appLog, resetLogs } from "../util/log_util";
+import { ErrorEntity } from "./error_entity";
+import { HttpClient, type HttpClientOptions } from "./http_client";
+import { RequestUtil, type PostOptions } from "./request_util";
+import { closedPortOrigin, TestServer } from "./test_server";
+
+let server: TestServer;
+let nativePages: string[];
+let hostCall: MockInstance<typeof ChannelManager.invokeNativeMethod>;
+let toastBaseline: number;
+
+beforeAll(async () => (server = await TestServer.start()));
+afterAll(() => server.close());
+
+beforeEach(() => {
+  resetHostContext();
+  Object.assign(HostContext, { apiHost: server.origin, nativeReady: true });
+  RequestUtil.reset();
+  resetLogs();
+  resetPageContainer();
+  nativePages = [];
+  const host: HostConnection = { start() {}, invoke: () => Promise.resolve(""), openNativePage: (name) => nativePages.push(name), closeContainer() {} };
+  setHostConnection(host);
+  hostCall = vi.spyOn(ChannelManager, "invokeNativeMethod").mockResolvedValue("");
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  // toasts of earlier cases may still be fading; only a newer one counts
+  toastShow("baseline");
+  toastBaseline = toastStore.current!.id;
+  EasyLoading.show();
+});
+afterEach(() => vi.restoreAllMocks());
+
+function newToast(): string | null {
+  const toast = toastStore.current;
+  return toast && toast.id > toastBaseline ? toast.text : null;
+}
+
+interface Seen {
+  calls: unknown[];
+  toast: string | null;
+  overlay: boolean;
+  nativePages: string[];
+  hostCalls: unknown[][];
+}
+
+function observed(calls: unknown[]): Seen {
+  return { calls, toast: newToast(), overlay: EasyLoading.isShow, nativePages, hostCalls: hostCall.mock.calls };
+}
+
+const envelope = (code: unknown, message: unknown = "提示") => ({ code, message, data: null });
+const expected = (overrides: Partial<Seen>): Seen => ({ calls: [], toast: null, overlay: false, nativePages: [], hostCalls: [], ...overrides });
+const toLogin = { nativePages: ["jumpToLogin"] };
+const stopped = { hostCalls: [["stop_service_method", { message: "提示" }]] };
+
+describe("get", () => {
+  async function get(): Promise<Seen> {
+    const calls: unknown[] = [];
+    await RequestUtil.instance.get("/lumo/inspection/brand/list", { categoryId: 1 }, (code) => calls.push(code), (e) => calls.push(["success", e.code]));
+    return observed(calls);
+  }
+
+  // every reply dismisses the overlay, so `overlay` stays false throughout
+  it.each<[string, number, unknown, Partial<Seen>]>([
+    ["0000 hands over the envelope", 200, envelope("0000"), { calls: [["success", "0000"]] }],
+    ["8888 stops the host service", 200, envelope("8888"), { calls: [-1], ...stopped }],
+    ["2001004 opens the login page", 200, envelope("2001004"), toLogin],
+    ["2002005 opens the login page", 200, envelope("2002005"), toLogin],
+    ["2002006 opens the login page", 200, envelope("2002006"), toLogin],
+    ["4002 passes the integer, no toast", 200, envelope("4002"), { calls: [4002] }],
+    ["508 is an ordinary failure here", 200, envelope("508"), { calls: [-1], toast: "提示" }],
+    ["an unlisted code toasts its message", 200, envelope("1001"), { calls: [-1], toast: "提示" }],
+    ["the number 0 is not success", 200, envelope(0), { calls: [-1], toast: "提示" }],
+    ["a 404 status", 404, envelope("0000"), { calls: [-1], toast: "请求超时--404" }],
+    ["a 500 status with a text body", 500, "Internal Server Error", { calls: [-1], toast: "请求超时--500" }],
+  ])("%s", async (_, status, body, outcome) => {
+    server.reply(status, body);
+    expect(await get()).toEqual(expected(outcome));
+  });
+
+  it("logs an unlisted code's message followed by the path", async () => {
+    server.reply(200, envelope("1001"));
+    await get();
+    expect(appLog().history.map((e) => e.message)).toContain("提示/lumo/inspection/brand/list");
+  });
+});
+
+describe("postbody", () => {
+  async function post(options: PostOptions, withCallback = true): Promise<Seen> {
+    const calls: unknown[] = [];
+    const callback = withCallback ? { requestErrorCallback: (code: unknown) => calls.push(code) } : {};
+    await RequestUtil.instance.postbody("/lumo/inspection/init", { reportCode: "R1" }, (e) => calls.push(["success", e.code]), { ...options, ...callback });
+    return observed(calls);
+  }
+
+  // posts leave the overlay alone except on login expiry
+  it.each<[string, number, unknown, PostOptions & { noCallback?: boolean }, Partial<Seen>]>([
+    ["0000 hands over the envelope", 200, envelope("0000"), {}, { calls: [["success", "0000"]], overlay: true }],
+    ["8888 stops the host service", 200, envelope("8888"), {}, { calls: [-1], overlay: true, ...stopped }],
+    ["508 opens the login page", 200, envelope("508"), {}, toLogin],
+    ["2001004 opens the login page", 200, envelope("2001004"), {}, toLogin],
+    ["2002005 opens the login page", 200, envelope("2002005"), {}, toLogin],
+    ["2002006 opens the login page", 200, envelope("2002006"), {}, toLogin],
+    ["4002 without toastError passes the text silently", 200, envelope("4002"), {}, { calls: ["4002"], overlay: true }],
+    ["4002 with toastError toasts", 200, envelope("4002"), { toastError: true }, { calls: ["4002"], toast: "提示", overlay: true }],
+    ["2001002 toasts and passes the text", 200, envelope("2001002"), {}, { calls: ["2001002"], toast: "提示", overlay: true }],
+    ["an unlisted code toasts its message", 200, envelope("1001"), {}, { calls: [-1], toast: "提示", overlay: true }],
+    ["502 with a callback", 502, envelope("0000"), {}, { calls: [-1], toast: "错误--502", overlay: true }],
+    ["502 without a callback shows nothing", 502, envelope("0000"), { noCallback: true }, { overlay: true }],
+    ["a 404 status", 404, "Not Found", {}, { calls: [-1], toast: "请求超时--404", overlay: true }],
+  ])("%s", async (_, status, body, { noCallback, ...options }, outcome) => {
+    server.reply(status, body);
+    expect(await post(options, !noCallback)).toEqual(expected(outcome));
+  });
+});
+
+describe("requests", () => {
+  it("go to the trimmed path with the query, the body and fresh headers; x-version follows the gray flag", async () => {
+    Object.assign(HostContext, { token: "tok-secret-1", appVersion: "3.2.1", deviceModel: "Pixel 8", grayRelease: true });
+    const before = Date.now();
+    await RequestUtil.instance.get("  /lumo/inspection/product/search \n", { keyword: "iPhone 15", pageIndex: 1, id: new JsonNumber("1234567890123456789") }, () => {}, () => {});
+    const sent = server.requests.at(-1)!;
+    expect(sent.url).toBe("/lumo/inspection/product/search?keyword=iPhone%2015&pageIndex=1&id=1234567890123456789");
+    expect(sent.headers).toMatchObject({ authorization: "tok-secret-1", version: "3.2.1", model: "Pixel 8", platform: "Android", "x-version": "gray" });
+    expect(Number(sent.headers.timestamp)).toBeGreaterThanOrEqual(before);
+    expect(sent.headers.timestamp).toMatch(/^\d+$/);
+
+    HostContext.grayRelease = false;
+    await RequestUtil.instance.postbody(" /lumo/inspection/init ", { productId: 1517, reportCode: null, price: new JsonNumber("12.0") }, () => {});
+    const posted = server.requests.at(-1)!;
+    expect([posted.method, posted.url, posted.body]).toEqual(["POST", "/lumo/inspection/init", '{"productId":1517,"reportCode":null,"price":12.0}']);
+    expect(posted.headers["content-type"]).toBe("application/json");
+    expect(posted.headers).not.toHaveProperty("x-version");
+  });
+});
+
+describe("transport failures", () => {
+  type Op = "get" | "post";
+  async function fail(op: Op): Promise<{ seen: Seen; error: unknown }> {
+    const calls: unknown[] = [];
+    const done =
+      op === "get"
+        ? RequestUtil.instance.get("/lumo/inspection/category/list", {}, (code) => calls.push(code), () => calls.push("success"))
+        : RequestUtil.instance.postbody("/lumo/inspection/submit", {}, () => calls.push("success"), { requestErrorCallback: (code) => calls.push(code) });
+    const error = await done.then(() => null, (e: unknown) => e);
+    return { seen: observed(calls), error };
+  }
+
+  it.each<[string, Op, HttpClientOptions, () => Promise<void> | void, RegExp]>([
+    ["a closed port", "get", {}, async () => void (HostContext.apiHost = await closedPortOrigin()), /^Exception: code -1, connection error: .*ECONNREFUSED/],
+    ["no reply headers in time", "get", { connectTimeoutMs: 60 }, () => server.hold(), /^Exception: code -1, connection timeout: no reply within 60 ms$/],
+    ["a stalled reply body", "get", { receiveTimeoutMs: 60 }, () => server.stallBody(), /^Exception: code -1, 响应超时$/],
+    ["a 200 body that is not JSON", "get", {}, () => server.reply(200, "<html>"), /^Exception: code -1, bad response: .*not JSON/],
+    ["a request that is not sent in time", "post", { sendTimeoutMs: 60 }, () => server.hold(), /^Exception: code -1, 请求超时$/],
+    ["a 200 body that is a list", "post", {}, () => server.reply(200, []), /^Exception: code -1, bad response: .*an array/],
+  ])("%s (%s): callback -1, the ErrorEntity, a toast only for get", async (_, op, options, script, errorText) => {
+    RequestUtil.reset(new HttpClient(options));
+    await script();
+    const { seen, error } = await fail(op);
+    expect(error).toBeInstanceOf(ErrorEntity);
+    expect(String(error)).toMatch(errorText);
+    expect(seen.calls).toEqual([-1]);
+    expect(seen.toast).toBe(op === "get" ? "请求失败" : null);
+    if (op === "get") expect(appLog().history.at(-1)?.message).toMatch(/^mseeegTransportError \[\w+\]: /);
+  });
+
+  it("a caller that ignores the promise leaves no unhandled rejection", async () => {
+    HostContext.apiHost = await closedPortOrigin();
+    const unhandled: unknown[] = [];
+    const listener = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", listener);
+    try {
+      const failed = new Promise((resolve) => void RequestUtil.instance.get("/x", {}, resolve, () => {}));
+      await failed;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", listener);
+    }
+  });
+});
