@@ -1,0 +1,14 @@
+/** Options of a paged list request (products and search results). */
+export interface PagingOptions {
+  isMore?: boolean;
+  /** Runs instead of `callback` on a load-more when every item is already loaded. */
+  noMoreData?: (() => void) | null;
+  /** Runs after a failed request or a reply that does not parse, so the list can show the failure and take the next pull. */
+  onFailed?: (() => void) | null;
+}
+
+/** No further page exists when the loaded list has reached `total`; without a page both sides are absent and equal. */
+export function allLoaded(page: { list: readonly unknown[]; total: number | null } | null | undefined): boolean {
+  if (!page) return true;
+  return page.total !== null && page.list.length === page.total;
+}
