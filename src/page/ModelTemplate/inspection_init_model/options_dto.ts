@@ -1,0 +1,97 @@
+import type { JsonObject, JsonReader, JsonValue } from "../../../util/json";
+import { ItemList } from "./item_list";
+import { listToJson, type RecordInit } from "./record_fields";
+import { RecordList } from "./record_list";
+
+/** The template: sku items (shown first) and standard items, and an earlier record's answers per group. */
+export class OptionsDto {
+  categoryId: number | null;
+  brandId: number | null;
+  productId: number | null;
+  productName: string | null;
+  templateId: number | null;
+  skuVersion: number | null;
+  skuItemList: ItemList[] | null;
+  standardItemList: ItemList[] | null;
+  skuRecordList: RecordList[] | null;
+  standardRecordList: RecordList[] | null;
+  classifyId: number | null;
+  stepNum: number | null;
+  stepCount: number | null;
+  totalStep: number | null;
+  recycleTemplateId: number | null;
+  /** Carried as received, elements of any JSON type. */
+  photoTypes: JsonValue[] | null;
+  repeatPage: boolean | null;
+  useLatest: boolean | null;
+  /** The screen's rows: two placeholders, then the sku items, then the standard items (same objects). */
+  allItemList: ItemList[] | null;
+
+  constructor(init: RecordInit<OptionsDto> = {}) {
+    this.categoryId = init.categoryId ?? null;
+    this.brandId = init.brandId ?? null;
+    this.productId = init.productId ?? null;
+    this.productName = init.productName ?? null;
+    this.templateId = init.templateId ?? null;
+    this.skuVersion = init.skuVersion ?? null;
+    this.skuItemList = init.skuItemList ?? null;
+    this.standardItemList = init.standardItemList ?? null;
+    this.skuRecordList = init.skuRecordList ?? null;
+    this.standardRecordList = init.standardRecordList ?? null;
+    this.classifyId = init.classifyId ?? null;
+    this.stepNum = init.stepNum ?? null;
+    this.stepCount = init.stepCount ?? null;
+    this.totalStep = init.totalStep ?? null;
+    this.recycleTemplateId = init.recycleTemplateId ?? null;
+    this.photoTypes = init.photoTypes ?? null;
+    this.repeatPage = init.repeatPage ?? null;
+    this.useLatest = init.useLatest ?? null;
+    this.allItemList = init.allItemList ?? null;
+  }
+
+  static fromJson(r: JsonReader): OptionsDto {
+    return new OptionsDto({
+      categoryId: r.int("categoryId"),
+      brandId: r.int("brandId"),
+      productId: r.int("productId"),
+      productName: r.text("productName"),
+      templateId: r.int("templateId"),
+      skuVersion: r.int("skuVersion"),
+      skuItemList: r.list("skuItemList", ItemList.fromJson),
+      standardItemList: r.list("standardItemList", ItemList.fromJson),
+      skuRecordList: r.list("skuRecordList", RecordList.fromJson),
+      standardRecordList: r.list("standardRecordList", RecordList.fromJson),
+      classifyId: r.int("classifyId"),
+      stepNum: r.int("stepNum"),
+      stepCount: r.int("stepCount"),
+      totalStep: r.int("totalStep"),
+      recycleTemplateId: r.int("recycleTemplateId"),
+      photoTypes: r.rawList("photoTypes"),
+      repeatPage: r.bool("repeatPage"),
+      useLatest: r.bool("useLatest"),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      categoryId: this.categoryId,
+      brandId: this.brandId,
+      productId: this.productId,
+      productName: this.productName,
+      templateId: this.templateId,
+      skuVersion: this.skuVersion,
+      skuItemList: listToJson(this.skuItemList),
+      standardItemList: listToJson(this.standardItemList),
+      skuRecordList: listToJson(this.skuRecordList),
+      standardRecordList: listToJson(this.standardRecordList),
+      classifyId: this.classifyId,
+      stepNum: this.stepNum,
+      stepCount: this.stepCount,
+      totalStep: this.totalStep,
+      recycleTemplateId: this.recycleTemplateId,
+      photoTypes: this.photoTypes,
+      repeatPage: this.repeatPage,
+      useLatest: this.useLatest,
+    };
+  }
+}
