@@ -47,6 +47,15 @@ function hasOnlyPlainIntegers(text: string): boolean {
   return true;
 }
 
+// Character codes the parser branches on.
+const QUOTE = 0x22, BACKSLASH = 0x5c, COMMA = 0x2c, COLON = 0x3a;
+const OPEN_BRACE = 0x7b, CLOSE_BRACE = 0x7d, OPEN_BRACKET = 0x5b, CLOSE_BRACKET = 0x5d;
+const MINUS = 0x2d, PLUS = 0x2b, DOT = 0x2e, ZERO = 0x30, NINE = 0x39, LOWER_E = 0x65, UPPER_E = 0x45;
+
+function isDigit(c: number): boolean {
+  return c >= ZERO && c <= NINE;
+}
+
 class Parser {
   private pos = 0;
   private depth = 0;
@@ -65,33 +74,26 @@ class Parser {
 
   private skipSpace(): void {
     const t = this.text;
-    while (this.pos < t.length) {
-      const c = t.charCodeAt(this.pos);
-      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) this.pos++;
+    let pos = this.pos;
+    while (pos < t.length) {
+      const c = t.charCodeAt(pos);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
       else break;
     }
+    this.pos = pos;
   }
 
   private value(): JsonValue {
     this.skipSpace();
-    const c = this.text[this.pos];
-    switch (c) {
-      case "{":
-        return this.object();
-      case "[":
-        return this.array();
-      case '"':
-        return this.string();
-      case "t":
-        return this.word("true", true);
-      case "f":
-        return this.word("false", false);
-      case "n":
-        return this.word("null", null);
-      default:
-        if (c === "-" || (c !== undefined && c >= "0" && c <= "9")) return this.number();
-        return this.fail(c === undefined ? "unexpected end" : `unexpected '${c}'`);
-    }
+    const c = this.text.charCodeAt(this.pos);
+    if (c === OPEN_BRACE) return this.object();
+    if (c === OPEN_BRACKET) return this.array();
+    if (c === QUOTE) return this.string();
+    if (c === MINUS || isDigit(c)) return this.number();
+    if (c === 0x74) return this.word("true", true);
+    if (c === 0x66) return this.word("false", false);
+    if (c === 0x6e) return this.word("null", null);
+    return this.fail(Number.isNaN(c) ? "unexpected end" : `unexpected '${this.text[this.pos]}'`);
   }
 
   private enter(): void {
@@ -103,24 +105,29 @@ class Parser {
     this.pos++;
     const result: JsonObject = {};
     this.skipSpace();
-    if (this.text[this.pos] === "}") {
+    if (this.text.charCodeAt(this.pos) === CLOSE_BRACE) {
       this.pos++;
       this.depth--;
       return result;
     }
     for (;;) {
       this.skipSpace();
-      if (this.text[this.pos] !== '"') this.fail("expected a key");
+      if (this.text.charCodeAt(this.pos) !== QUOTE) this.fail("expected a key");
       const key = this.string();
       this.skipSpace();
-      if (this.text[this.pos] !== ":") this.fail("expected ':'");
+      if (this.text.charCodeAt(this.pos) !== COLON) this.fail("expected ':'");
       this.pos++;
+      const value = this.value();
       // defineProperty keeps "__proto__" an own key, as JSON.parse does
-      Object.defineProperty(result, key, { value: this.value(), enumerable: true, writable: true, configurable: true });
+      if (key === "__proto__") Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+      else result[key] = value;
       this.skipSpace();
-      const c = this.text[this.pos++];
-      if (c === "}") break;
-      if (c !== ",") this.fail("expected ',' or '}'");
+      const c = this.text.charCodeAt(this.pos++);
+      if (c === CLOSE_BRACE) break;
+      if (c !== COMMA) {
+        this.pos--;
+        this.fail("expected ',' or '}'");
+      }
     }
     this.depth--;
     return result;
@@ -131,7 +138,7 @@ class Parser {
     this.pos++;
     const result: JsonValue[] = [];
     this.skipSpace();
-    if (this.text[this.pos] === "]") {
+    if (this.text.charCodeAt(this.pos) === CLOSE_BRACKET) {
       this.pos++;
       this.depth--;
       return result;
@@ -139,29 +146,36 @@ class Parser {
     for (;;) {
       result.push(this.value());
       this.skipSpace();
-      const c = this.text[this.pos++];
-      if (c === "]") break;
-      if (c !== ",") this.fail("expected ',' or ']'");
+      const c = this.text.charCodeAt(this.pos++);
+      if (c === CLOSE_BRACKET) break;
+      if (c !== COMMA) {
+        this.pos--;
+        this.fail("expected ',' or ']'");
+      }
     }
     this.depth--;
     return result;
   }
 
   private string(): string {
-    const start = this.pos;
     const t = this.text;
+    const start = this.pos;
+    let escaped = false;
     let end = start + 1;
     for (; end < t.length; end++) {
       const c = t.charCodeAt(end);
-      if (c === 0x22) break;
-      if (c === 0x5c) end++;
-      else if (c < 0x20) {
+      if (c === QUOTE) break;
+      if (c === BACKSLASH) {
+        escaped = true;
+        end++;
+      } else if (c < 0x20) {
         this.pos = end;
         this.fail("control character in a text");
       }
     }
     if (end >= t.length) this.fail("unterminated text");
     this.pos = end + 1;
+    if (!escaped) return t.slice(start + 1, end);
     try {
       return JSON.parse(t.slice(start, end + 1)) as string;
     } catch {
@@ -176,20 +190,45 @@ class Parser {
     return value;
   }
 
+  private digits(): number {
+    const t = this.text;
+    const from = this.pos;
+    while (isDigit(t.charCodeAt(this.pos))) this.pos++;
+    return this.pos - from;
+  }
+
   private number(): number | JsonNumber {
-    const match = NUMBER.exec(this.text.slice(this.pos, this.pos + 400));
-    if (!match) return this.fail("bad number");
-    const literal = match[0];
-    this.pos += literal.length;
-    if (match[1] === undefined && match[2] === undefined) {
+    const t = this.text;
+    const start = this.pos;
+    if (t.charCodeAt(this.pos) === MINUS) this.pos++;
+    const first = t.charCodeAt(this.pos);
+    const intDigits = this.digits();
+    if (intDigits === 0 || (first === ZERO && intDigits > 1)) this.fail("bad number");
+    let plain = true;
+    if (t.charCodeAt(this.pos) === DOT) {
+      this.pos++;
+      if (this.digits() === 0) this.fail("bad number");
+      plain = false;
+    }
+    const e = t.charCodeAt(this.pos);
+    if (e === LOWER_E || e === UPPER_E) {
+      this.pos++;
+      const sign = t.charCodeAt(this.pos);
+      if (sign === PLUS || sign === MINUS) this.pos++;
+      if (this.digits() === 0) this.fail("bad number");
+      plain = false;
+    }
+    const literal = t.slice(start, this.pos);
+    if (plain && intDigits <= 15) {
       const n = Number(literal);
-      if (Number.isSafeInteger(n) && !Object.is(n, -0)) return n;
+      if (!Object.is(n, -0)) return n;
+    } else if (plain) {
+      const n = Number(literal);
+      if (Number.isSafeInteger(n)) return n;
     }
     return new JsonNumber(literal);
   }
 }
-
-const NUMBER = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/;
 
 /** Encodes a value as JSON text, keys in insertion order, `JsonNumber` as written. */
 export function encodeJson(value: unknown): string {
