@@ -8,7 +8,7 @@ const extra = process.argv.slice(2).filter((a) => a !== "--faults");
 const chromium = ensureChromium();
 const { token, aesKey } = runSecrets();
 
-const result = spawnSync(process.execPath, ["node_modules/@playwright/test/cli.js", "test", "--project", faults ? "faults" : "e2e", ...extra], {
+const result = spawnSync(process.execPath, ["node_modules/@playwright/test/cli.js", "test", `--project=${faults ? "faults" : "e2e"}`, ...extra], {
   stdio: "inherit",
   env: {
     ...process.env,

@@ -1,7 +1,8 @@
 import { createRoot } from "react-dom/client";
 import { MyApp, onStartMyApp } from "./MyApp";
 import { pageContainer } from "./hostbridge/container/page_container";
-import { hostConnection } from "./hostbridge/bridge/host_connection";
+import { createHostConnection } from "./hostbridge/bridge/create_host_connection";
+import { hostConnection, setHostConnectionFactory } from "./hostbridge/bridge/host_connection";
 import { ChannelManager } from "./hostbridge/channel_manager";
 import { decodeJson, type JsonValue } from "./util/json";
 
@@ -22,6 +23,9 @@ function openRouteFromUrl(): void {
 export function main(): void {
   const root = document.getElementById("root");
   if (!root) return;
+  // before anything reaches for the connection
+  setHostConnectionFactory(createHostConnection);
+  if (import.meta.env.DEV || import.meta.env.VITE_DEBUG_PROBE === "1") void import("./debug_probe").then((m) => m.installDebugProbe());
   onStartMyApp();
   createRoot(root).render(<MyApp />);
   // the routes and the channel handler are installed: only now may the host talk

@@ -1,0 +1,110 @@
+import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../../util/json";
+
+/** The error half of a `result`: a short code and a readable message. */
+export interface WireError {
+  code: string;
+  message: string;
+}
+
+export type HostMessage =
+  | { kind: "openPage"; name: string; arguments: JsonValue; pageId: string }
+  | { kind: "invoke"; id: number; channel: string; method: string; arguments: JsonValue }
+  | { kind: "result"; id: number; result: JsonValue }
+  | { kind: "result"; id: number; error: WireError }
+  | { kind: "back" };
+
+export type ModuleMessage =
+  | { kind: "ready" }
+  | { kind: "invoke"; id: number; channel: string; method: string; arguments: JsonValue }
+  | { kind: "result"; id: number; result: JsonValue }
+  | { kind: "result"; id: number; error: WireError }
+  | { kind: "openNativePage"; name: string; arguments: JsonValue }
+  | { kind: "closeContainer" };
+
+/** A call that ended with an error: the host's error result, a timeout, an unload, or a failed handler. */
+export class HostCallError extends Error {
+  override name = "HostCallError";
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  toWire(): WireError {
+    return { code: this.code, message: this.message };
+  }
+}
+
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
+
+export type ParsedHostMessage =
+  | { ok: true; message: HostMessage }
+  | { ok: false; reason: string; /** the message's own id, when it has a usable one */ id: number | null };
+
+const isId = (v: JsonValue | undefined): v is number => typeof v === "number" && Number.isSafeInteger(v);
+const isText = (v: JsonValue | undefined): v is string => typeof v === "string";
+const isWireError = (v: JsonValue | undefined): boolean =>
+  isJsonObject(v) && (isText(v.code) || isId(v.code)) && isText(v.message);
+
+/** Per kind: the first missing or mistyped field, or null when the message is whole. */
+const fieldChecks: Record<HostMessage["kind"], (m: JsonObject) => string | null> = {
+  openPage: (m) => (!isText(m.name) ? "name" : !has(m, "arguments") ? "arguments" : !isText(m.pageId) ? "pageId" : null),
+  invoke: (m) =>
+    !isId(m.id) ? "id" : !isText(m.channel) ? "channel" : !isText(m.method) ? "method" : !has(m, "arguments") ? "arguments" : null,
+  result: (m) => (!isId(m.id) ? "id" : has(m, "error") ? (isWireError(m.error) ? null : "error") : has(m, "result") ? null : "result"),
+  back: () => null,
+};
+
+function has(m: object, key: string): boolean {
+  return Object.hasOwn(m, key);
+}
+
+/** Validates one text from the host. Never throws: a bad text comes back with the reason and any usable id. */
+export function parseHostMessage(text: string): ParsedHostMessage {
+  if (exceedsLimit(text)) return { ok: false, reason: "over 1 MiB", id: null };
+  let value: JsonValue;
+  try {
+    value = decodeJson(text);
+  } catch {
+    return { ok: false, reason: "not JSON", id: null };
+  }
+  if (!isJsonObject(value)) return { ok: false, reason: "not a JSON object", id: null };
+  const id = has(value, "id") && isId(value.id) ? value.id : null;
+  const kind = value.kind;
+  if (!isText(kind) || !has(fieldChecks, kind)) {
+    return { ok: false, reason: `unknown kind ${isText(kind) ? JSON.stringify(kind.slice(0, 40)) : "(none)"}`, id };
+  }
+  const bad = fieldChecks[kind as HostMessage["kind"]](value);
+  if (bad !== null) return { ok: false, reason: `${kind}: missing or mistyped "${bad}"`, id };
+  return { ok: true, message: toHostMessage(kind as HostMessage["kind"], value) };
+}
+
+// Only the declared fields are kept; whatever else the host added goes no further.
+function toHostMessage(kind: HostMessage["kind"], m: JsonObject): HostMessage {
+  switch (kind) {
+    case "openPage":
+      return { kind, name: m.name as string, arguments: m.arguments!, pageId: m.pageId as string };
+    case "invoke":
+      return { kind, id: m.id as number, channel: m.channel as string, method: m.method as string, arguments: m.arguments! };
+    case "result": {
+      if (!has(m, "error")) return { kind, id: m.id as number, result: m.result! };
+      const error = m.error as JsonObject;
+      return { kind, id: m.id as number, error: { code: String(error.code), message: error.message as string } };
+    }
+    case "back":
+      return { kind };
+  }
+}
+
+/** One module message as its JSON text, fields in the order the table gives them. */
+export function encodeModuleMessage(message: ModuleMessage): string {
+  return encodeJson(message);
+}
+
+function exceedsLimit(text: string): boolean {
+  // a UTF-16 unit is 1 to 3 bytes of UTF-8: only texts near the limit need counting
+  if (text.length * 3 <= MAX_MESSAGE_BYTES) return false;
+  if (text.length > MAX_MESSAGE_BYTES) return true;
+  return new TextEncoder().encode(text).length > MAX_MESSAGE_BYTES;
+}

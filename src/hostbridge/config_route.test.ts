@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { IntelligentDetectionPage } from "../page/IntelligentDetectionPage/intelligent_detection_page";
+import { ConfigRoute } from "./config_route";
+
+const openRoute = (name: string, args: unknown) => ConfigRoute.routerMaps.get(name)!({ name, arguments: args }, "page-7");
+
+describe("IntelligentDetectionPage", () => {
+  it.each([
+    ["digit texts become integers", { productId: "1517", preRecordId: "612254", orderNum: "O-1" }, [1517, 612254, "O-1"]],
+    ["no preRecordId", { productId: "1517", orderNum: "O-1" }, [1517, null, "O-1"]],
+    ["a null preRecordId", { productId: "1517", preRecordId: null, orderNum: "O-1" }, [1517, null, "O-1"]],
+    ["an empty map", {}, [null, null, null]],
+  ])("%s", (_name, args, [productId, preRecordId, orderNum]) => {
+    const route = openRoute("IntelligentDetectionPage", args)!;
+    expect(route.settings).toEqual({ name: "IntelligentDetectionPage", arguments: args });
+    expect(route.pageId).toBe("page-7");
+    expect(route.page).toBeInstanceOf(IntelligentDetectionPage);
+    expect(route.page).toMatchObject({ productId, preRecordId, orderNum });
+  });
+
+  it.each([[undefined], [null]])("gives no route without arguments (%j)", (args) => {
+    expect(openRoute("IntelligentDetectionPage", args)).toBeNull();
+  });
+});
+
+it.each([[{ productId: "1" }], [null], ["junk"]])("SelectModelPage opens whatever its arguments (%j)", (args) => {
+  const route = openRoute("SelectModelPage", args)!;
+  expect(route.name).toBe("SelectModelPage");
+  expect(route.page).toBeTruthy();
+});

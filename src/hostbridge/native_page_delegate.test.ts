@@ -1,0 +1,33 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { HostConnection } from "./bridge/host_connection";
+import { setHostConnection } from "./bridge/host_connection";
+import { ConfigRoute } from "./config_route";
+import { pageContainer, resetPageContainer } from "./container/page_container";
+import { NativePageDelegate } from "./native_page_delegate";
+import { routeFactory } from "./route_factory";
+
+let host: { [K in keyof HostConnection]: ReturnType<typeof vi.fn> };
+
+beforeEach(() => {
+  host = { start: vi.fn(), invoke: vi.fn(), openNativePage: vi.fn(), closeContainer: vi.fn() };
+  setHostConnection(host as unknown as HostConnection);
+  resetPageContainer();
+  pageContainer().configure(routeFactory, (name) => ConfigRoute.routerMaps.has(name));
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+
+describe("pushNativePage", () => {
+  it("hands a host page a JSON copy with animated, leaving the caller's map alone", () => {
+    const args = { scanType: "1", scanTypeTitle: "扫描检测报告条码", dropped: undefined };
+    NativePageDelegate.pushNativePage(args, "ScanQrcodeNativePage");
+    expect(host.openNativePage).toHaveBeenCalledWith("ScanQrcodeNativePage", { scanType: "1", scanTypeTitle: "扫描检测报告条码", animated: true });
+    expect(args).toEqual({ scanType: "1", scanTypeTitle: "扫描检测报告条码", dropped: undefined });
+    expect(pageContainer().stack.routes).toHaveLength(0);
+  });
+
+  it("opens a name the route map knows as a module page", () => {
+    NativePageDelegate.pushNativePage({}, "SelectModelPage");
+    expect(host.openNativePage).not.toHaveBeenCalled();
+    expect(pageContainer().stack.top?.settings).toEqual({ name: "SelectModelPage", arguments: { animated: true } });
+  });
+});

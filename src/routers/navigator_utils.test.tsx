@@ -1,0 +1,49 @@
+import { isValidElement, type ReactElement } from "react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { PageRoute } from "../hostbridge/container/page_route";
+import { PageStack } from "../hostbridge/container/page_stack";
+import { SearchPage } from "../page/startQualityInspection/search/search_page";
+import { NavigatorUtils } from "./navigator_utils";
+import { Routes } from "./routes";
+
+let stack: PageStack;
+const context = () => ({ route: stack.top!, navigator: stack });
+
+beforeEach(() => {
+  Routes.reset();
+  Routes.initRoutes();
+  stack = new PageStack(() => {});
+  void stack.push(new PageRoute({ name: "ModelTemplatePage", arguments: null }, () => null));
+});
+
+async function builtSearchPage(): Promise<SearchPage> {
+  const view = stack.top!.page as ReactElement<{ load: () => Promise<SearchPage> }>;
+  return view.props.load();
+}
+
+describe("NavigatorUtils.push", () => {
+  it.each([
+    ["its search text", { searchStr: "iPhone 15" }, "iPhone 15"],
+    ["no arguments", undefined, null],
+    ["a map without the key", { other: "x" }, null],
+  ])("opens the search page with %s", async (_name, args, searchStr) => {
+    void NavigatorUtils.push(context(), "searchPage", { arguments: args });
+    expect(stack.top!.settings).toEqual({ name: "searchPage", arguments: args ?? null });
+    expect(stack.top!.transition).toBe("cupertino");
+    expect((await builtSearchPage()).searchStr).toBe(searchStr);
+  });
+
+  it("opens an empty page for a path no module defines", () => {
+    void NavigatorUtils.push(context(), "noSuchPath");
+    const page = stack.top!.page;
+    expect(stack.routes).toHaveLength(2);
+    expect(isValidElement(page) && (page.props as Record<string, unknown>)["data-empty-page"]).toBe("true");
+  });
+
+  it("resolves with what the page is popped with", async () => {
+    const result = NavigatorUtils.push(context(), "select_model_page");
+    NavigatorUtils.pop(context(), { result: { productId: 1517 } });
+    await expect(result).resolves.toEqual({ productId: 1517 });
+    expect(stack.top!.name).toBe("ModelTemplatePage");
+  });
+});
