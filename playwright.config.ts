@@ -27,10 +27,10 @@ export default defineConfig({
     trace: "retain-on-failure",
   },
   webServer: {
-    command: `node node_modules/vite/bin/vite.js --host 127.0.0.1 --port ${modulePort} --strictPort`,
+    command: `node node_modules/vite/bin/vite.js --host 127.0.0.1 --port ${modulePort} --strictPort --bypass-lock`,
     port: modulePort,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { VITE_SIM_TOKEN: process.env.E2E_TOKEN ?? "", VITE_LOG_AES_KEY: process.env.E2E_AES_KEY ?? "", VITE_PRODUCTION_API_HOST: process.env.E2E_PRODUCTION_HOST ?? "prod.e2e.invalid" },
+    env: { VITE_CACHE_DIR: "node_modules/.vite-e2e", VITE_SIM_TOKEN: process.env.E2E_TOKEN ?? "", VITE_LOG_AES_KEY: process.env.E2E_AES_KEY ?? "", VITE_PRODUCTION_API_HOST: process.env.E2E_PRODUCTION_HOST ?? "prod.e2e.invalid" },
   },
 });

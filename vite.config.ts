@@ -5,6 +5,8 @@ const modulePort = Number(process.env.MODULE_PORT ?? 5173);
 // The production bundle is the module only; the host simulator is served by the dev server.
 export default defineConfig({
   base: "./",
+  // the browser tests run their own dev server beside a developer's, each with its own cache
+  cacheDir: process.env.VITE_CACHE_DIR ?? "node_modules/.vite",
   server: { host: process.env.MODULE_HOST ?? "127.0.0.1", port: modulePort, strictPort: true },
   preview: { host: process.env.MODULE_HOST ?? "127.0.0.1", port: modulePort, strictPort: true },
   build: {

@@ -1,0 +1,37 @@
+import { expect, test } from "./fixtures";
+
+test.describe("the module inside the host", () => {
+  test("each host route opens its page, the back key pops, the last pop closes the container", async ({ sim }) => {
+    await sim.openPage("DefaultMainPage");
+    await expect(sim.module.locator('[data-route="DefaultMainPage"]')).toBeVisible();
+    await sim.openPage("IntelligentDetectionPage", { productId: "1517", orderNum: "A1" });
+    await expect(sim.top).toHaveAttribute("data-route", "IntelligentDetectionPage");
+    await sim.openPage("SelectModelPage", { anything: [1, 2] });
+    await expect(sim.top).toHaveAttribute("data-route", "SelectModelPage");
+
+    await sim.back();
+    await expect(sim.top).toHaveAttribute("data-route", "IntelligentDetectionPage");
+    await sim.back();
+    await sim.back();
+    await expect.poll(() => sim.page.evaluate(() => window.hostSim.closed())).toBe(true);
+    const kinds = await sim.page.evaluate(() => window.hostSim.messages().map((m) => `${m.dir}:${JSON.parse(m.text).kind}`));
+    expect(kinds).toEqual(expect.arrayContaining(["in:ready", "out:openPage", "out:back", "in:closeContainer"]));
+  });
+
+  test("a host route without arguments for the detection page opens nothing", async ({ sim }) => {
+    await sim.page.evaluate(() => window.hostSim.openPage("IntelligentDetectionPage", null, { withHostValues: false }));
+    await sim.openPage("DefaultMainPage");
+    await expect(sim.top).toHaveAttribute("data-route", "DefaultMainPage");
+    await expect(sim.module.locator('[data-route="IntelligentDetectionPage"]')).toHaveCount(0);
+  });
+
+  test("a route with arguments fills the host context", async ({ sim }) => {
+    await sim.page.evaluate(() =>
+      window.hostSim.openPage("IntelligentDetectionPage", { productId: "1517", token: "route-token-123", gray: 1, version: "9.9.9", model: "SIM-X" }, { withHostValues: false }),
+    );
+    const frame = sim.page.frames().find((f) => f.url().includes("127.0.0.1") && !f.url().includes("host-sim"))!;
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { __inspectionProbe?: { hostContext(): Record<string, unknown> } }).__inspectionProbe?.hostContext()))
+      .toMatchObject({ grayRelease: true, appVersion: "9.9.9", deviceModel: "SIM-X", token: "***(15)", apiHost: sim.backend.url });
+  });
+});
