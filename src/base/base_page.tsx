@@ -6,6 +6,11 @@ import { EasyLoading } from "../util/loading";
 import { getScreenHeight, getScreenWidth } from "../util/screen_util";
 import { renderPageFrame } from "./page_frame";
 import { applyStatusBarStyle } from "./status_bar";
+import { HostContext } from "../hostbridge/host_context";
+import { logPanelSwitch } from "./log_panel_switch";
+
+// the button is drawn this much above its offset while the app bar is shown
+export const LOG_BUTTON_APP_BAR_SHIFT = 100;
 
 /** A screen: it only knows how to make its state. */
 export abstract class BasePage {
@@ -74,6 +79,27 @@ export abstract class BasePageState<P extends BasePage = BasePage> {
   /** The app bar's right-hand control; an empty 20-wide box by default. */
   right(): ReactNode {
     return <div style={{ width: 20 }} />;
+  }
+
+  /** Where the log button is drawn, in page coordinates. */
+  logButtonPosition(): Offset {
+    const shift = this.isShowAppBar ? LOG_BUTTON_APP_BAR_SHIFT : 0;
+    return { x: this.logButtonOffset.x, y: this.logButtonOffset.y - shift };
+  }
+
+  /** A tap on the log button: shows or hides the log panel on every page. */
+  toggleLogPanel(): void {
+    this.setState(() => (HostContext.isShowLogPanel = !HostContext.isShowLogPanel));
+    logPanelSwitch.changed();
+  }
+
+  /**
+   * The dragged button was released with its top-left at `topLeft` (page coordinates). The
+   * offset keeps the drawing shift in, so the button stays exactly where it was dropped.
+   */
+  dropLogButton(topLeft: Offset): void {
+    const shift = this.isShowAppBar ? LOG_BUTTON_APP_BAR_SHIFT : 0;
+    this.setState(() => (this.logButtonOffset = { x: topLeft.x, y: topLeft.y + shift }));
   }
 
   /** Whether this page's route is the top of the stack. */

@@ -1,13 +1,145 @@
-import type { ReactNode } from "react";
-import type { BasePageState } from "./base_page";
+import { lazy, Suspense, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import type { BasePageState, Offset } from "./base_page";
+import { CustomAppBar } from "./custom_app_bar";
+import { logPanelSwitch } from "./log_panel_switch";
+import { HostContext } from "../hostbridge/host_context";
 import { argb } from "../util/color";
+import { appLog } from "../util/log_util";
+import { sp } from "../util/screen_util";
 
-// Placeholder frame: app bar title and body. The full frame (app bar cells, log button, log panel) replaces it.
+// the viewer is only fetched when a tester first opens the panel
+const ExtendedExample = lazy(() => import("../util/log_viewer/extended_example").then((m) => ({ default: m.ExtendedExample })));
+
+const LOG_BUTTON_SIZE = 60;
+const LOG_BUTTON_COLOR = argb(0xffff4c00);
+// a press that moves less than this is a tap
+const DRAG_SLOP = 5;
+
 export function renderPageFrame(state: BasePageState): ReactNode {
+  return <PageFrame state={state} />;
+}
+
+/** The common frame of every page: app bar, body, log panel and the draggable log button. */
+function PageFrame({ state }: { state: BasePageState }): ReactNode {
+  useSyncExternalStore(logPanelSwitch.subscribe, logPanelSwitch.getVersion);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const production = HostContext.isProductionHost;
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: argb(state.pageBackgroundColor) }}>
-      {state.isShowAppBar && <div style={{ height: 44, background: "#fff", textAlign: "center", lineHeight: "44px" }}>{state.pageTitle}</div>}
-      <div style={{ flex: 1, position: "relative", overflow: "hidden" }}>{state.isBarInfoReady ? state.buildPage(state.context) : null}</div>
+    <div ref={frameRef} data-testid="page-frame" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden" }}>
+      {state.isShowAppBar && (
+        <CustomAppBar
+          title={<span style={{ display: "block", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: argb(0xff131415), fontWeight: 500, fontSize: sp(16) }}>{state.pageTitle}</span>}
+          onBack={() => state.onTapLeft()}
+          right={_right(state)}
+        />
+      )}
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body(state, production)}</div>
+      {!production && <LogButton state={state} frameRef={frameRef} />}
     </div>
   );
 }
+
+function body(state: BasePageState, production: boolean): ReactNode {
+  if (!state.isBarInfoReady) return <div data-testid="page-body-empty" />;
+  if (production) return _content(state);
+  return (
+    <>
+      {_content(state)}
+      {HostContext.isShowLogPanel && (
+        <div data-testid="log-panel" style={{ height: state.logPanelHeight, flex: "none", overflow: "hidden", background: argb(0xff212121) }}>
+          <Suspense fallback={null}>
+            <ExtendedExample log={appLog()} />
+          </Suspense>
+        </div>
+      )}
+    </>
+  );
+}
+
+// fills the area under the bar (rather than a full screen height, which would run off the screen)
+function _content(state: BasePageState): ReactNode {
+  return (
+    <div data-testid="page-content" style={{ flex: 1, minHeight: 0, width: "100%", position: "relative", overflow: "hidden", background: argb(state.pageBackgroundColor) }}>
+      {state.buildPage(state.context)}
+    </div>
+  );
+}
+
+/** The right control, bottom-right; the wrapper has no tap action of its own. */
+function _right(state: BasePageState): ReactNode {
+  return <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "flex-end", height: "100%" }}>{state.right()}</div>;
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  /** Where the finger took the button, from its top-left. */
+  anchorX: number;
+  anchorY: number;
+  ghost: Offset | null;
+}
+
+function LogButton({ state, frameRef }: { state: BasePageState; frameRef: React.RefObject<HTMLDivElement | null> }): ReactNode {
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const position = state.logButtonPosition();
+  const toPage = (clientX: number, clientY: number, d: Drag): Offset => {
+    const frame = frameRef.current?.getBoundingClientRect();
+    return { x: clientX - (frame?.left ?? 0) - d.anchorX, y: clientY - (frame?.top ?? 0) - d.anchorY };
+  };
+
+  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (drag || (e.pointerType === "mouse" && e.button !== 0)) return;
+    const rect = e.currentTarget.getBoundingClientRect();
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    setDrag({ pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, anchorX: e.clientX - rect.left, anchorY: e.clientY - rect.top, ghost: null });
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    if (!drag || drag.pointerId !== e.pointerId) return;
+    if (!drag.ghost && Math.hypot(e.clientX - drag.startX, e.clientY - drag.startY) < DRAG_SLOP) return;
+    setDrag({ ...drag, ghost: toPage(e.clientX, e.clientY, drag) });
+  };
+  const onPointerUp = (e: React.PointerEvent) => {
+    if (!drag || drag.pointerId !== e.pointerId) return;
+    setDrag(null);
+    if (drag.ghost) state.dropLogButton(toPage(e.clientX, e.clientY, drag));
+    else state.toggleLogPanel();
+  };
+
+  return (
+    <>
+      <div
+        role="button"
+        data-testid="log-button"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => setDrag(null)}
+        // the button's place stays empty while its ghost is dragged
+        style={{ ...circle, left: position.x, top: position.y, opacity: drag?.ghost ? 0 : 1 }}
+      >
+        <span style={{ fontSize: 14, fontWeight: 500, color: "#FFFFFF", textAlign: "center", overflow: "hidden", display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: 3 }}>日志</span>
+      </div>
+      {drag?.ghost && (
+        <div data-testid="log-button-ghost" style={{ ...circle, left: drag.ghost.x, top: drag.ghost.y, pointerEvents: "none" }}>
+          <span style={{ color: "#FFFFFF", textAlign: "center" }}>拖🦆</span>
+        </div>
+      )}
+    </>
+  );
+}
+
+const circle: React.CSSProperties = {
+  position: "absolute",
+  zIndex: 10,
+  width: LOG_BUTTON_SIZE,
+  height: LOG_BUTTON_SIZE,
+  borderRadius: LOG_BUTTON_SIZE / 2,
+  background: LOG_BUTTON_COLOR,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  touchAction: "none",
+  userSelect: "none",
+  cursor: "pointer",
+};

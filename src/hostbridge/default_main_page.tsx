@@ -1,8 +1,123 @@
-import { BasePage, type BasePageState } from "../base/base_page";
-import { StubPageState } from "../base/stub_page";
+import type { ReactNode } from "react";
+import { BasePage, BasePageState } from "../base/base_page";
+import { NavigatorUtils } from "../routers/navigator_utils";
+import { argb } from "../util/color";
+import { CommonTextTool } from "../util/common_text_tool";
+import { SecureStorage } from "../util/secure_storage";
+import { SharedPreferencesUtil } from "../util/shared_preferences_util";
+import { HostContext } from "./host_context";
 
+/** A text field's content, held by the page state. */
+export class TextEditingController {
+  text = "";
+}
+
+/** The developer start page: API host, token and the three main screens. */
 export class DefaultMainPage extends BasePage {
   getState(): BasePageState {
-    return new StubPageState("nimbra 的所有页面");
+    return new _DefaultMainPageState();
   }
+}
+
+export class _DefaultMainPageState extends BasePageState<DefaultMainPage> {
+  readonly tokenController = new TextEditingController();
+  readonly hostController = new TextEditingController();
+
+  override onStart(): void {
+    super.onStart();
+    this.pageTitle = "nimbra 的所有页面";
+    // independent reads: whichever lands later leaves the other alone
+    void SecureStorage.read("token").then((token) =>
+      this.setState(() => {
+        HostContext.token = token ?? "";
+        this.tokenController.text = token ?? "";
+      }),
+    );
+    void SharedPreferencesUtil.getString("host").then((host) =>
+      this.setState(() => {
+        HostContext.apiHost = host ?? "";
+        this.hostController.text = host ?? "";
+      }),
+    );
+  }
+
+  /** Every change and submission of the host field. */
+  onHostChanged(text: string): void {
+    this.setState(() => (this.hostController.text = text));
+    HostContext.apiHost = text;
+    void SharedPreferencesUtil.saveString("host", text);
+  }
+
+  /** Every change and submission of the token field. */
+  onTokenChanged(text: string): void {
+    this.setState(() => (this.tokenController.text = text));
+    HostContext.token = text;
+    void SecureStorage.write("token", text);
+  }
+
+  /** "clear" empties the field only; the host context and the store keep the last value. */
+  clearHost(): void {
+    this.setState(() => (this.hostController.text = ""));
+  }
+
+  clearToken(): void {
+    this.setState(() => (this.tokenController.text = ""));
+  }
+
+  openPath(path: string, args: Record<string, string>): void {
+    void NavigatorUtils.push(this.context, path, { arguments: args });
+  }
+
+  buildPage(): ReactNode {
+    return (
+      <div style={{ height: "100%", overflowY: "auto" }}>
+        <style>{placeholderCss}</style>
+        {inputRow({ hint: "请输入 host", value: this.hostController.text, password: false, onChange: (t) => this.onHostChanged(t), onClear: () => this.clearHost(), testId: "host" })}
+        <div style={{ height: 10 }} />
+        {inputRow({ hint: "请输入一个token", value: this.tokenController.text, password: true, onChange: (t) => this.onTokenChanged(t), onClear: () => this.clearToken(), testId: "token" })}
+        {linkRow("开始质检", () => this.openPath("IntelligentDetectionPage", {}))}
+        {linkRow("选择机型", () => this.openPath("select_model_page", { type: "1" }))}
+        {linkRow("机况选择", () => this.openPath("ModelTemplatePage", {}))}
+      </div>
+    );
+  }
+}
+
+const placeholderCss = ".dev-field::placeholder{color:red;opacity:1}";
+
+function inputRow(p: { hint: string; value: string; password: boolean; onChange: (text: string) => void; onClear: () => void; testId: string }): ReactNode {
+  return (
+    <div style={{ height: 50, borderRadius: 8, background: argb(0x42000000), padding: "0 15px", display: "flex", alignItems: "center" }}>
+      <input
+        className="dev-field"
+        data-testid={`${p.testId}-field`}
+        type={p.password ? "password" : "text"}
+        autoComplete={p.password ? "off" : "url"}
+        autoCapitalize="off"
+        spellCheck={false}
+        enterKeyHint="done"
+        placeholder={p.hint}
+        value={p.value}
+        onChange={(e) => p.onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key !== "Enter") return;
+          // "done": submit and close the keyboard
+          p.onChange(e.currentTarget.value);
+          e.currentTarget.blur();
+        }}
+        style={{ flex: 1, minWidth: 0, height: "100%", border: "none", outline: "none", background: "transparent", fontSize: 14, padding: 0 }}
+      />
+      <button type="button" data-testid={`${p.testId}-clear`} onClick={p.onClear} style={{ width: 100, height: "100%", flex: "none", border: "none", padding: 0, background: "red", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}>
+        {CommonTextTool.commonText("clear", { color: "#FFFFFF" })}
+      </button>
+    </div>
+  );
+}
+
+function linkRow(text: string, onTap: () => void): ReactNode {
+  return (
+    <div role="button" onClick={onTap} style={{ height: 50, paddingLeft: 10, display: "flex", alignItems: "center", cursor: "pointer" }}>
+      {CommonTextTool.commonText(text)}
+    </div>
+  );
 }

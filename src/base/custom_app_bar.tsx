@@ -1,0 +1,53 @@
+import type { CSSProperties, ReactNode } from "react";
+import { getNaviBarHeight } from "../util/screen_util";
+
+export interface CustomAppBarProps {
+  title: ReactNode;
+  onBack: () => void;
+  right: ReactNode;
+}
+
+/** The white app bar: back control, title and right control, all sitting 15 above its lower edge. */
+export function CustomAppBar({ title, onBack, right }: CustomAppBarProps): ReactNode {
+  return (
+    <div data-testid="app-bar" style={{ width: "100%", height: getNaviBarHeight(), flex: "none", background: "#FFFFFF", padding: "0 10px 15px", boxSizing: "border-box", display: "flex", flexDirection: "row" }}>
+      {leftAction(onBack)}
+      {centerTitle(title)}
+      {customrightWidget(right)}
+    </div>
+  );
+}
+
+/** Nominal size for layouts that ask; the drawn height is `getNaviBarHeight`. */
+export const preferredSize = { width: Infinity, height: 56 };
+
+const cell = (flex: number): CSSProperties => ({ flex, minWidth: 0, height: "100%", display: "flex", alignItems: "flex-end" });
+
+function leftAction(onBack: () => void): ReactNode {
+  return (
+    <div role="button" aria-label="返回" data-testid="app-bar-back" onClick={onBack} style={{ ...cell(2), cursor: "pointer" }}>
+      {leftBack()}
+    </div>
+  );
+}
+
+function leftBack(): ReactNode {
+  return (
+    <div style={{ width: 180, maxWidth: "100%", height: "100%", display: "flex", alignItems: "flex-end", justifyContent: "flex-start" }}>
+      {/* the picture is a dark chevron; brightness(0) makes it black */}
+      <img src="images/png/back_recycle.png" alt="" width={15} height={22} draggable={false} style={{ display: "block", filter: "brightness(0)" }} />
+    </div>
+  );
+}
+
+function centerTitle(title: ReactNode): ReactNode {
+  return <div style={{ ...cell(3), justifyContent: "center" }}>{title}</div>;
+}
+
+function customrightWidget(right: ReactNode): ReactNode {
+  return (
+    <div style={{ ...cell(2), height: getNaviBarHeight(), maxHeight: "100%", justifyContent: "flex-end" }}>
+      <div style={{ width: 180, maxWidth: "100%", height: "100%", display: "flex", alignItems: "flex-end", justifyContent: "flex-end" }}>{right}</div>
+    </div>
+  );
+}

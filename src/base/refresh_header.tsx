@@ -1,0 +1,32 @@
+import type { ReactNode } from "react";
+import type { HeaderState } from "./refresh_list/refresh_controller";
+import { _hint } from "./refresh_prompt";
+
+export const HEADER_HEIGHT = 60;
+
+const prompts: Record<HeaderState, { text: string; spinner: boolean }> = {
+  idle: { text: "下拉刷新", spinner: false },
+  ready: { text: "松手进行刷新", spinner: false },
+  refreshing: { text: "正在刷新", spinner: true },
+  completed: { text: "已为您更新最新数据", spinner: false },
+  failed: { text: "加载失败！", spinner: false },
+};
+
+/** Prompt for a header state; a state the list may add later reads like failed. */
+export function headerPrompt(state: string): { text: string; spinner: boolean } {
+  return prompts[state as HeaderState] ?? prompts.failed;
+}
+
+/** The pull-to-refresh header: a prompt that follows the pull through its states. */
+export function RefreshHeader({ state }: { state: HeaderState }): ReactNode {
+  return _header(state);
+}
+
+function _header(state: HeaderState): ReactNode {
+  const prompt = headerPrompt(state);
+  return (
+    <div data-testid="refresh-header" data-state={state} style={{ height: HEADER_HEIGHT }}>
+      {_hint(prompt.text, { isShowLoading: prompt.spinner })}
+    </div>
+  );
+}

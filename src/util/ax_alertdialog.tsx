@@ -1,0 +1,90 @@
+import type { ReactNode } from "react";
+import type { BuildContext } from "../base/build_context";
+import { argb } from "./color";
+import { dialogStore } from "./dialog_store";
+import { getScreenWidth, sp } from "./screen_util";
+import { UIUtil } from "./ui_util";
+
+export interface DialogButton {
+  label: string;
+  color: number;
+  fontWeight: number;
+  fontSize: number;
+  /** Closes the dialog, then runs the button's callback. */
+  onTap: () => void;
+}
+
+/**
+ * The buttons of a dialog. Closing comes first, so a callback that pops the page pops the page
+ * under the dialog. The only button of a one-button dialog just closes.
+ */
+export function dialogButtons(
+  close: () => void,
+  { leftText, rightText, rightTextColor, leftCallback, rightCallback }: { leftText: string; rightText: string; rightTextColor: number; leftCallback?: () => void; rightCallback?: () => void },
+): DialogButton[] {
+  const closeThen = (callback?: () => void) => () => {
+    close();
+    callback?.();
+  };
+  const right = { label: rightText, color: rightTextColor, fontWeight: 500, fontSize: 15 };
+  if (leftText === "") return [{ ...right, onTap: closeThen() }];
+  return [
+    { label: leftText, color: 0xff131415, fontWeight: 400, fontSize: sp(15), onTap: closeThen(leftCallback) },
+    { ...right, onTap: closeThen(rightCallback) },
+  ];
+}
+
+const font = "PingFang SC";
+
+export const AxAlertdialog = {
+  /** The module's confirmation dialog; an empty `leftText` gives one button. Taps on the barrier do nothing. */
+  showCustomDialog(
+    _context: BuildContext | null,
+    rightText: string,
+    leftCallback: (() => void) | null,
+    leftText: string,
+    content: ReactNode,
+    rightCallback: (() => void) | null,
+    rightTextColor: number,
+    title: string,
+  ): Promise<void> {
+    return dialogStore.open((close) => {
+      const buttons = dialogButtons(close, { leftText, rightText, rightTextColor, leftCallback: leftCallback ?? undefined, rightCallback: rightCallback ?? undefined });
+      return <DialogCard title={title} content={content} buttons={buttons} />;
+    });
+  },
+};
+
+function DialogCard({ title, content, buttons }: { title: string; content: ReactNode; buttons: DialogButton[] }): ReactNode {
+  const cardWidth = getScreenWidth() - 80;
+  const two = buttons.length === 2;
+  return (
+    <div data-testid="ax-dialog" onClick={(e) => e.stopPropagation()} style={{ width: cardWidth, background: "#FFFFFF", borderRadius: 12, overflow: "hidden", display: "flex", flexDirection: "column" }}>
+      <div style={{ margin: "24px 0 8px", textAlign: "center", color: argb(0xff131415), fontSize: 16, fontWeight: 500, lineHeight: 0.9375, fontFamily: font }}>{title}</div>
+      <div style={{ margin: "12px 15px", display: "flex", justifyContent: "center" }}>{content}</div>
+      <div style={{ height: 49, display: "flex", alignItems: "center", justifyContent: two ? "space-evenly" : "center" }}>
+        {two ? (
+          <>
+            <ButtonView button={buttons[0]!} width={cardWidth / 2 - 5} />
+            <div style={{ alignSelf: "stretch", display: "flex", padding: "10px 0" }}>{UIUtil.hLine}</div>
+            <ButtonView button={buttons[1]!} width={cardWidth / 2 - 5} />
+          </>
+        ) : (
+          <ButtonView button={buttons[0]!} width={cardWidth} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ButtonView({ button, width }: { button: DialogButton; width: number }): ReactNode {
+  return (
+    <button
+      type="button"
+      onClick={button.onTap}
+      style={{ width, height: 38, border: "none", background: "transparent", padding: 0, display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}
+    >
+      <span style={{ width: 100, textAlign: "center", color: argb(button.color), fontSize: button.fontSize, fontWeight: button.fontWeight, fontFamily: font, whiteSpace: "nowrap" }}>{button.label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,26 @@
+import type { CSSProperties, ReactNode } from "react";
+
+export interface CommonTextOptions {
+  color?: string;
+  fontSize?: number;
+  fontW?: number;
+  /** Line-height factor. */
+  height?: number;
+  maxLines?: number;
+}
+
+/** The text style behind `commonText`; one line cuts with an ellipsis, more lines clamp. */
+export function commonTextStyle({ color, fontSize, fontW = 400, height = 1.2, maxLines = 1 }: CommonTextOptions = {}): CSSProperties {
+  const base: CSSProperties = { fontFamily: "PingFang SC", textAlign: "left", fontWeight: fontW, lineHeight: height, overflow: "hidden", minWidth: 0, maxWidth: "100%" };
+  if (color !== undefined) base.color = color;
+  if (fontSize !== undefined) base.fontSize = fontSize;
+  if (maxLines <= 1) return { ...base, display: "block", whiteSpace: "nowrap", textOverflow: "ellipsis" };
+  return { ...base, display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: maxLines, wordBreak: "break-word" };
+}
+
+export const CommonTextTool = {
+  /** The standard text view: "PingFang SC", left-aligned, cut with an ellipsis after `maxLines`. */
+  commonText(text: string, options: CommonTextOptions = {}): ReactNode {
+    return <span style={commonTextStyle(options)}>{text}</span>;
+  },
+};

@@ -1,0 +1,112 @@
+import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { argb } from "../color";
+import { formatLogTime, type AppLog, type LogEntry } from "../log_util";
+import { copyText } from "./copy_text";
+import { filterEntries, type LevelFilter } from "./log_filter";
+
+const BACKGROUND = argb(0xff212121);
+const CARD = argb(0xff313131);
+// long request logs are cut on the card until tapped; the copy always takes the whole text
+const COLLAPSED_CHARS = 600;
+
+const levels: { value: LevelFilter; label: string }[] = [
+  { value: "all", label: "All" },
+  { value: "info", label: "Info" },
+  { value: "warning", label: "Warning" },
+];
+
+const levelColors: Record<LogEntry["level"], string> = { info: "#64B5F6", warning: "#FFB74D", debug: "#9E9E9E" };
+
+/** The in-app log's viewer, "Lorvex": entries newest last, filters, copy and clear. */
+export function ExtendedExample({ log: initialLog }: { log: AppLog }): ReactNode {
+  // bound once to the log it was first given
+  const [log] = useState(initialLog);
+  const entries = useSyncExternalStore(log.subscribe, () => log.history);
+  const [level, setLevel] = useState<LevelFilter>("all");
+  const [text, setText] = useState("");
+  const shown = filterEntries(entries, level, text);
+
+  const listRef = useRef<HTMLDivElement>(null);
+  const pinned = useRef(true);
+  useLayoutEffect(() => {
+    // follow new entries while the reader is at the end
+    const list = listRef.current;
+    if (list && pinned.current) list.scrollTop = list.scrollHeight;
+  });
+
+  return (
+    <div data-testid="log-viewer" style={{ display: "flex", flexDirection: "column", height: "100%", background: BACKGROUND, color: "#FFFFFF", fontSize: 13 }}>
+      <div style={{ display: "flex", alignItems: "center", height: 44, padding: "0 12px", flex: "none", borderBottom: "1px solid #2c2c2c" }}>
+        <span style={{ flex: 1, fontSize: 18, fontWeight: 600 }}>Lorvex</span>
+        <span style={{ color: "#BDBDBD", marginRight: 12 }}>{shown.length}</span>
+        <button type="button" style={buttonStyle} onClick={() => log.clear()}>
+          Clear
+        </button>
+      </div>
+      <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "8px 12px", flex: "none" }}>
+        {levels.map((l) => (
+          <button key={l.value} type="button" aria-pressed={level === l.value} style={{ ...buttonStyle, background: level === l.value ? "#1E88E5" : CARD }} onClick={() => setLevel(l.value)}>
+            {l.label}
+          </button>
+        ))}
+        <input
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder="Filter"
+          aria-label="Filter"
+          style={{ flex: 1, minWidth: 0, height: 28, border: "none", borderRadius: 4, padding: "0 8px", background: CARD, color: "#FFFFFF", outline: "none", fontSize: 13 }}
+        />
+      </div>
+      <div
+        ref={listRef}
+        data-testid="log-entries"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          pinned.current = el.scrollHeight - el.scrollTop - el.clientHeight < 24;
+        }}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 8px 8px", overscrollBehavior: "contain" }}
+      >
+        {shown.length === 0 ? <div style={{ color: "#9E9E9E", textAlign: "center", padding: 24 }}>No entries</div> : shown.map((entry) => <EntryCard key={entry.id} entry={entry} />)}
+      </div>
+    </div>
+  );
+}
+
+const EntryCard = memo(function EntryCard({ entry }: { entry: LogEntry }): ReactNode {
+  const [expanded, setExpanded] = useState(false);
+  const [copied, setCopied] = useState(false);
+  const long = entry.message.length > COLLAPSED_CHARS;
+  const message = long && !expanded ? entry.message.slice(0, COLLAPSED_CHARS) + " …" : entry.message;
+  return (
+    // offscreen cards skip layout and paint
+    <div data-testid="log-entry" style={{ background: CARD, borderRadius: 6, padding: 8, marginTop: 6, contentVisibility: "auto", containIntrinsicSize: "auto 72px" } as CSSProperties}>
+      <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 4 }}>
+        <span style={{ color: levelColors[entry.level], fontWeight: 600, fontSize: 11 }}>{entry.level.toUpperCase()}</span>
+        <span style={{ color: "#BDBDBD", fontSize: 11, flex: 1 }}>{formatLogTime(entry.time)}</span>
+        <button
+          type="button"
+          style={{ ...buttonStyle, height: 22, fontSize: 11 }}
+          onClick={() => {
+            void copyText(entry.message).then(setCopied);
+          }}
+        >
+          {copied ? "Copied" : "Copy"}
+        </button>
+      </div>
+      <div onClick={() => long && setExpanded(!expanded)} style={{ whiteSpace: "pre-wrap", wordBreak: "break-all", fontFamily: "monospace", fontSize: 12, lineHeight: 1.35 }}>
+        {message}
+      </div>
+    </div>
+  );
+});
+
+const buttonStyle: CSSProperties = {
+  height: 28,
+  padding: "0 10px",
+  border: "none",
+  borderRadius: 4,
+  background: CARD,
+  color: "#FFFFFF",
+  fontSize: 13,
+  cursor: "pointer",
+};

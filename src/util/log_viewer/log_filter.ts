@@ -1,0 +1,13 @@
+import type { LogEntry } from "../log_util";
+
+export type LevelFilter = "all" | "info" | "warning";
+
+/** Never more cards than the log keeps. */
+export const MAX_DRAWN = 1000;
+
+/** The entries to show, oldest first: by level, then by text (case-insensitive), at most `MAX_DRAWN`. */
+export function filterEntries(entries: readonly LogEntry[], level: LevelFilter, text: string): readonly LogEntry[] {
+  const needle = text.trim().toLowerCase();
+  const shown = level === "all" && needle === "" ? entries : entries.filter((e) => (level === "all" || e.level === level) && (needle === "" || e.message.toLowerCase().includes(needle)));
+  return shown.length > MAX_DRAWN ? shown.slice(shown.length - MAX_DRAWN) : shown;
+}
