@@ -1,0 +1,100 @@
+import type { CSSProperties, ReactNode } from "react";
+import { KeyboardUtils } from "../../../util/keyboard_utils";
+import { Assets, FONT_FAMILY, Palette } from "./detection_style";
+import type { FocusNode } from "./field_controllers";
+
+export const SHEET_TITLE = "青禾智能检测报告编号";
+export const FIELD_HINT = "请输入检测报告编号";
+export const SUBMIT_TEXT = "提交";
+
+export interface ReportSheetProps {
+  height: number;
+  errorMessage: string;
+  hasText: boolean;
+  text: string;
+  onTextChanged: (text: string) => void;
+  focusNode: FocusNode;
+  onClose: () => void;
+  onSubmit: () => void;
+}
+
+const FIELD_CLASS = "report-number-field";
+// a placeholder's colour has no inline style
+const placeholderCss = `.${FIELD_CLASS}::placeholder{color:${Palette.hint};font-weight:400;opacity:1}`;
+
+const layer: CSSProperties = { position: "absolute", left: 0, right: 0, bottom: 0 };
+
+/** The dimming mask over the whole page and, above it, the sheet for typing a report number. */
+export function ReportSheet(props: ReportSheetProps): ReactNode {
+  const hasMessage = props.errorMessage !== "";
+  return (
+    <>
+      {/* over the guide, the back button and the action bar: a tap anywhere on it only closes the sheet */}
+      <div data-testid="report-sheet-mask" onClick={props.onClose} style={{ ...layer, top: 0, background: Palette.mask, touchAction: "none" }} />
+      <div
+        data-testid="report-sheet"
+        data-height={props.height}
+        role="dialog"
+        aria-label={SHEET_TITLE}
+        style={{ ...layer, height: props.height, background: Palette.white, borderRadius: "16px 16px 0 0", display: "flex", flexDirection: "column" }}
+      >
+        <div style={{ height: 61, flexShrink: 0, position: "relative", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <span style={{ fontSize: 18, fontWeight: 500, color: Palette.title }}>{SHEET_TITLE}</span>
+          <button
+            type="button"
+            data-testid="report-sheet-close"
+            aria-label="关闭"
+            onClick={props.onClose}
+            style={{ position: "absolute", right: 6, top: 0, bottom: 0, width: 42, padding: 0, border: "none", background: "none", display: "flex", alignItems: "center", justifyContent: "center" }}
+          >
+            <img src={Assets.close} alt="" width={18} height={18} draggable={false} style={{ display: "block", width: 18, height: 18 }} />
+          </button>
+        </div>
+        <div style={{ height: 62, flexShrink: 0, padding: "0 33px", display: "flex", alignItems: "center" }}>
+          <div style={{ flex: 1, height: 44, background: Palette.fieldBox, borderRadius: 10, border: `0.5px solid ${hasMessage ? Palette.error : "transparent"}`, padding: "0 12px", display: "flex" }}>
+            <input
+              data-testid="report-number-input"
+              className={FIELD_CLASS}
+              ref={props.focusNode.attach}
+              type="text"
+              inputMode="numeric"
+              enterKeyHint="search"
+              autoComplete="off"
+              placeholder={FIELD_HINT}
+              value={props.text}
+              onChange={(event) => props.onTextChanged(event.currentTarget.value)}
+              onKeyDown={(event) => {
+                // the keyboard's search key only closes the keyboard
+                if (event.key !== "Enter") return;
+                event.preventDefault();
+                KeyboardUtils.hideKeyboard();
+              }}
+              style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", padding: 0, fontSize: 14, fontWeight: 500, fontFamily: FONT_FAMILY, color: Palette.title }}
+            />
+          </div>
+        </div>
+        {hasMessage && (
+          <div data-testid="report-error-message" style={{ flexShrink: 0, paddingLeft: 32, fontSize: 12, lineHeight: "12px", height: 12, color: Palette.error, whiteSpace: "nowrap", overflow: "hidden" }}>
+            {props.errorMessage}
+          </div>
+        )}
+        <div style={{ height: 0.5, flexShrink: 0, background: Palette.line, marginTop: 4 }} />
+        <div style={{ flex: 1, display: "flex", alignItems: "center", padding: "0 12px" }}>
+          <div style={{ position: "relative", flex: 1, height: 50 }}>
+            <button
+              type="button"
+              data-testid="report-submit"
+              onClick={props.onSubmit}
+              style={{ width: "100%", height: 50, borderRadius: 10, border: "none", background: Palette.accent, color: Palette.white, fontSize: 16, fontWeight: 600, fontFamily: "inherit" }}
+            >
+              {SUBMIT_TEXT}
+            </button>
+            {/* only the look changes: taps go through to the button */}
+            {!props.hasText && <div data-testid="report-submit-veil" style={{ position: "absolute", inset: 0, borderRadius: 10, background: Palette.veil, pointerEvents: "none" }} />}
+          </div>
+        </div>
+        <style>{placeholderCss}</style>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,171 @@
+import { memo, type CSSProperties, type ReactNode } from "react";
+import { Assets, Palette } from "./detection_style";
+
+export type GuideStep = 1 | 2 | 3;
+
+export interface StepCardsProps {
+  openDownload: boolean;
+  openImei: boolean;
+  openReport: boolean;
+  onToggle: (step: GuideStep) => void;
+  onSkip: () => void;
+}
+
+/** A run of text; `dark` marks the emphasised words of a grey paragraph. */
+type Span = { text: string; accent?: boolean; dark?: boolean };
+type Block = { text: Span[] } | { picture: string };
+
+const CARD_PADDING = 15;
+// the guide's pictures stand 20 from the card's edges
+const PICTURE_INSET = 20 - CARD_PADDING;
+// the pictures are drawn at 610 × 360
+const PICTURE_SIZE = { width: 610, height: 360 };
+
+const headingStyle: CSSProperties = { flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, lineHeight: "21px", color: Palette.dark };
+const bodyStyle: CSSProperties = { fontSize: 12, lineHeight: 1.5, color: Palette.grey, whiteSpace: "pre-wrap", wordBreak: "break-word" };
+
+const clampLines = (lines: number): CSSProperties => ({ display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" });
+
+const STEP_TWO = {
+  heading: [{ text: "2." }, { text: "获取IMEI号截图，打开青禾验宝APP根据提示完成智能检测。" }],
+  blocks: [
+    { text: [{ text: "1、使用待检测手机打开拨号界面,拨打" }, { text: " *#06# ", dark: true }, { text: "获取IMEI后截图，保持IMEI截图在相册第一张图片；" }] },
+    { picture: Assets.imeiPicture },
+    { text: [{ text: "2、若青禾验宝App获取的机型匹配成功，则进入青禾验宝App首页；若匹配不成功则跳转至机型选择页，请手动选择机型；" }] },
+    { text: [{ text: "3、获取机型成功后点击【功能检测】入口，进入功能检测列表页。" }] },
+  ],
+} satisfies { heading: Span[]; blocks: Block[] };
+
+const STEP_THREE = {
+  heading: [{ text: "3." }, { text: "扫描检测报告条码，自动录入检测结果" }],
+  blocks: [
+    { text: [{ text: "1、点击下方的【扫描检测报告】按钮，扫描青禾验宝APP的检测报告条码，即可获取检测结果；" }] },
+    { picture: Assets.reportPicture1 },
+    { text: [{ text: "2、如无法扫描检测报告，点击下方的【手动输入检测编号】，输入完整的检测编号后获取检测结果。" }] },
+    { picture: Assets.reportPicture2 },
+  ],
+} satisfies { heading: Span[]; blocks: Block[] };
+
+const STEP_ONE_HEADING: Span[] = [{ text: "1.使用" }, { text: "待回收设备", accent: true }, { text: "，下载青禾验宝APP" }];
+const DOWNLOAD_TEXT = "苹果设备：可在应用商店搜索下载；\n安卓系统：扫描下方二维码，扫描成功后下载、安装。";
+const SCAN_PATH_LABEL = "扫描路径：";
+const SCAN_PATH_TEXT = "1.打开浏览器，对准二维码扫描； \n2.打开微信的右上角+号，点击扫一扫； \n3.打开浏览器，点击扫一扫。";
+export const SKIP_LINK_TEXT = "跳过青禾验宝，直接人工检测";
+
+function Spans({ spans }: { spans: Span[] }): ReactNode {
+  return spans.map((span, index) => (
+    <span key={index} style={span.accent ? { color: Palette.accent } : span.dark ? { color: Palette.dark } : undefined}>
+      {span.text}
+    </span>
+  ));
+}
+
+/** The fold arrow: the only control that opens or closes its step. */
+function FoldArrow({ step, open, onToggle }: { step: GuideStep; open: boolean; onToggle: (step: GuideStep) => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid={`step-arrow-${step}`}
+      data-open={open ? "true" : "false"}
+      aria-expanded={open}
+      aria-label={open ? "收起" : "展开"}
+      onClick={() => onToggle(step)}
+      style={{ width: 30, height: 21, flexShrink: 0, padding: 0, border: "none", background: "none", display: "flex", alignItems: "center", justifyContent: "flex-end" }}
+    >
+      <img src={Assets.foldArrow(open)} alt="" width={16} height={16} draggable={false} style={{ display: "block", width: 16, height: 16 }} />
+    </button>
+  );
+}
+
+function Heading(props: { step: GuideStep; spans: Span[]; open: boolean; onToggle: (step: GuideStep) => void }): ReactNode {
+  return (
+    <div style={{ display: "flex", alignItems: "flex-start" }}>
+      <div style={{ ...headingStyle, ...clampLines(2) }}>
+        <Spans spans={props.spans} />
+      </div>
+      <FoldArrow step={props.step} open={props.open} onToggle={props.onToggle} />
+    </div>
+  );
+}
+
+/** A guide picture below the fold: its box is reserved, its bytes wait until it nears the screen. */
+function GuidePicture({ src }: { src: string }): ReactNode {
+  return (
+    <div style={{ margin: `0 ${PICTURE_INSET}px` }}>
+      <img src={src} alt="" width={PICTURE_SIZE.width} height={PICTURE_SIZE.height} loading="lazy" decoding="async" draggable={false} style={{ display: "block", width: "100%", height: "auto" }} />
+    </div>
+  );
+}
+
+function Card({ children, radius, testId }: { children: ReactNode; radius: number; testId: string }): ReactNode {
+  return (
+    <div data-testid={testId} style={{ background: Palette.white, borderRadius: radius, padding: CARD_PADDING }}>
+      {children}
+    </div>
+  );
+}
+
+const blockColumn: CSSProperties = { display: "flex", flexDirection: "column", gap: 12, marginTop: 12 };
+
+function TableStep(props: { step: GuideStep; content: { heading: Span[]; blocks: Block[] }; open: boolean; onToggle: (step: GuideStep) => void }): ReactNode {
+  return (
+    <Card radius={12} testId={`step-card-${props.step}`}>
+      <Heading step={props.step} spans={props.content.heading} open={props.open} onToggle={props.onToggle} />
+      {props.open && (
+        <div style={blockColumn}>
+          {props.content.blocks.map((block, index) =>
+            "picture" in block ? (
+              <GuidePicture key={index} src={block.picture} />
+            ) : (
+              <div key={index} style={bodyStyle}>
+                <Spans spans={block.text} />
+              </div>
+            ),
+          )}
+        </div>
+      )}
+    </Card>
+  );
+}
+
+function DownloadStep({ open, onToggle, onSkip }: { open: boolean; onToggle: (step: GuideStep) => void; onSkip: () => void }): ReactNode {
+  return (
+    // the card's corners show the panel of the step strip above it
+    <div style={{ background: Palette.stepPanel }}>
+      <div data-testid="step-card-1" style={{ background: Palette.white, border: `0.5px solid ${Palette.line}`, borderRadius: 15, padding: CARD_PADDING }}>
+        <Heading step={1} spans={STEP_ONE_HEADING} open={open} onToggle={onToggle} />
+        {open && (
+          <div style={blockColumn}>
+            <div style={{ ...bodyStyle, ...clampLines(2) }}>{DOWNLOAD_TEXT}</div>
+            <div style={{ width: 162, height: 162, alignSelf: "center" }}>
+              <img src={Assets.qrCode} alt="" width={162} height={162} decoding="async" draggable={false} style={{ display: "block", width: 162, height: 162, objectFit: "contain" }} />
+            </div>
+            <div style={{ display: "flex", alignItems: "flex-start" }}>
+              <span style={{ fontSize: 12, lineHeight: 1.5, color: Palette.dark, flexShrink: 0 }}>{SCAN_PATH_LABEL}</span>
+              <div style={{ ...bodyStyle, ...clampLines(3), flex: 1, minWidth: 0 }}>{SCAN_PATH_TEXT}</div>
+            </div>
+            <button
+              type="button"
+              data-testid="skip-link"
+              onClick={onSkip}
+              style={{ alignSelf: "center", padding: "4px 8px", border: "none", background: "none", fontSize: 12, lineHeight: 1.5, color: Palette.accent, fontFamily: "inherit" }}
+            >
+              {SKIP_LINK_TEXT}
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The three steps of the guide, 12 apart and 10 above the guide's end. */
+export const StepCards = memo(function StepCards(props: StepCardsProps): ReactNode {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 12, paddingBottom: 10 }}>
+      <DownloadStep open={props.openDownload} onToggle={props.onToggle} onSkip={props.onSkip} />
+      <TableStep step={2} content={STEP_TWO} open={props.openImei} onToggle={props.onToggle} />
+      <TableStep step={3} content={STEP_THREE} open={props.openReport} onToggle={props.onToggle} />
+    </div>
+  );
+});
