@@ -1,0 +1,18 @@
+import { argb } from "../../../util/color";
+import { OPTION_GAP, OPTION_HEIGHT } from "../model_template_item_list_state";
+
+// Class rules rather than inline styles: an option tap creates a fresh option list, and
+// setting a dozen style properties per element is most of its script time on a slow phone.
+export const ITEM_CSS = `
+.mt-row{content-visibility:auto;contain-intrinsic-size:auto 52px}
+.mt-header{height:52px;display:flex;align-items:center;padding:0 15px;background:#fff;cursor:pointer}
+.mt-title{min-width:0;flex-shrink:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:15px;font-weight:500;color:${argb(0xff282828)};font-family:"PingFang SC"}
+.mt-gap{flex:1;min-width:0}
+.mt-answer{width:160px;flex-shrink:0;text-align:right;color:${argb(0xff6e6e6e)};font-size:14px;line-height:1.2;font-family:"PingFang SC";display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;word-break:break-word}
+.mt-arrow{margin-left:5px;flex-shrink:0}
+.mt-options{overflow:hidden;padding:0 15px;background:#fff}
+.mt-option{height:${OPTION_HEIGHT}px;margin-top:${OPTION_GAP}px;box-sizing:border-box;border-radius:8px;border:0.5px solid ${argb(0xffcccccc)};background:#fff;color:${argb(0xff282828)};display:flex;align-items:center;padding:0 12px;cursor:pointer}
+.mt-option:first-child{margin-top:0}
+.mt-option[data-selected="true"]{background:${argb(0xfffffbf4)};border-color:${argb(0xffff9600)};color:${argb(0xffff9600)}}
+.mt-option-text{font-size:14px;line-height:1.2;text-align:left;font-family:"PingFang SC";display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3;overflow:hidden;word-break:break-word}
+`;

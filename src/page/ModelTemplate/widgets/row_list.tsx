@@ -1,0 +1,21 @@
+import type { ReactNode } from "react";
+import { ITEM_CSS } from "./item_styles";
+import type { ScrollController } from "./scroll_controller";
+
+/** The white scrolling list under the progress bar; its element drives the scroll controller. */
+export function rowList(scrollController: ScrollController, rows: ReactNode[]): ReactNode {
+  return (
+    <div
+      data-testid="template-list"
+      ref={scrollController.ref}
+      style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", background: "#FFFFFF" }}
+    >
+      <style>{ITEM_CSS}</style>
+      {rows}
+    </div>
+  );
+}
+
+export function fillerRow(height: number): ReactNode {
+  return <div key="filler" data-testid="filler-row" style={{ height, background: "#FFFFFF" }} />;
+}
