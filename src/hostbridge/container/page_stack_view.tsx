@@ -14,18 +14,18 @@ export function PageStackView({ stack }: { stack: PageStack }): ReactNode {
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       {stack.routes.map((route, index) => (
-        <PageSlot key={route.key} route={route} stack={stack} isTop={route === top} isFirst={index === 0} leaving={false} />
+        <PageSlot key={route.key} route={route} stack={stack} isTop={route === top} isFirst={index === 0} leaving={false} layer={index + 1} />
       ))}
       {stack.leaving.map((route) => (
-        <PageSlot key={route.key} route={route} stack={stack} isTop={false} isFirst={false} leaving />
+        <PageSlot key={route.key} route={route} stack={stack} isTop={false} isFirst={false} leaving layer={stack.routes.length + 1} />
       ))}
       <style>{animations}</style>
     </div>
   );
 }
 
-function PageSlot(props: { route: PageRoute; stack: PageStack; isTop: boolean; isFirst: boolean; leaving: boolean }): ReactNode {
-  const { route, stack, isTop, isFirst, leaving } = props;
+function PageSlot(props: { route: PageRoute; stack: PageStack; isTop: boolean; isFirst: boolean; leaving: boolean; layer: number }): ReactNode {
+  const { route, stack, isTop, isFirst, leaving, layer } = props;
   const context = useMemo<BuildContext>(() => ({ route, navigator: stack }), [route, stack]);
   const animation = leaving
     ? `${route.transition}-out ${TRANSITION_MS}ms ease forwards`
@@ -39,7 +39,8 @@ function PageSlot(props: { route: PageRoute; stack: PageStack; isTop: boolean; i
       data-current={isTop ? "true" : "false"}
       inert={!isTop}
       aria-hidden={!isTop}
-      style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#F5F6F8", animation }}
+      // each page is its own stacking context, so a lower page's floating layers (the log button) stay under the pages above
+      style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#F5F6F8", animation, zIndex: layer, isolation: "isolate" }}
       onAnimationEnd={(e) => {
         if (leaving && e.target === e.currentTarget) stack.finishLeaving(route);
       }}

@@ -1,0 +1,82 @@
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { argb } from "../../../util/color";
+import { CommonTextTool } from "../../../util/common_text_tool";
+import type { TextEditingController } from "./text_editing_controller";
+
+export const SEARCH_HINT = "请输入搜索内容";
+const ORANGE = 0xffff9600;
+
+export interface SearchBarProps {
+  controller: TextEditingController;
+  /** Read-only: the whole bar is one tap target. Editable: only the button acts. */
+  editable: boolean;
+  onSearch: () => void;
+}
+
+/** The search bar of the model pages: icon, one-line box and the "搜索" button in a rounded grey field. */
+export function SearchBar({ controller, editable, onSearch }: SearchBarProps): ReactNode {
+  return (
+    <div data-testid="search-bar" onClick={editable ? undefined : onSearch} style={barStyle}>
+      <div style={fieldStyle}>
+        <img src="images/svg/search_icon.svg" alt="" width={16} height={16} style={{ flex: "none", marginLeft: 12, marginRight: 6 }} />
+        <SearchBox controller={controller} editable={editable} />
+        <div
+          role="button"
+          data-testid="search-button"
+          // read-only: the tap reaches the bar's handler, so the page opens once
+          onClick={editable ? onSearch : undefined}
+          style={buttonStyle}
+        >
+          {CommonTextTool.commonText("搜索", { color: "#FFFFFF", fontSize: 13 })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SearchBox({ controller, editable }: { controller: TextEditingController; editable: boolean }): ReactNode {
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  return (
+    <input
+      data-testid="search-box"
+      type="text"
+      value={text}
+      placeholder={SEARCH_HINT}
+      disabled={!editable}
+      autoFocus={editable}
+      enterKeyHint="search"
+      autoComplete="off"
+      spellCheck={false}
+      onChange={(e) => controller.setText(e.target.value)}
+      style={{ ...boxStyle, ...(editable ? editableText : {}), pointerEvents: editable ? "auto" : "none" }}
+    />
+  );
+}
+
+const barStyle: CSSProperties = { height: 44, flex: "none", display: "flex", alignItems: "center", padding: "0 12px", background: "#FFFFFF", boxSizing: "border-box" };
+const fieldStyle: CSSProperties = { flex: 1, minWidth: 0, height: 32, borderRadius: 16, background: argb(0xfff5f6f8), display: "flex", alignItems: "center" };
+const boxStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  height: "100%",
+  border: "none",
+  outline: "none",
+  background: "transparent",
+  padding: 0,
+  fontFamily: "PingFang SC",
+  fontSize: 14,
+  color: argb(0xff282828),
+};
+const editableText: CSSProperties = { color: argb(ORANGE), fontSize: 15, fontWeight: 500, caretColor: argb(ORANGE) };
+const buttonStyle: CSSProperties = {
+  flex: "none",
+  width: 51,
+  height: 28,
+  marginRight: 2,
+  borderRadius: 14,
+  background: argb(ORANGE),
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "pointer",
+};
