@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { argb } from "../util/color";
 import { h, sp, w } from "../util/screen_util";
+import { installCss } from "../util/global_css";
 
 /** The one-line prompt of the list header and footer, with the spinner right of the text while busy. */
 export function _prompt(text: string, showSpinner: boolean): ReactNode {
@@ -28,7 +29,8 @@ export function Spinner({ color, strokeWidth }: { color: string; strokeWidth: nu
     <svg role="progressbar" aria-label="loading" viewBox="0 0 24 24" width="100%" height="100%" style={{ display: "block", animation: "refresh-spin 800ms linear infinite" }}>
       {/* stroke scaled to the 24-unit box so it stays `strokeWidth` px at 12 px */}
       <circle cx="12" cy="12" r={12 - strokeWidth} fill="none" stroke={color} strokeWidth={strokeWidth * 2} strokeDasharray="40 100" strokeLinecap="round" />
-      <style>{"@keyframes refresh-spin{to{transform:rotate(360deg)}}"}</style>
     </svg>
   );
 }
+
+installCss("refresh-spin", "@keyframes refresh-spin{to{transform:rotate(360deg)}}");

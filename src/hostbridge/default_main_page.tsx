@@ -6,6 +6,7 @@ import { CommonTextTool } from "../util/common_text_tool";
 import { SecureStorage } from "../util/secure_storage";
 import { SharedPreferencesUtil } from "../util/shared_preferences_util";
 import { HostContext } from "./host_context";
+import { installCss } from "../util/global_css";
 
 /** A text field's content, held by the page state. */
 export class TextEditingController {
@@ -71,7 +72,6 @@ export class _DefaultMainPageState extends BasePageState<DefaultMainPage> {
   buildPage(): ReactNode {
     return (
       <div style={{ height: "100%", overflowY: "auto" }}>
-        <style>{placeholderCss}</style>
         {inputRow({ hint: "请输入 host", value: this.hostController.text, password: false, onChange: (t) => this.onHostChanged(t), onClear: () => this.clearHost(), testId: "host" })}
         <div style={{ height: 10 }} />
         {inputRow({ hint: "请输入一个token", value: this.tokenController.text, password: true, onChange: (t) => this.onTokenChanged(t), onClear: () => this.clearToken(), testId: "token" })}
@@ -121,3 +121,5 @@ function linkRow(text: string, onTap: () => void): ReactNode {
     </div>
   );
 }
+
+installCss("default-main-page", placeholderCss);

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { Clock, type Cancelable } from "./clock";
 import { Observable } from "./observable";
+import { installCss } from "./global_css";
 
 const TOAST_MS = 1500;
 const FADE_MS = 250;
@@ -50,7 +51,6 @@ export function ToastHost(): ReactNode {
       <div key={toast.id} role="status" data-testid="toast" style={{ ...toastStyle, animation: `${toast.leaving ? "toast-out" : "toast-in"} ${FADE_MS}ms ease forwards` }}>
         {toast.text}
       </div>
-      <style>{keyframes}</style>
     </div>
   );
 }
@@ -81,3 +81,5 @@ const toastStyle: React.CSSProperties = {
 };
 
 const keyframes = "@keyframes toast-in{from{opacity:0}to{opacity:1}}@keyframes toast-out{from{opacity:1}to{opacity:0}}";
+
+installCss("toast", keyframes);

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { Observable } from "./observable";
+import { installCss } from "./global_css";
 
 /** The overlay's single shared style, applied once at start-up. */
 export interface LoadingStyle {
@@ -91,7 +92,8 @@ function FadingCircle({ size, color }: { size: number; color: string }): ReactNo
           <div style={{ width: "15%", height: "15%", margin: "0 auto", borderRadius: "50%", background: color, animation: "fading-circle 1200ms infinite ease-in-out both", animationDelay: `${i * 100 - 1200}ms` }} />
         </div>
       ))}
-      <style>{"@keyframes fading-circle{0%,39%,100%{opacity:0}40%{opacity:1}}"}</style>
     </div>
   );
 }
+
+installCss("fading-circle", "@keyframes fading-circle{0%,39%,100%{opacity:0}40%{opacity:1}}");

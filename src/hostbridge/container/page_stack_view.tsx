@@ -4,6 +4,7 @@ import { BuildContextReact, type BuildContext } from "../../base/build_context";
 import { PageHost } from "../../base/page_host";
 import type { PageRoute } from "./page_route";
 import type { PageStack } from "./page_stack";
+import { installCss } from "../../util/global_css";
 
 const TRANSITION_MS = 300;
 
@@ -19,7 +20,6 @@ export function PageStackView({ stack }: { stack: PageStack }): ReactNode {
       {stack.leaving.map((route) => (
         <PageSlot key={route.key} route={route} stack={stack} isTop={false} isFirst={false} leaving layer={stack.routes.length + 1} />
       ))}
-      <style>{animations}</style>
     </div>
   );
 }
@@ -56,3 +56,5 @@ const animations = [
   "@keyframes material-in{from{opacity:0;transform:translateY(8%)}to{opacity:1;transform:none}}",
   "@keyframes material-out{from{opacity:1}to{opacity:0;transform:translateY(8%)}}",
 ].join("");
+
+installCss("page-transitions", animations);

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { KeyboardUtils } from "../../../util/keyboard_utils";
 import { Assets, FONT_FAMILY, Palette } from "./detection_style";
 import type { FocusNode } from "./field_controllers";
+import { installCss } from "../../../util/global_css";
 
 export const SHEET_TITLE = "青禾智能检测报告编号";
 export const FIELD_HINT = "请输入检测报告编号";
@@ -93,8 +94,9 @@ export function ReportSheet(props: ReportSheetProps): ReactNode {
             {!props.hasText && <div data-testid="report-submit-veil" style={{ position: "absolute", inset: 0, borderRadius: 10, background: Palette.veil, pointerEvents: "none" }} />}
           </div>
         </div>
-        <style>{placeholderCss}</style>
       </div>
     </>
   );
 }
+
+installCss("report-sheet", placeholderCss);

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { ITEM_CSS } from "./item_styles";
 import type { ScrollController } from "./scroll_controller";
+import { installCss } from "../../../util/global_css";
 
 /** The white scrolling list under the progress bar; its element drives the scroll controller. */
 export function rowList(scrollController: ScrollController, rows: ReactNode[]): ReactNode {
@@ -10,7 +11,6 @@ export function rowList(scrollController: ScrollController, rows: ReactNode[]): 
       ref={scrollController.ref}
       style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", background: "#FFFFFF" }}
     >
-      <style>{ITEM_CSS}</style>
       {rows}
     </div>
   );
@@ -19,3 +19,5 @@ export function rowList(scrollController: ScrollController, rows: ReactNode[]): 
 export function fillerRow(height: number): ReactNode {
   return <div key="filler" data-testid="filler-row" style={{ height, background: "#FFFFFF" }} />;
 }
+
+installCss("template-rows", ITEM_CSS);
