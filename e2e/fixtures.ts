@@ -1,5 +1,6 @@
 import { test as base, expect, type FrameLocator, type Page } from "@playwright/test";
-import "../host-sim/driver";
+// the driver type also declares window.hostSim
+export type { HostSimDriver } from "../host-sim/driver";
 // @ts-expect-error the stand-in back end is plain JavaScript
 import { startBackend } from "../backend/server.mjs";
 
@@ -120,25 +121,25 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   backend: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const backend = (await startBackend({ port: 0, token: TOKEN, allowedOrigins: [MODULE_ORIGIN], logAesKey: process.env.E2E_AES_KEY || undefined })) as Backend;
-      await use(backend);
+      await provide(backend);
       await backend.close();
     },
     { scope: "worker" },
   ],
-  admin: async ({ backend }, use) => {
+  admin: async ({ backend }, provide) => {
     const admin = new BackendAdmin(backend);
     await admin.reset();
-    await use(admin);
+    await provide(admin);
   },
-  sim: async ({ page, backend, admin }, use) => {
+  sim: async ({ page, backend, admin }, provide) => {
     void admin;
     await page.goto("/host-sim/");
     await page.evaluate(() => window.hostSim.ready());
     const sim = new Sim(page, backend);
     await sim.initHost();
-    await use(sim);
+    await provide(sim);
   },
 });
 

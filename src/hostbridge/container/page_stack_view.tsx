@@ -14,12 +14,11 @@ export function PageStackView({ stack }: { stack: PageStack }): ReactNode {
   const top = stack.top;
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      {stack.routes.map((route, index) => (
-        <PageSlot key={route.key} route={route} stack={stack} isTop={route === top} isFirst={index === 0} leaving={false} layer={index + 1} />
-      ))}
-      {stack.leaving.map((route) => (
-        <PageSlot key={route.key} route={route} stack={stack} isTop={false} isFirst={false} leaving layer={stack.routes.length + 1} />
-      ))}
+      {/* one keyed list: a popped page keeps its instance while it slides out, so it never starts twice */}
+      {[...stack.routes, ...stack.leaving].map((route, index) => {
+        const leaving = index >= stack.routes.length;
+        return <PageSlot key={route.key} route={route} stack={stack} isTop={route === top} isFirst={index === 0} leaving={leaving} layer={index + 1} />;
+      })}
     </div>
   );
 }

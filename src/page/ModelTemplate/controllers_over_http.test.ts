@@ -7,6 +7,7 @@ import { Registry } from "../../base/registry";
 import { HostContext, resetHostContext } from "../../hostbridge/host_context";
 import { RequestUtil } from "../../net/request_util";
 import { IntelligentDetectionController } from "../IntelligentDetectionPage/intelligent_detection_controller";
+import type { ItemList } from "./inspection_init_model";
 import { ModelTemplatePageController } from "./model_template_page_controller";
 
 // The two controllers against the real stand-in back end, over HTTP on loopback.
@@ -47,8 +48,8 @@ describe("controllers over HTTP", () => {
     expect(outcome).toEqual({ loaded: 1, failed: 0 });
     const dto = detection.templateModel!.optionsDto!;
     expect(dto.productId).toBe(1517);
-    expect(dto.standardItemList.filter((item) => item.didSelected)).toHaveLength(6);
-    expect(dto.skuItemList.every((item) => item.didExpanded && !item.didSelected)).toBe(true);
+    expect(dto.standardItemList!.filter((item) => item.didSelected)).toHaveLength(6);
+    expect(dto.skuItemList!.every((item) => item.didExpanded && !item.didSelected)).toBe(true);
   });
 
   it("an earlier record pre-answers both groups", async () => {
@@ -56,8 +57,8 @@ describe("controllers over HTTP", () => {
     await done;
     const dto = detection.templateModel!.optionsDto!;
     expect(detection.templateModel!.reportCode).toBe("");
-    expect(dto.skuItemList.some((item) => item.didSelected)).toBe(true);
-    expect(dto.standardItemList.some((item) => item.didSelected)).toBe(true);
+    expect(dto.skuItemList!.some((item) => item.didSelected)).toBe(true);
+    expect(dto.standardItemList!.some((item) => item.didSelected)).toBe(true);
   });
 
   it("an unknown report number fails the lookup with the inspector's message", async () => {
@@ -91,8 +92,8 @@ describe("controllers over HTTP", () => {
 
     const records = (await admin("/__admin/records")).data;
     expect(records).toHaveLength(1);
-    const chosen = (list: typeof model.optionsDto.skuItemList) =>
-      list.flatMap((item) => item.optionList.filter((o) => o.select).map((o) => ({ itemId: item.itemId, optionId: o.optionId })));
+    const chosen = (list: ItemList[] | null) =>
+      (list ?? []).flatMap((item) => (item.optionList ?? []).filter((o) => o.select).map((o) => ({ itemId: item.itemId, optionId: o.optionId })));
     expect(records[0]).toMatchObject({ kind: "submit", orderNum: "HTTP-SUBMIT", recordId: detectionId });
     expect(records[0]!.skuOptions).toEqual(chosen(model.optionsDto!.skuItemList));
     expect(records[0]!.standardOptions).toEqual(chosen(model.optionsDto!.standardItemList));
