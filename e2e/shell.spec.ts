@@ -35,3 +35,14 @@ test.describe("the module inside the host", () => {
       .toMatchObject({ grayRelease: true, appVersion: "9.9.9", deviceModel: "SIM-X", token: "***(15)", apiHost: sim.backend.url });
   });
 });
+
+test("a path no router module defined opens an empty page", async ({ sim }) => {
+  await sim.openPage("DefaultMainPage");
+  await expect(sim.top).toHaveAttribute("data-route", "DefaultMainPage");
+  const frame = sim.page.frames().find((f) => f.url().includes("127.0.0.1") && !f.url().includes("host-sim"))!;
+  await frame.evaluate(() => (window as unknown as { __inspectionProbe: { pushPath(p: string): void } }).__inspectionProbe.pushPath("no/such/path"));
+  await expect(sim.top).toHaveAttribute("data-route", "no/such/path");
+  await expect(sim.top.locator("[data-empty-page]")).toHaveCount(1);
+  await sim.back();
+  await expect(sim.top).toHaveAttribute("data-route", "DefaultMainPage");
+});

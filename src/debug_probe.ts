@@ -2,6 +2,7 @@ import { Registry } from "./base/registry";
 import { ChannelManager } from "./hostbridge/channel_manager";
 import { pageContainer } from "./hostbridge/container/page_container";
 import { HostContext } from "./hostbridge/host_context";
+import { NavigatorUtils } from "./routers/navigator_utils";
 import { maskToken } from "./util/log_util";
 
 /** Read-only state for browser tests and the benchmark; installed in development builds or when asked for at build time. */
@@ -10,6 +11,8 @@ export interface DebugProbe {
   pageNames(): string[];
   liveControllers(): string[];
   eventListeners(): number;
+  /** Pushes a module path from the top page, as a page's link would. */
+  pushPath(path: string, args?: unknown): void;
 }
 
 export function installDebugProbe(): void {
@@ -18,6 +21,10 @@ export function installDebugProbe(): void {
     pageNames: () => pageContainer().stack.routes.map((r) => r.name),
     liveControllers: () => Registry.liveInstances(),
     eventListeners: () => ChannelManager.eventBus.listenerCount,
+    pushPath: (path, args) => {
+      const stack = pageContainer().stack;
+      if (stack.top) void NavigatorUtils.push({ route: stack.top, navigator: stack }, path, { arguments: args ?? null });
+    },
   };
   (window as unknown as { __inspectionProbe: DebugProbe }).__inspectionProbe = probe;
 }
