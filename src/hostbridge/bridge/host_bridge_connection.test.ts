@@ -171,8 +171,8 @@ describe("malformed messages", () => {
   const full = { kind: "invoke", id: 9, channel: CHANNEL, method: "m", arguments: null };
   it.each([
     ["not JSON", "{", null],
-    ["over 1 MiB, whatever it holds", JSON.stringify({ ...full, arguments: "x".repeat(1024 * 1024) }), null],
-    ["over 1 MiB counted in UTF-8 bytes", JSON.stringify({ ...full, arguments: "质".repeat(400_000) }), null],
+    ["over 1 MiB, whatever it holds", JSON.stringify({ ...full, arguments: "x".repeat(1024 * 1024) }), 9],
+    ["over 1 MiB counted in UTF-8 bytes", JSON.stringify({ ...full, arguments: "质".repeat(400_000) }), 9],
     ["not an object", "[1]", null],
     ["no kind", '{"id":5}', 5],
     ["an unknown kind", '{"kind":"ping","id":6}', 6],

@@ -37,6 +37,10 @@ export class HostCallError extends Error {
 }
 
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
+/** Deeper values would overflow the recursive encoders and loggers further on; no message of ours nests past a few levels. */
+export const MAX_NESTING = 100;
+// an oversized message is still answered when its id can be read; past this it is not even read
+const ID_READ_LIMIT = 8 * MAX_MESSAGE_BYTES;
 
 export type ParsedHostMessage =
   | { ok: true; message: HostMessage }
@@ -62,7 +66,7 @@ function has(m: object, key: string): boolean {
 
 /** Validates one text from the host. Never throws: a bad text comes back with the reason and any usable id. */
 export function parseHostMessage(text: string): ParsedHostMessage {
-  if (exceedsLimit(text)) return { ok: false, reason: "over 1 MiB", id: null };
+  if (exceedsLimit(text)) return { ok: false, reason: "over 1 MiB", id: text.length <= ID_READ_LIMIT ? idOf(text) : null };
   let value: JsonValue;
   try {
     value = decodeJson(text);
@@ -71,6 +75,7 @@ export function parseHostMessage(text: string): ParsedHostMessage {
   }
   if (!isJsonObject(value)) return { ok: false, reason: "not a JSON object", id: null };
   const id = has(value, "id") && isId(value.id) ? value.id : null;
+  if (nestingDepth(text) > MAX_NESTING) return { ok: false, reason: `nested deeper than ${MAX_NESTING}`, id };
   const kind = value.kind;
   if (!isText(kind) || !has(fieldChecks, kind)) {
     return { ok: false, reason: `unknown kind ${isText(kind) ? JSON.stringify(kind.slice(0, 40)) : "(none)"}`, id };
@@ -100,6 +105,32 @@ function toHostMessage(kind: HostMessage["kind"], m: JsonObject): HostMessage {
 /** One module message as its JSON text, fields in the order the table gives them. */
 export function encodeModuleMessage(message: ModuleMessage): string {
   return encodeJson(message);
+}
+
+function idOf(text: string): number | null {
+  try {
+    const value = decodeJson(text);
+    return isJsonObject(value) && isId(value.id) ? value.id : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The deepest nesting of arrays and objects, brackets inside texts not counted. */
+function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) inText = true;
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
 }
 
 function exceedsLimit(text: string): boolean {

@@ -1,0 +1,126 @@
+import type { Frame, Page, Request } from "@playwright/test";
+import { test as base, expect, TOKEN, type Backend, type Sim } from "../fixtures";
+// @ts-expect-error the stand-in back end is plain JavaScript
+import { startBackend } from "../../backend/server.mjs";
+
+const MODULE_ORIGIN = `http://127.0.0.1:${process.env.E2E_MODULE_PORT ?? 5273}`;
+
+interface Watch {
+  toasts: string[];
+  errors: string[];
+}
+
+declare global {
+  interface Window {
+    __faultWatch?: Watch;
+    __xss?: unknown;
+  }
+}
+
+/**
+ * Runs in every frame before its scripts; in the module frame it records each toast as it appears
+ * (a toast lasts 1.5 s, so polling would miss or double them) and every error the module's code reports.
+ */
+function watchModuleFrame(): void {
+  if (location.pathname.startsWith("/host-sim")) {
+    // the host's side: every text the module sent, as it arrived
+    const fromModule: string[] = [];
+    (window as { __fromModule?: string[] }).__fromModule = fromModule;
+    window.addEventListener("message", (e) => void (typeof e.data === "string" && fromModule.push(e.data)));
+    return;
+  }
+  const watch: Watch = { toasts: [], errors: [] };
+  window.__faultWatch = watch;
+  const consoleError = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    // where it came from, for the report: the frames below this wrapper
+    const origin = (new Error().stack ?? "").split("\n").slice(2, 14).map((l) => l.trim().replace(location.origin, "")).join(" < ");
+    watch.errors.push(`${args.map(String).join(" ")} [at ${origin}]`);
+    consoleError(...args);
+  };
+  window.addEventListener("error", (e) => watch.errors.push(`uncaught: ${e.message}`));
+  window.addEventListener("unhandledrejection", (e) => watch.errors.push(`unhandled rejection: ${String(e.reason)}`));
+  const record = (node: Node) => {
+    if (!(node instanceof Element)) return;
+    const toasts = node.matches('[data-testid="toast"]') ? [node] : Array.from(node.querySelectorAll('[data-testid="toast"]'));
+    for (const t of toasts) watch.toasts.push(t.textContent ?? "");
+  };
+  new MutationObserver((changes) => changes.forEach((c) => c.addedNodes.forEach(record))).observe(document, { childList: true, subtree: true });
+}
+
+/** The module's frame inside the host simulator. */
+export function moduleFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f.url().startsWith(MODULE_ORIGIN) && !new URL(f.url()).pathname.startsWith("/host-sim"));
+  if (!frame) throw new Error("the module frame is not loaded");
+  return frame;
+}
+
+export async function watched(page: Page): Promise<Watch> {
+  return moduleFrame(page).evaluate(() => window.__faultWatch ?? { toasts: [], errors: [] });
+}
+
+/** Forgets the toasts seen so far; errors are kept, they fail the test at its end. */
+export async function forgetToasts(page: Page): Promise<void> {
+  await moduleFrame(page).evaluate(() => window.__faultWatch && (window.__faultWatch.toasts = []));
+}
+
+/** Resolves once a request of the module frame to `path` has finished or failed; rejects after `timeoutMs`. */
+export function requestSettled(page: Page, path: string, method?: string, timeoutMs = 15_000): Promise<void> {
+  const frame = moduleFrame(page);
+  return new Promise<void>((resolve, reject) => {
+    const ours = (r: Request) => r.frame() === frame && r.method() !== "OPTIONS" && (!method || r.method() === method) && new URL(r.url()).pathname === path;
+    const stop = () => {
+      clearTimeout(timer);
+      page.off("requestfinished", on);
+      page.off("requestfailed", on);
+    };
+    const on = (r: Request) => {
+      if (!ours(r)) return;
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`no request to ${path} settled within ${timeoutMs} ms`));
+    }, timeoutMs);
+    page.on("requestfinished", on);
+    page.on("requestfailed", on);
+  });
+}
+
+export interface PageErrors {
+  /** Console errors and uncaught errors of the module frame so far. */
+  all(): Promise<string[]>;
+}
+
+/** Starts a stand-in of its own, then stops it: the module's next request finds the port closed. */
+export async function refusedUrl(): Promise<string> {
+  const backend = (await startBackend({ port: 0, token: TOKEN, allowedOrigins: [MODULE_ORIGIN], seed: "none" })) as Backend;
+  const url = backend.url;
+  await backend.close();
+  return url;
+}
+
+export const test = base.extend<{ pageErrors: PageErrors }>({
+  page: async ({ page }, provide) => {
+    await page.addInitScript(watchModuleFrame);
+    await provide(page);
+  },
+  pageErrors: async ({ page }, provide) => {
+    const uncaught: string[] = [];
+    page.on("pageerror", (error) => uncaught.push(`pageerror: ${error.message}`));
+    await provide({
+      all: async () => [...uncaught, ...(await watched(page).catch(() => ({ errors: [] as string[] }))).errors],
+    });
+    // whatever a test did, the module must not have reported an error
+    expect(await watched(page).then((w) => w.errors).catch(() => [])).toEqual([]);
+    expect(uncaught).toEqual([]);
+  },
+});
+
+/** The loading overlay is down: the page is back within the inspector's reach. */
+export async function overlayGone(sim: Sim): Promise<void> {
+  await expect(sim.module.getByTestId("loading-overlay")).toHaveCount(0);
+}
+
+export { expect };

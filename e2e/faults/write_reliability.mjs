@@ -1,0 +1,101 @@
+// Writes docs/reliability.md from one run: the faults project's JSON report and the Node suites' JSON report.
+//   node scripts/run-e2e.mjs --faults                     (writes test-results/faults.json)
+//   npx vitest run --reporter=json --outputFile=test-results/unit.json   (npm test writes both)
+//   node e2e/faults/write_reliability.mjs test-results/faults.json test-results/unit.json > docs/reliability.md
+import { readFileSync } from "node:fs";
+
+const [faultsPath = "test-results/faults.json", fuzzPath = "test-results/unit.json"] = process.argv.slice(2);
+const faults = JSON.parse(readFileSync(faultsPath, "utf8"));
+const unit = JSON.parse(readFileSync(fuzzPath, "utf8"));
+// the generated-input suites are the *.fuzz.test.ts files
+const fuzzFiles = unit.testResults.filter((f) => f.name.endsWith(".fuzz.test.ts"));
+const fuzzTests = fuzzFiles.flatMap((f) => f.assertionResults);
+
+// Playwright's report nests its tests in suites by file and describe block
+const testsOf = (suite) => [...(suite.specs ?? []).map((t) => ({ ...t, file: suite.file ?? t.file })), ...(suite.suites ?? []).flatMap(testsOf)];
+const allTests = faults.suites.flatMap(testsOf);
+const lastResult = (entry) => entry.tests[0]?.results.at(-1);
+
+const cases = allTests.flatMap((s) => (s.tests[0]?.annotations ?? []).filter((a) => a.type === "case").map((a) => JSON.parse(a.description)));
+const paths = [...new Set(cases.map((c) => c.path))];
+const faultNames = [...new Set(cases.map((c) => c.fault))];
+
+function shortOutcome(o, fault) {
+  if (!o) return "";
+  // the success callback runs, the record rejects the data, the screen stays as it was
+  if (fault === "data of the wrong type") return "data rejected, no message";
+  const parts = [];
+  for (const t of o.toasts) parts.push(`toast «${t}»`);
+  if (o.stopService) parts.push("stop_service_method");
+  if (o.login) parts.push("jumpToLogin");
+  if (o.success) parts.push("success path");
+  if (!parts.length) parts.push("no message");
+  return parts.join(", ");
+}
+
+const out = [];
+const line = (s = "") => out.push(s);
+const passedCases = cases.filter((c) => c.passed).length;
+
+line("# Reliability");
+line();
+line(`Written by \`e2e/faults/write_reliability.mjs\` from the run of ${new Date(faults.stats?.startTime ?? Date.now()).toISOString().slice(0, 16).replace("T", " ")} UTC`);
+line(`(faults project: ${allTests.length} tests in ${Math.round((faults.stats?.duration ?? 0) / 1000)} s; generated-input suites: ${fuzzTests.length} tests).`);
+line();
+line("## Every path under every fault");
+line();
+line(`${cases.length} cases (${paths.length} paths × ${faultNames.length} faults), ${passedCases} as the request client's rules say.`);
+line("Each case checks the toasts shown (exactly these, no others), the host call `stop_service_method` {message} or the host page");
+line("`jumpToLogin` (exactly when the rules give them), that the loading overlay is gone, that the page still takes a tap,");
+line("and that nothing reached the module frame's console as an error (the browser's own \"Failed to load resource\" lines are");
+line("not the module's and are not counted). A delayed reply (1.2 s) must keep the overlay up where the screen shows one, then succeed.");
+line();
+line(`| fault | ${paths.join(" | ")} |`);
+line(`|---|${paths.map(() => "---").join("|")}|`);
+for (const fault of faultNames) {
+  const cells = paths.map((p) => {
+    const c = cases.find((x) => x.path === p && x.fault === fault);
+    if (!c) return "not run";
+    return c.passed ? `✓ ${shortOutcome(c.outcome, fault)}` : `✗ ${c.message.slice(0, 120)}`;
+  });
+  line(`| ${fault} | ${cells.join(" | ")} |`);
+}
+line();
+line("Paths and how they are reached: init from the detection page's 提交 (post, error callback, toastError on); init from the condition page's");
+line("reload by a report scan (post, error callback); submit (post, error callback; the page adds its own toast «4002»); reject from the");
+line("no-template dialog (post, no callback: a 502 stays silent); category list on opening the model selection, brand list on a category");
+line("tab, product list on a brand row, product search on 搜索 (all queries). The connection refused is a stand-in started in the test and closed.");
+line();
+
+line("## Losing nothing, host input, text from outside, the token");
+line();
+line("| test | step | outcome |");
+line("|---|---|---|");
+for (const entry of allTests.filter((t) => !t.file.includes("paths.spec"))) {
+  const result = lastResult(entry);
+  const steps = (result?.steps ?? []).filter((s) => !s.title.startsWith("Before") && !s.title.startsWith("After"));
+  const status = result?.status === "passed" ? "✓" : entry.tests[0]?.status === "skipped" ? "skipped" : `✗ ${result?.status}`;
+  if (!steps.length) line(`| ${entry.title} | — | ${status} |`);
+  for (const step of steps) line(`| ${entry.title} | ${step.title} | ${step.error ? "✗" : "✓"} |`);
+}
+line();
+const lost = allTests.find((s) => s.file.includes("nothing_lost"));
+if (lost) line(lastResult(lost)?.status === "passed" ? "Nothing lost: every answer survived a 502 and a closed port, the retry stored exactly one record with those options, and a double tap stored one." : "Something was lost: see the failed step above.");
+line();
+
+line("## Generated input (Node, fast-check)");
+line();
+line("| suite | property or case | inputs | outcome |");
+line("|---|---|---|---|");
+for (const file of fuzzFiles) {
+  const name = file.name.replace(/^.*\/src\//, "src/");
+  for (const a of file.assertionResults) {
+    const runs = a.meta?.generatedRuns ?? 1;
+    const outcome = a.meta?.knownFault ? `✗ known fault, marked: ${a.meta.knownFault}` : a.status === "passed" ? "✓" : `✗ ${a.status}`;
+    line(`| ${name} | ${[...a.ancestorTitles, a.title].join(" › ")} | ${runs} | ${outcome} |`);
+  }
+}
+line();
+const generated = fuzzTests.reduce((n, a) => n + (a.meta?.generatedRuns ?? 1), 0);
+line(`${generated} inputs in all. Properties are bounded to their run count and 4 s each.`);
+process.stdout.write(out.join("\n") + "\n");
