@@ -95,9 +95,8 @@ describe("route arguments of every JSON kind", () => {
     );
   });
 
-  // the bridge drops such messages before they get here; a direct caller still meets the recursion
-  it.fails("arguments nested 10 000 deep do not throw out of the factory", ({ task }) => {
-    task.meta.knownFault = "encodeJson recurses, so routeFactory throws a RangeError on 10 000 levels";
+  // the bridge drops such messages before they get here; a direct caller must not meet the recursion either
+  it("arguments nested 10 000 deep do not throw out of the factory", () => {
     let deep: JsonValue = "x";
     for (let i = 0; i < 10_000; i++) deep = [deep];
     expect(() => routeFactory({ name: "DefaultMainPage", arguments: { token: "t", nested: deep } }, "p")).not.toThrow();

@@ -35,10 +35,19 @@ function maskedArguments(args: unknown): string {
   return encodeJson({ ...args, token: maskToken(typeof args.token === "string" ? args.token : "") });
 }
 
+/** The arguments as JSON text; arguments that cannot be written count as unreadable (null). */
+function argumentsText(args: unknown): string {
+  try {
+    return encodeJson(args ?? null);
+  } catch {
+    return "null";
+  }
+}
+
 /** Every page route from the host passes here: host values into the host context, then the route map. */
 export function routeFactory(settings: RouteSettings, pageId: string | null): PageRoute | null {
-  const text = encodeJson(settings.arguments ?? null);
-  LogD("main方法中路由拿到路由传过来的参数: " + maskedArguments(settings.arguments ?? null));
+  const text = argumentsText(settings.arguments);
+  LogD("main方法中路由拿到路由传过来的参数: " + (text === "null" ? "null" : maskedArguments(settings.arguments ?? null)));
   if (text !== "null") copyHostValues(text);
   const entry = ConfigRoute.routerMaps.get(settings.name);
   if (!entry) return null;

@@ -230,12 +230,12 @@ class Parser {
   }
 }
 
-/** Encodes a value as JSON text, keys in insertion order, `JsonNumber` as written. */
+/** Encodes a value as JSON text, keys in insertion order, `JsonNumber` as written. Throws `JsonSyntaxError` past 512 levels. */
 export function encodeJson(value: unknown): string {
-  return encodeValue(value) ?? "null";
+  return encodeValue(value, 0) ?? "null";
 }
 
-function encodeValue(value: unknown): string | undefined {
+function encodeValue(value: unknown, depth: number): string | undefined {
   switch (typeof value) {
     case "string":
       return JSON.stringify(value);
@@ -252,10 +252,12 @@ function encodeValue(value: unknown): string | undefined {
   }
   if (value === null) return "null";
   if (value instanceof JsonNumber) return value.text;
-  if (Array.isArray(value)) return "[" + value.map((v) => encodeValue(v) ?? "null").join(",") + "]";
+  // the decoder's own limit: what it would refuse to read is never written either
+  if (depth >= MAX_DEPTH) throw new JsonSyntaxError("nested too deeply to encode");
+  if (Array.isArray(value)) return "[" + value.map((v) => encodeValue(v, depth + 1) ?? "null").join(",") + "]";
   const parts: string[] = [];
   for (const key of Object.keys(value as object)) {
-    const encoded = encodeValue((value as Record<string, unknown>)[key]);
+    const encoded = encodeValue((value as Record<string, unknown>)[key], depth + 1);
     if (encoded !== undefined) parts.push(JSON.stringify(key) + ":" + encoded);
   }
   return "{" + parts.join(",") + "}";
