@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { useLayoutEffect, useReducer, useState, type ReactNode } from "react";
 import type { BasePage, BasePageState } from "./base_page";
 import { useBuildContext } from "./build_context";
 
@@ -12,17 +12,18 @@ export function PageHost({ page }: { page: BasePage }): ReactNode {
   const [state] = useState<BasePageState>(() => {
     const s = page.getState();
     s.attach(context, page, rebuild);
-    s.onStart();
     return s;
   });
-  useEffect(() => {
+  // onStart runs after the commit, not during a render: what it notifies may rebuild other views;
+  // the layout effect's rebuild still draws before the first paint
+  useLayoutEffect(() => {
     state.setMounted(true);
-    // changes made between onStart and the first commit are drawn by this rebuild
+    state.onStart();
     rebuild();
     return () => {
       state.setMounted(false);
       state.dispose();
     };
   }, [state]);
-  return state.build();
+  return state.mounted ? state.build() : null;
 }
