@@ -7,6 +7,8 @@ const asRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: "e2e",
+  // Playwright empties its output folder on each run; the JSON reports live beside it, not in it
+  outputDir: `test-results/playwright-${process.env.E2E_MODULE_PORT ?? 5273}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
