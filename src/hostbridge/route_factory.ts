@@ -36,7 +36,7 @@ function maskedArguments(args: unknown): string {
 }
 
 /** The arguments as JSON text; arguments that cannot be written count as unreadable (null). */
-function argumentsText(args: unknown): string {
+function encodeArguments(args: unknown): string {
   try {
     return encodeJson(args ?? null);
   } catch {
@@ -46,7 +46,7 @@ function argumentsText(args: unknown): string {
 
 /** Every page route from the host passes here: host values into the host context, then the route map. */
 export function routeFactory(settings: RouteSettings, pageId: string | null): PageRoute | null {
-  const text = argumentsText(settings.arguments);
+  const text = encodeArguments(settings.arguments);
   LogD("main方法中路由拿到路由传过来的参数: " + (text === "null" ? "null" : maskedArguments(settings.arguments ?? null)));
   if (text !== "null") copyHostValues(text);
   const entry = ConfigRoute.routerMaps.get(settings.name);
