@@ -16,7 +16,13 @@ export function parseDecimalId(value: JsonValue | undefined): number | null {
 }
 
 function intelligentDetectionEntry(settings: RouteSettings, pageId: string | null): PageRoute | null {
-  const text = encodeJson(settings.arguments ?? null);
+  let text: string;
+  try {
+    text = encodeJson(settings.arguments ?? null);
+  } catch {
+    // arguments too deep to write are read as a map without usable values
+    text = "{}";
+  }
   if (text === "null") return null;
   const decoded = decodeJson(text);
   const args = isJsonObject(decoded) ? decoded : {};

@@ -79,4 +79,13 @@ describe("request log entry", () => {
     await Promise.all([first, second]);
     expect(entries().map((e) => e.split(" \n ")[1])).toEqual(["地址:/a", "地址:/b"]);
   });
+
+  it("a production host, where no log panel opens, keeps no reply text but still delivers the reply", async () => {
+    HostContext.isProductionHost = true;
+    server.reply(200, '{"code":"0000","message":"ok","data":{"n":1}}');
+    const replies: unknown[] = [];
+    await RequestUtil.instance.postbody("/lumo/inspection/init", {}, (envelope) => replies.push(envelope.data), { requestErrorCallback: () => {} });
+    expect(entries()).toEqual([]);
+    expect(replies).toEqual([{ n: 1 }]);
+  });
 });

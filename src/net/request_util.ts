@@ -85,6 +85,9 @@ export class RequestUtil {
 
   /** Writes the request log entry; resolves once it is written. */
   logMessage(response: HttpResponse, path: string, params: unknown): Promise<void> {
+    // a production host never shows the log panel, so the reply's whole text is neither built
+    // nor kept there: with 1000 entries of 300 KB templates it would fill a cheap phone's memory
+    if (HostContext.isProductionHost) return this._logQueue;
     const written = this._logQueue.then(() => requestLogEntry(response, path, params)).then(
       (entry) => LogD(entry, { logLevel: 0 }),
       (error: unknown) => console.error("request log entry failed:", error),

@@ -1,12 +1,14 @@
 import { LazyPage } from "../base/lazy_page";
 import { IntelligentDetectionPage } from "../page/IntelligentDetectionPage/intelligent_detection_page";
-import { ModelTemplatePage } from "../page/ModelTemplate/model_template_page";
 import { isJsonObject } from "../util/json";
 import type { PathRouter } from "./path_router";
 import type { IRouterProvider } from "./router_provider";
 
 /** Sample inputs the developer start page opens the detection page with. */
 export const SAMPLE_DETECTION = { productId: 1517, preRecordId: 612254, orderNum: "20260303894247894184439808" } as const;
+
+// The condition page is not needed for the detection page's first paint: it comes with the push.
+export const loadModelTemplatePage = () => import("../page/ModelTemplate/model_template_page").then((m) => new m.ModelTemplatePage());
 
 // The model selection and search are fetched only when they open.
 export const loadSelectModelPage = () => import("../page/startQualityInspection/select_model_page").then((m) => new m.SelectModelPage());
@@ -20,6 +22,6 @@ export class StartQualityInspectionRouter implements IRouterProvider {
       const searchStr = isJsonObject(args) && typeof args.searchStr === "string" ? args.searchStr : null;
       return <LazyPage load={() => import("../page/startQualityInspection/search/search_page").then((m) => new m.SearchPage(searchStr))} />;
     });
-    router.define("ModelTemplatePage", () => new ModelTemplatePage());
+    router.define("ModelTemplatePage", () => <LazyPage load={loadModelTemplatePage} />);
   }
 }

@@ -23,6 +23,16 @@ describe("decodeJson keeps every number's written form", () => {
     expect(decodeJson(text)).toEqual({ a: "12.0 and 12345678901234567890", b: 3 });
   });
 
+  // the scan that picks the native parser jumps from quote to quote: an escape miscounted would
+  // hide the fraction after the text from it
+  it.each([
+    ['{"a":"ends in a backslash \\\\","b":1.5}', { a: "ends in a backslash \\", b: new JsonNumber("1.5") }],
+    ['{"a":"quoted \\"1\\" and \\\\\\"","b":2.0}', { a: 'quoted "1" and \\"', b: new JsonNumber("2.0") }],
+    ['{"a":"\\"","b":3}', { a: '"', b: 3 }],
+  ])("reads the number after a text with escapes: %s", (text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
   it("keeps a 19-digit id inside a structure and writes it back unchanged", () => {
     const text = '{"orderNum":"x","recordId":7312345678901234567,"list":[1.50,{"q":"\\"e"}]}';
     expect(encodeJson(decodeJson(text))).toBe(text);

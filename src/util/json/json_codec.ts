@@ -23,17 +23,13 @@ export function decodeJson(text: string): JsonValue {
 
 // Most replies hold no fraction, exponent or long integer: then the native parser is exact.
 function hasOnlyPlainIntegers(text: string): boolean {
-  let inString = false;
   let digits = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-      continue;
-    }
     if (c === 0x22) {
-      inString = true;
+      // texts are most of a reply: jump to their closing quote instead of walking them
+      i = closingQuote(text, i);
+      if (i < 0) return true; // unterminated: the native parser reports it
       digits = 0;
     } else if (c >= 0x30 && c <= 0x39) {
       if (++digits > 15) return false;
@@ -45,6 +41,19 @@ function hasOnlyPlainIntegers(text: string): boolean {
     }
   }
   return true;
+}
+
+/** Index of the quote that closes the text opened at `open`, or -1. */
+function closingQuote(text: string, open: number): number {
+  let j = open;
+  for (;;) {
+    j = text.indexOf('"', j + 1);
+    if (j < 0) return -1;
+    // escaped when an odd number of backslashes stands before it
+    let k = j - 1;
+    while (text.charCodeAt(k) === 0x5c) k--;
+    if ((j - 1 - k) % 2 === 0) return j;
+  }
 }
 
 // Character codes the parser branches on.

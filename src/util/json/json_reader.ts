@@ -18,10 +18,26 @@ export class JsonTypeError extends Error {
  * the whole parse with the path to it. One reader serves every record's `fromJson`.
  */
 export class JsonReader {
+  private _path: string | undefined;
+  // a nested reader keeps where it sits and builds its path text only when an error needs it
+  private _step: { parent: JsonReader; key: string; index: number | null } | null = null;
+
   constructor(
     readonly json: JsonObject,
-    readonly path = "",
-  ) {}
+    path = "",
+  ) {
+    this._path = path;
+  }
+
+  /** Where this object sits in the document, e.g. `optionsDto.skuItemList[3]`. */
+  get path(): string {
+    if (this._path === undefined) {
+      const step = this._step!;
+      const at = step.parent.at(step.key);
+      this._path = step.index === null ? at : `${at}[${step.index}]`;
+    }
+    return this._path;
+  }
 
   /** Reads the root of a JSON text, which must be an object. */
   static ofText(text: string): JsonReader {
@@ -31,6 +47,20 @@ export class JsonReader {
   static ofValue(value: JsonValue, path = ""): JsonReader {
     if (!isJsonObject(value)) throw new JsonTypeError(path, "an object", jsonKind(value));
     return new JsonReader(value, path);
+  }
+
+  private child(value: JsonValue, key: string, index: number | null): JsonReader {
+    if (!isJsonObject(value)) throw new JsonTypeError(index === null ? this.at(key) : `${this.at(key)}[${index}]`, "an object", jsonKind(value));
+    const reader = new JsonReader(value);
+    reader._path = undefined;
+    reader._step = { parent: this, key, index };
+    return reader;
+  }
+
+  // the path text is built only for the error: most fields are fine
+  private checkInt(v: JsonValue, key: string): number {
+    if (typeof v === "number" && Number.isSafeInteger(v)) return v;
+    throw new JsonTypeError(this.at(key), "an integer", v instanceof JsonNumber ? `the number ${v.text}` : jsonKind(v));
   }
 
   private at(key: string): string {
@@ -45,13 +75,13 @@ export class JsonReader {
   int(key: string): number | null {
     const v = this.value(key);
     if (v === undefined || v === null) return null;
-    return checkInt(v, this.at(key));
+    return this.checkInt(v, key);
   }
 
   requiredInt(key: string): number {
     const v = this.value(key);
     if (v === undefined || v === null) throw new JsonTypeError(this.at(key), "an integer", jsonKind(v));
-    return checkInt(v, this.at(key));
+    return this.checkInt(v, key);
   }
 
   text(key: string): string | null {
@@ -83,12 +113,12 @@ export class JsonReader {
   record<T>(key: string, fromJson: (r: JsonReader) => T): T | null {
     const v = this.value(key);
     if (v === undefined || v === null) return null;
-    return fromJson(JsonReader.ofValue(v, this.at(key)));
+    return fromJson(this.child(v, key, null));
   }
 
   /** A list of records: empty when absent or null, every element an object. */
   list<T>(key: string, fromJson: (r: JsonReader) => T): T[] {
-    return this.array(key).map((element, i) => fromJson(JsonReader.ofValue(element, `${this.at(key)}[${i}]`)));
+    return this.array(key).map((element, i) => fromJson(this.child(element, key, i)));
   }
 
   textList(key: string): string[] {
@@ -109,11 +139,6 @@ export class JsonReader {
     if (!Array.isArray(v)) throw new JsonTypeError(this.at(key), "an array", jsonKind(v));
     return v;
   }
-}
-
-function checkInt(v: JsonValue, path: string): number {
-  if (typeof v === "number" && Number.isSafeInteger(v)) return v;
-  throw new JsonTypeError(path, "an integer", v instanceof JsonNumber ? `the number ${v.text}` : jsonKind(v));
 }
 
 /** Parses a JSON text whose root is an array of objects. */

@@ -54,7 +54,8 @@ const ResultRow = memo(function ResultRow({ result, index, query, onTap, highlig
   );
 });
 
-// off-screen rows skip style and layout, so a long list costs no more to append to than a short one
-const rowStyle: CSSProperties = { cursor: "pointer", contentVisibility: "auto", containIntrinsicSize: "auto 53px" };
+// contain, not content-visibility: the list moves by transform, so every frame of a scroll
+// would check each row's visibility again, a cost that grows with every appended page
+const rowStyle: CSSProperties = { cursor: "pointer", contain: "content" };
 const separatorStyle: CSSProperties = { height: 0.5, background: argb(0xfff0f0f0) };
 const innerStyle: CSSProperties = { padding: "15px 14px", lineHeight: 1.4 };

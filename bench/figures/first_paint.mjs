@@ -1,0 +1,51 @@
+// First paint of the detection page's header picture, against the static page that shows only
+// that picture and an empty React root, cold loads measured in turn.
+import { openPhonePage } from "../lib/browser.mjs";
+import { moduleUrl } from "../lib/module_page.mjs";
+import { median } from "../lib/stats.mjs";
+
+const HEADER_TIMEOUT = 30_000;
+
+async function coldLoad(ctx, url, readyScript, onRequest) {
+  const phone = await openPhonePage(ctx.browser, { apiHost: ctx.backendUrl });
+  try {
+    if (onRequest) phone.page.on("request", (r) => onRequest(r.url()));
+    await phone.page.goto(url);
+    return await phone.page.waitForFunction(readyScript, null, { timeout: HEADER_TIMEOUT }).then((h) => h.jsonValue());
+  } finally {
+    await phone.close();
+  }
+}
+
+const headerPainted = () => window.__bench.headerPaint;
+const reactRootDrawn = () => window.__reactRootDrawn;
+
+/** Returns the rows and the set of asset files the detection page fetched (for the lazy-chunk check). */
+export async function firstPaintFigures(ctx, runs) {
+  const fetched = new Set();
+  const record = (url) => {
+    const path = new URL(url).pathname;
+    if (path.startsWith("/app/")) fetched.add(path.slice("/app/".length));
+  };
+  const times = { static: [], react: [], detection: [] };
+  const detectionUrl = moduleUrl(ctx, "IntelligentDetectionPage", { productId: "900200" });
+  for (let i = 0; i < runs; i++) {
+    times.static.push(await coldLoad(ctx, `${ctx.origin}/static/index.html`, headerPainted));
+    times.react.push(await coldLoad(ctx, `${ctx.origin}/cal/react_root.html`, reactRootDrawn));
+    times.detection.push(await coldLoad(ctx, detectionUrl, headerPainted, record));
+  }
+  // ratios per pair, so a slow moment of the machine hits both sides
+  const ratioStatic = median(times.detection.map((t, i) => t / times.static[i]));
+  const ratioReact = median(times.detection.map((t, i) => t / times.react[i]));
+  return {
+    fetched,
+    rows: [
+      { figure: "detection header first paint ÷ static page", value: ratioStatic, unit: "×", budget: "≤ 1.5", holds: ratioStatic <= 1.5, detail: { ms: summary(times) } },
+      { figure: "detection header first paint ÷ empty React root", value: ratioReact, unit: "×", budget: "—", holds: null },
+      { figure: "  (ms: detection / static / React root)", value: `${fmt(median(times.detection))} / ${fmt(median(times.static))} / ${fmt(median(times.react))}`, unit: "ms", budget: "—", holds: null },
+    ],
+  };
+}
+
+const fmt = (n) => n.toFixed(0);
+const summary = (times) => Object.fromEntries(Object.entries(times).map(([k, v]) => [k, v.map((x) => Math.round(x))]));

@@ -1,0 +1,95 @@
+// Open and close the condition page and the model selection 20 times each, then collect garbage:
+// nothing of a closed page may stay (heap, DOM nodes, registry, event bus).
+import { heapAfterGc, launchBrowser, openPhonePage } from "../lib/browser.mjs";
+import { back, HOST_VALUES, openDetectionPage, scanUntilListDrawn, waitUntil } from "../lib/module_page.mjs";
+import { TEMPLATES } from "./condition_page.mjs";
+
+const CYCLES = 20;
+// The JIT keeps compiling and optimising through all 20 cycles, and its code counts in the JS
+// heap (some 40 KB a cycle here): with the optimising tiers off the heap measures data only.
+const DATA_ONLY_JS_FLAGS = "--no-opt --no-maglev --no-sparkplug --no-flush-bytecode";
+const HEAP_BUDGET = 1.05;
+
+const probe = (page) =>
+  page.evaluate(() => {
+    const p = window.__inspectionProbe;
+    const name = (e) => e.tagName.toLowerCase() + (e.getAttribute("data-testid") ? `[${e.getAttribute("data-testid")}]` : "");
+    const elements = [...document.body.getElementsByTagName("*")].map(name);
+    const headElements = [...document.head.children].map(name);
+    let headNodes = 0;
+    for (const walker = document.createTreeWalker(document.head); walker.nextNode(); ) headNodes++;
+    return { controllers: p.liveControllers().toSorted(), listeners: p.eventListeners(), pages: p.pageNames(), domNodes: elements.length, elements, headElements, headNodes };
+  });
+
+/** Elements in `after` that `before` does not have (by tag and test id). */
+function extraElements(before, after) {
+  const left = [...before];
+  return after.filter((e) => {
+    const i = left.indexOf(e);
+    if (i < 0) return true;
+    left.splice(i, 1);
+    return false;
+  });
+}
+
+async function snapshot(phone) {
+  // let leaving slides, timers and the event bus's deliveries finish first
+  await phone.page.waitForTimeout(400);
+  return { ...(await heapAfterGc(phone.cdp)), ...(await probe(phone.page)) };
+}
+
+const cycles = {
+  "condition page": async (ctx, phone) => {
+    await scanUntilListDrawn(phone, TEMPLATES[200].report, 200);
+    await back(phone, 1);
+  },
+  "model selection": async (ctx, phone) => {
+    await phone.page.evaluate(({ token, values }) => window.__bench.host.openPage("SelectModelPage", { token, ...values }), { token: ctx.token, values: HOST_VALUES });
+    await waitUntil(phone.page, () => document.querySelector('[data-route="SelectModelPage"] [data-testid="product-row"]') !== null);
+    await back(phone, 1);
+  },
+};
+
+async function leakRun(ctx, browser, name, cycle) {
+  const phone = await openPhonePage(browser, { apiHost: ctx.backendUrl });
+  try {
+    await openDetectionPage(ctx, phone, TEMPLATES[200].productId);
+    await waitUntil(phone.page, () => window.__inspectionProbe !== undefined);
+    const base = await snapshot(phone);
+    await cycle(ctx, phone);
+    const first = await snapshot(phone);
+    for (let i = 1; i < CYCLES; i++) await cycle(ctx, phone);
+    const last = await snapshot(phone);
+    const heapRatio = last.heap / first.heap;
+    const sameControllers = JSON.stringify(last.controllers) === JSON.stringify(base.controllers);
+    const strip = ({ elements: _body, headElements: _head, ...rest }) => rest;
+    const detail = { base: strip(base), first: strip(first), last: strip(last), extraElements: extraElements(base.elements, last.elements) };
+    // code loading adds to <head> once (modulepreload links, a style sheet): not a page's nodes
+    const headAdded = extraElements(base.headElements, last.headElements);
+    const liveOver = last.nodes - base.nodes - (last.headNodes - base.headNodes);
+    return [
+      { figure: `${name} ×${CYCLES}: JS heap ÷ after cycle 1 (optimising JIT off)`, value: heapRatio, unit: "×", budget: `≤ ${HEAP_BUDGET}`, holds: heapRatio <= HEAP_BUDGET, detail },
+      { figure: `${name} ×${CYCLES}: DOM nodes (live / in body) over baseline`, value: `${liveOver} / ${last.domNodes - base.domNodes}`, unit: "", budget: "0 / 0", holds: liveOver <= 0 && last.domNodes <= base.domNodes, detail: { extra: detail.extraElements, headAdded } },
+      { figure: `${name} ×${CYCLES}: controllers of closed pages in registry`, value: sameControllers ? 0 : last.controllers.length - base.controllers.length || "changed", unit: "", budget: "0", holds: sameControllers },
+      { figure: `${name} ×${CYCLES}: event bus listeners over baseline`, value: last.listeners - base.listeners, unit: "", budget: "0", holds: last.listeners <= base.listeners },
+    ];
+  } finally {
+    await phone.close();
+  }
+}
+
+export async function leakFigures(ctx) {
+  const rows = [];
+  const dataOnly = await launchBrowser(ctx.chromiumPath, { jsFlags: DATA_ONLY_JS_FLAGS });
+  try {
+    for (const [name, cycle] of Object.entries(cycles)) {
+      rows.push(...(await leakRun(ctx, dataOnly, name, cycle)));
+      // the same cycles with the JIT as shipped, for reference: compiled code counts here
+      const [withJit] = await leakRun(ctx, ctx.browser, name, cycle);
+      rows.push({ ...withJit, figure: `  ${name}: JS heap ÷ after cycle 1, JIT on (code included)`, budget: "—", holds: null });
+    }
+  } finally {
+    await dataOnly.close();
+  }
+  return rows;
+}

@@ -1,0 +1,52 @@
+// Production builds for the benchmark: the module with the probe, a plain one for the sizes,
+// and the calibration pages (an empty React root, the decode loop) built on their own so
+// they do not change how the module is split into chunks.
+import { build } from "vite";
+import { join } from "node:path";
+
+const quiet = { logLevel: "warn" };
+
+/** Builds the module into `outDir` with extra build settings (`VITE_*` variables) set for the build only. */
+export async function buildModule(root, outDir, env = {}) {
+  const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    const result = await build({ root, ...quiet, build: { outDir, emptyOutDir: true, manifest: true } });
+    return chunksOf(result);
+  } finally {
+    for (const [k, v] of Object.entries(before)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
+
+/** The calibration and decode pages under bench/pages, as their own small app. */
+export async function buildCalibration(root, outDir) {
+  const pages = join(root, "bench/pages");
+  await build({
+    root: pages,
+    configFile: false,
+    base: "./",
+    ...quiet,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: "es2020",
+      rollupOptions: { input: { react_root: join(pages, "react_root.html"), decode: join(pages, "decode.html") } },
+    },
+  });
+}
+
+function chunksOf(result) {
+  const outputs = Array.isArray(result) ? result.flatMap((r) => r.output) : result.output;
+  return outputs
+    .filter((o) => o.type === "chunk")
+    .map((c) => ({
+      file: c.fileName,
+      isEntry: c.isEntry,
+      imports: c.imports,
+      dynamicImports: c.dynamicImports,
+      modules: Object.entries(c.modules ?? {}).map(([id, m]) => ({ id, length: m.renderedLength ?? 0 })),
+    }));
+}

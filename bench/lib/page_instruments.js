@@ -1,0 +1,194 @@
+// Injected before any page script (Playwright addInitScript). Plays the Android host through a
+// `window.HostBridge` stand-in, and takes timings from the page side without touching the module.
+// Reads `window.__benchConfig` = {apiHost}. Plain browser script: no imports.
+(() => {
+  const config = window.__benchConfig ?? {};
+  const bench = (window.__bench = {
+    messages: [],
+    longTasks: [],
+    headerPaint: null,
+    timerStarts: [],
+    armedDelay: null,
+  });
+
+  // ---- the host: ready → init_host_method; module calls are answered "ok" -------------------
+  if (config.apiHost !== undefined) {
+    let nextId = 7000;
+    const pending = new Map();
+    const deliver = (message) => {
+      const text = JSON.stringify(message);
+      // the module handles host messages one at a time; a task of its own, like the WebView
+      setTimeout(() => window.HostBridge.onmessage?.({ data: text }), 0);
+    };
+    const invoke = (method, args) =>
+      new Promise((resolve) => {
+        const id = nextId++;
+        pending.set(id, resolve);
+        deliver({ kind: "invoke", id, channel: "listen_nimbraAndNative_channel_name", method, arguments: args });
+      });
+    bench.host = {
+      invoke,
+      back: () => deliver({ kind: "back" }),
+      openPage: (name, args) => deliver({ kind: "openPage", name, arguments: args, pageId: `bench-${nextId++}` }),
+      scan: (code, scanType) => invoke("sendscancode_method", JSON.stringify({ scanResult: code, scanType })),
+      ready: false,
+      initialised: false,
+      closed: 0,
+    };
+    window.HostBridge = {
+      onmessage: null,
+      postMessage(text) {
+        const message = JSON.parse(text);
+        bench.messages.push(message.kind);
+        if (message.kind === "ready") {
+          bench.host.ready = true;
+          bench.host.initDone = invoke("init_host_method", config.apiHost).then(() => (bench.host.initialised = true));
+        } else if (message.kind === "invoke") {
+          deliver({ kind: "result", id: message.id, result: "ok" });
+        } else if (message.kind === "result") {
+          pending.get(message.id)?.(message);
+          pending.delete(message.id);
+        } else if (message.kind === "closeContainer") {
+          bench.host.closed++;
+        }
+      },
+    };
+  }
+
+  // the search appends 34 pages: keep every resource entry
+  performance.setResourceTimingBufferSize?.(5000);
+
+  // ---- long tasks ------------------------------------------------------------------------------
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // no long task timing in this browser
+  }
+
+  // ---- first paint of the header picture (element timing, on both the module and the static page)
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.identifier === "header" && bench.headerPaint === null) bench.headerPaint = e.renderTime || e.loadTime;
+      }
+    }).observe({ type: "element", buffered: true });
+  } catch {
+    // no element timing
+  }
+  // tags the first header picture, then stops watching: the watch itself costs on every change
+  const headerWatch = new MutationObserver(() => {
+    const img = document.querySelector('[data-testid="header-picture"]');
+    if (!img) return;
+    if (!img.hasAttribute("elementtiming")) img.setAttribute("elementtiming", "header");
+    headerWatch.disconnect();
+  });
+  headerWatch.observe(document, { childList: true, subtree: true });
+
+  // ---- "after the next frame": rAF, then a task, so style, layout and paint of that frame are done
+  bench.afterNextFrame = () =>
+    new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.addEventListener("message", () => resolve(performance.now()));
+        channel.port1.start();
+        channel.port2.postMessage(0);
+      });
+    });
+
+  /** Resolves with the time after the first frame that follows `test()` turning true (checked on every DOM change). */
+  bench.whenDrawn = (test, timeoutMs = 20000) =>
+    new Promise((resolve, reject) => {
+      const done = () => {
+        observer.disconnect();
+        clearTimeout(timer);
+        bench.afterNextFrame().then(resolve);
+      };
+      const observer = new MutationObserver(() => {
+        if (test()) done();
+      });
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error("not drawn in time"));
+      }, timeoutMs);
+      if (test()) done();
+      else observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    });
+
+  // ---- busy time: while `bench.tracking` is set, every timer callback and every message-port
+  //      handler (React's scheduler runs its work from one) adds its duration to it
+  const timed = (fn) =>
+    function (...args) {
+      const tracking = bench.tracking;
+      if (!tracking) return fn.apply(this, args);
+      const start = performance.now();
+      try {
+        return fn.apply(this, args);
+      } finally {
+        tracking.work += performance.now() - start;
+      }
+    };
+  const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, "onmessage");
+  Object.defineProperty(MessagePort.prototype, "onmessage", {
+    configurable: true,
+    get: onmessage.get,
+    set(fn) {
+      onmessage.set.call(this, typeof fn === "function" ? timed(fn) : fn);
+    },
+  });
+
+  // ---- the option tap's timer: armed for one delay, it measures the script work from its
+  //      callback to the first frame that shows a DOM change, plus that frame's own rendering
+  const realSetTimeout = window.setTimeout.bind(window);
+  window.setTimeout = function (fn, delay, ...rest) {
+    if (typeof fn !== "function") return realSetTimeout(fn, delay, ...rest);
+    if (bench.armedDelay === null || delay !== bench.armedDelay) return realSetTimeout(timed(fn), delay, ...rest);
+    bench.armedDelay = null;
+    const measured = (...args) => {
+      const tracking = (bench.tracking = { work: 0 });
+      const start = performance.now();
+      let scriptEnd = null;
+      let framed = false;
+      // the first task after the timer's own (React renders in its microtasks): script ends there
+      const after = new MessageChannel();
+      after.port1.addEventListener("message", () => {
+        if (!framed) scriptEnd = performance.now();
+      });
+      after.port1.start();
+      after.port2.postMessage(0);
+      let changed = false;
+      const observer = new MutationObserver(() => (changed = true));
+      observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+      try {
+        fn(...args);
+      } finally {
+        const frame = () =>
+          requestAnimationFrame(() => {
+            if (!changed) return frame();
+            framed = true;
+            observer.disconnect();
+            const frameStart = performance.now();
+            bench.tracking = null;
+            // the timer's task with its microtasks, plus any scheduler task that ran before the frame
+            const script = (scriptEnd ?? frameStart) - start + tracking.work;
+            const channel = new MessageChannel();
+            channel.port1.addEventListener("message", () => {
+              const end = performance.now();
+              bench.timerStarts.push({ start, end, script, frame: end - frameStart });
+            });
+            channel.port1.start();
+            channel.port2.postMessage(0);
+          });
+        frame();
+      }
+    };
+    return realSetTimeout(measured, delay, ...rest);
+  };
+
+  /** Response end of the latest resource whose URL contains `part`, or null. */
+  bench.lastResponseEnd = (part) => {
+    const entries = performance.getEntriesByType("resource").filter((e) => e.name.includes(part));
+    return entries.length ? entries[entries.length - 1].responseEnd : null;
+  };
+})();

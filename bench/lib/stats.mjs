@@ -1,0 +1,17 @@
+// Order statistics for noisy timings.
+
+export function median(values) {
+  return quantile(values, 0.5);
+}
+
+/** Linear interpolation between the two nearest ranks. */
+export function quantile(values, q) {
+  if (values.length === 0) return Number.NaN;
+  const sorted = values.toSorted((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+}
+
+export const p95 = (values) => quantile(values, 0.95);

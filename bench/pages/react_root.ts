@@ -1,0 +1,23 @@
+// The cost of React itself: load, start and commit an empty root, then report the frame after.
+import { createElement, useEffect } from "react";
+import { createRoot } from "react-dom/client";
+
+declare global {
+  interface Window {
+    __reactRootDrawn?: number;
+  }
+}
+
+function Empty() {
+  useEffect(() => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.addEventListener("message", () => (window.__reactRootDrawn = performance.now()));
+      channel.port1.start();
+      channel.port2.postMessage(0);
+    });
+  }, []);
+  return createElement("div", { "data-testid": "empty-root" });
+}
+
+createRoot(document.getElementById("root")!).render(createElement(Empty));
