@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import { BasePage } from "../../base/base_page";
 import { BuildContextReact, type BuildContext } from "../../base/build_context";
 import { PageHost } from "../../base/page_host";
@@ -12,6 +12,9 @@ const TRANSITION_MS = 300;
 export function PageStackView({ stack }: { stack: PageStack }): ReactNode {
   useSyncExternalStore(stack.subscribe, stack.getVersion);
   const top = stack.top;
+  useLayoutEffect(() => {
+    if (top) removeBootShell();
+  }, [top]);
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       {/* one keyed list: a popped page keeps its instance while it slides out, so it never starts twice */}
@@ -21,6 +24,13 @@ export function PageStackView({ stack }: { stack: PageStack }): ReactNode {
       })}
     </div>
   );
+}
+
+/** The first page is up: the static header of a deep link has done its job. */
+function removeBootShell(): void {
+  const shell = document.getElementById("boot-shell");
+  // two frames later the page's own header picture (the same, cached file) is painted over it
+  if (shell) requestAnimationFrame(() => requestAnimationFrame(() => shell.remove()));
 }
 
 function PageSlot(props: { route: PageRoute; stack: PageStack; isTop: boolean; isFirst: boolean; leaving: boolean; layer: number }): ReactNode {
