@@ -110,8 +110,12 @@ function sameChunk(a: ChunkProps, b: ChunkProps): boolean {
   return a.items.every((item, i) => item === b.items[i]);
 }
 
+// A block the browser may skip while it is far from the screen: long lists then cost what is on
+// screen, not what was appended before. Its size is remembered once it has been drawn.
+const CHUNK_STYLE: React.CSSProperties = { contentVisibility: "auto", containIntrinsicSize: "auto 1000px" };
+
 const Chunk = memo(function Chunk({ start, items, itemKey, renderItem, extraData }: ChunkProps): ReactNode {
-  return items.map((item, i) => <Row key={itemKey(item, start + i)} item={item} index={start + i} renderItem={renderItem} extraData={extraData} />);
+  return <div style={CHUNK_STYLE}>{items.map((item, i) => <Row key={itemKey(item, start + i)} item={item} index={start + i} renderItem={renderItem} extraData={extraData} />)}</div>;
 }, sameChunk);
 
 const Row = memo(
