@@ -36,6 +36,8 @@ const GET_OUTCOMES: Record<string, Outcome> = {
 // "508" is a login expiry for posts only; "2001002" reaches post callers by name.
 const POST_OUTCOMES: Record<string, Outcome> = { ...GET_OUTCOMES, "508": "loginExpired", "2001002": "codeWithToast" };
 
+type OutcomeHandlers = Record<Outcome, () => void>;
+
 function outcomeOf(table: Record<string, Outcome>, code: JsonValue | undefined): Outcome {
   return (typeof code === "string" && Object.hasOwn(table, code) ? table[code] : undefined) ?? "failure";
 }
@@ -114,22 +116,19 @@ export class RequestUtil {
       return;
     }
     const envelope = response.json as Envelope;
-    switch (outcomeOf(GET_OUTCOMES, envelope.code)) {
-      case "success":
-        return onSuccess(envelope);
-      case "stopService":
-        this.stopService(envelope);
-        return onError(-1);
-      case "loginExpired":
-        return this.toLogin();
-      case "noTemplate":
-        return onError(4002);
-      default:
-        LogD(`${textOf(envelope.message)}${path}`, { logLevel: 0 });
-        LogD(`code:${textOf(envelope.code)}  message ${textOf(envelope.message)}`);
-        this.toastMessage(envelope);
-        return onError(-1);
-    }
+    const failure = () => {
+      LogD(`${textOf(envelope.message)}${path}`, { logLevel: 0 });
+      LogD(`code:${textOf(envelope.code)}  message ${textOf(envelope.message)}`);
+      this.toastMessage(envelope);
+      onError(-1);
+    };
+    const outcomes: OutcomeHandlers = {
+      ...this.sharedOutcomes(envelope, onSuccess, () => onError(-1)),
+      noTemplate: () => onError(4002),
+      codeWithToast: failure,
+      failure,
+    };
+    outcomes[outcomeOf(GET_OUTCOMES, envelope.code)]();
   }
 
   private async _postbody(path: string, body: Record<string, unknown>, onSuccess: (envelope: Envelope) => void, options: PostOptions): Promise<void> {
@@ -153,24 +152,34 @@ export class RequestUtil {
       return;
     }
     const envelope = response.json as Envelope;
-    switch (outcomeOf(POST_OUTCOMES, envelope.code)) {
-      case "success":
-        return onSuccess(envelope);
-      case "stopService":
-        this.stopService(envelope);
-        return onError(-1);
-      case "loginExpired":
-        return this.toLogin();
-      case "noTemplate":
+    const outcomes: OutcomeHandlers = {
+      ...this.sharedOutcomes(envelope, onSuccess, () => onError(-1)),
+      noTemplate: () => {
         if (options.toastError) this.toastMessage(envelope);
-        return onError("4002");
-      case "codeWithToast":
+        onError("4002");
+      },
+      codeWithToast: () => {
         this.toastMessage(envelope);
-        return onError("2001002");
-      default:
+        onError("2001002");
+      },
+      failure: () => {
         this.toastMessage(envelope);
-        return onError(-1);
-    }
+        onError(-1);
+      },
+    };
+    outcomes[outcomeOf(POST_OUTCOMES, envelope.code)]();
+  }
+
+  /** What both operations do alike: success, stop service, login expiry. */
+  private sharedOutcomes(envelope: Envelope, onSuccess: (envelope: Envelope) => void, fail: () => void): Pick<OutcomeHandlers, "success" | "stopService" | "loginExpired"> {
+    return {
+      success: () => onSuccess(envelope),
+      stopService: () => {
+        this.stopService(envelope);
+        fail();
+      },
+      loginExpired: () => this.toLogin(),
+    };
   }
 
   /** Sends with fresh headers; a transport failure runs `onFailure` and fails with an `ErrorEntity`. */
