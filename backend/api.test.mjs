@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildSeed } from "./seed.mjs";
-import { startTestBackend } from "./testing.mjs";
+import { startTestBackend, TEST_TOKEN } from "./testing.mjs";
 
 const OPTIONS_DTO_KEYS = [
   "categoryId", "brandId", "productId", "productName", "templateId", "skuVersion", "skuItemList", "standardItemList",
@@ -62,7 +62,7 @@ describe("the seven paths", () => {
   it.each([
     ["missing", null],
     ["wrong", "not-the-token"],
-    ["prefixed", "Bearer test-token-for-unit-tests"],
+    ["prefixed", `Bearer ${TEST_TOKEN}`],
   ])("a %s token gets the login-expiry code on every path", async (_case, token) => {
     for (const [, path, body] of shapes) {
       const res = await backend.api(path, body === undefined ? { token } : { method: "POST", body, token });

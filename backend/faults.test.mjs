@@ -1,6 +1,6 @@
 import { createDecipheriv } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestBackend } from "./testing.mjs";
+import { startTestBackend, TEST_TOKEN } from "./testing.mjs";
 
 const LOG_KEY = "0123456789abcdef";
 const CATEGORIES = "/lumo/inspection/category/list";
@@ -108,7 +108,8 @@ describe("admin", () => {
     ]);
     expect(log[0].body).toEqual({ productId: 1517 });
     expect(log[1]).toMatchObject({ query: { parentId: "1" }, headers: { "x-version": "gray" } });
-    expect(JSON.stringify(log)).not.toMatch(/test-token-for-unit-tests|stolen-looking-token/);
+    expect(JSON.stringify(log)).not.toContain(TEST_TOKEN);
+    expect(JSON.stringify(log)).not.toContain("stolen-looking-token");
   });
 
   it("the request log holds the last 200 requests", async () => {

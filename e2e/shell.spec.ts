@@ -26,13 +26,15 @@ test.describe("the module inside the host", () => {
   });
 
   test("a route with arguments fills the host context", async ({ sim }) => {
-    await sim.page.evaluate(() =>
-      window.hostSim.openPage("IntelligentDetectionPage", { productId: "1517", token: "route-token-123", gray: 1, version: "9.9.9", model: "SIM-X" }, { withHostValues: false }),
+    const routeToken = `rt-${Math.random().toString(36).slice(2, 14)}`;
+    await sim.page.evaluate(
+      (token) => window.hostSim.openPage("IntelligentDetectionPage", { productId: "1517", token, gray: 1, version: "9.9.9", model: "SIM-X" }, { withHostValues: false }),
+      routeToken,
     );
     const frame = sim.page.frames().find((f) => f.url().includes("127.0.0.1") && !f.url().includes("host-sim"))!;
     await expect
       .poll(() => frame.evaluate(() => (window as unknown as { __inspectionProbe?: { hostContext(): Record<string, unknown> } }).__inspectionProbe?.hostContext()))
-      .toMatchObject({ grayRelease: true, appVersion: "9.9.9", deviceModel: "SIM-X", token: "***(15)", apiHost: sim.backend.url });
+      .toMatchObject({ grayRelease: true, appVersion: "9.9.9", deviceModel: "SIM-X", token: `***(${routeToken.length})`, apiHost: sim.backend.url });
   });
 });
 
