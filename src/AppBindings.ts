@@ -2,15 +2,16 @@ import { Registry } from "./base/registry";
 import { NetState } from "./net/net_state";
 import { IntelligentDetectionController } from "./page/IntelligentDetectionPage/intelligent_detection_controller";
 import { ModelTemplatePageController } from "./page/ModelTemplate/model_template_page_controller";
-import { SelectModelPageController } from "./page/startQualityInspection/select_model_page_controller";
-import { SearchPageController } from "./page/startQualityInspection/search/search_page_controller";
+// type-only: the model selection and search controllers come with their pages' code
+import type { SelectModelPageController } from "./page/startQualityInspection/select_model_page_controller";
+import type { SearchPageController } from "./page/startQualityInspection/search/search_page_controller";
 
 /** The lazy factories of the four screen controllers; each survives deletion of its instance. */
 export const AppBindings = {
   dependencies(): void {
-    Registry.lazyPut(SelectModelPageController, () => new SelectModelPageController());
-    Registry.lazyPut(SearchPageController, () => {
-      const controller = new SearchPageController();
+    Registry.lazyPut<SelectModelPageController>("SelectModelPageController", (Type) => new Type());
+    Registry.lazyPut<SearchPageController>("SearchPageController", (Type) => {
+      const controller = new Type();
       controller.pageIndex = 1;
       controller.netState = NetState.loadingState;
       return controller;

@@ -1,10 +1,16 @@
 import type { BaseController } from "./base_controller";
 
+/** A controller class; `registryName` lets a factory be registered before the class's code is loaded. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ControllerClass<T extends BaseController> = abstract new (...args: any[]) => T;
+export type ControllerClass<T extends BaseController> = (abstract new (...args: any[]) => T) & { readonly registryName?: string };
+
+/** Makes the instance; a factory registered by name is handed the class at its first lookup. */
+export type ControllerFactory<T extends BaseController> = (type: new () => T) => T;
+
+type Key = ControllerClass<BaseController> | string;
 
 interface Registration {
-  factory: () => BaseController;
+  factory: ControllerFactory<BaseController>;
   instance: BaseController | null;
 }
 
@@ -14,38 +20,46 @@ interface Registration {
  * visit of a page starts with a fresh controller.
  */
 export class Registry {
-  private static registrations = new Map<ControllerClass<BaseController>, Registration>();
+  private static registrations = new Map<Key, Registration>();
 
-  static lazyPut<T extends BaseController>(type: ControllerClass<T>, factory: () => T): void {
-    const existing = Registry.registrations.get(type);
-    Registry.registrations.set(type, { factory, instance: existing?.instance ?? null });
+  /**
+   * Registers under the class, or under its `registryName` when the class lives in code that
+   * is loaded only with its page (the first screen's script then does not carry it).
+   */
+  static lazyPut<T extends BaseController>(key: ControllerClass<T> | string, factory: ControllerFactory<T>): void {
+    const existing = Registry.registrations.get(key);
+    Registry.registrations.set(key, { factory: factory as unknown as ControllerFactory<BaseController>, instance: existing?.instance ?? null });
   }
 
   static find<T extends BaseController>(type: ControllerClass<T>): T {
-    const registration = Registry.registrations.get(type);
-    if (!registration) throw new Error(`${type.name} is not registered`);
-    registration.instance ??= registration.factory();
+    const registration = Registry.registrationOf(type);
+    if (!registration) throw new Error(`${type.registryName ?? type.name} is not registered`);
+    registration.instance ??= registration.factory(type as unknown as new () => BaseController);
     return registration.instance as T;
   }
 
   static delete<T extends BaseController>(type: ControllerClass<T>): void {
-    const registration = Registry.registrations.get(type);
+    const registration = Registry.registrationOf(type);
     if (!registration?.instance) return;
     registration.instance.onDelete();
     registration.instance = null;
   }
 
   static hasInstance<T extends BaseController>(type: ControllerClass<T>): boolean {
-    return Registry.registrations.get(type)?.instance != null;
+    return Registry.registrationOf(type)?.instance != null;
   }
 
   /** Names of the controller types that have a live instance (for leak checks). */
   static liveInstances(): string[] {
-    return [...Registry.registrations.entries()].filter(([, r]) => r.instance).map(([type]) => type.name);
+    return [...Registry.registrations.entries()].filter(([, r]) => r.instance).map(([key]) => (typeof key === "string" ? key : key.name));
   }
 
   /** Tests only: forget every registration. */
   static reset(): void {
     Registry.registrations.clear();
+  }
+
+  private static registrationOf(type: ControllerClass<BaseController>): Registration | undefined {
+    return Registry.registrations.get(type) ?? (type.registryName ? Registry.registrations.get(type.registryName) : undefined);
   }
 }

@@ -16,6 +16,9 @@ const PRODUCT_PAGE_SIZE = 20;
 
 /** The catalogue behind the model-selection page: categories, brands and paged products. */
 export class SelectModelPageController extends BaseController {
+  /** Registered by this name at start-up; the class itself loads with its page. */
+  static readonly registryName = "SelectModelPageController";
+
   /** Tab labels, one per top-level category. */
   tabs: string[] = [];
   categoryId = 0;
