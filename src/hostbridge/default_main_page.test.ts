@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { _DefaultMainPageState } from "./default_main_page";
 import { HostContext, resetHostContext } from "./host_context";
 import { memoryBackend, SecureStorage } from "../util/secure_storage";
@@ -32,11 +32,11 @@ describe("_DefaultMainPageState", () => {
     page.clearToken();
     page.clearHost();
     expect([HostContext.apiHost, HostContext.token, page.tokenController.text, page.hostController.text]).toEqual(["http://10.0.0.2:8787", "secret-1", "", ""]);
-    await settle();
+    // the encrypted write and read are asynchronous; wait for them rather than for a fixed time
+    await vi.waitFor(async () => expect(await SecureStorage.read("token")).toBe("secret-1"));
     const again = new _DefaultMainPageState();
     again.onStart();
-    await settle();
-    expect(again.tokenController.text).toBe("secret-1");
+    await vi.waitFor(() => expect(again.tokenController.text).toBe("secret-1"));
     // the key-value store is the browser's; where it exists the host comes back too
     expect(again.hostController.text).toBe((await SharedPreferencesUtil.getString("host")) ?? "");
   });
