@@ -38,6 +38,8 @@ run("module", process.execPath, ["node_modules/vite/bin/vite.js", "--host", modu
   VITE_SIM_TOKEN: token,
   VITE_SIM_BACKEND_URL: backendUrl,
   VITE_LOG_AES_KEY: aesKey,
+  // the stand-in's sample report codes for the simulator's scanner (see backend/README.md)
+  VITE_SIM_REPORT_CODES: process.env.VITE_SIM_REPORT_CODES ?? "QH2026120001,QH2026120002,QH2026120005,QH2026120006,QH9999999999",
 });
 
 console.log(`\n  module          http://${moduleHost}:${modulePort}/`);
