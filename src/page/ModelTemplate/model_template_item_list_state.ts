@@ -5,7 +5,7 @@ import { KeyboardUtils } from "../../util/keyboard_utils";
 import { getNaviBarHeight, getScreenHeight, getScreenWidth } from "../../util/screen_util";
 import type { ItemList } from "./inspection_init_model";
 import { ModelTemplatePageController } from "./model_template_page_controller";
-import type { FocusNode } from "./widgets/editing_controllers";
+import type { FocusNode } from "../../util/editing_controllers";
 import { ScrollController } from "./widgets/scroll_controller";
 
 /** Entries 0 and 1 of the row list stand for the two input rows. */

@@ -16,7 +16,7 @@ import { IntelligentDetectionController } from "../IntelligentDetectionPage/inte
 import type { InspectionInitModel, ItemList } from "./inspection_init_model";
 import { FIRST_ITEM_INDEX, ModelTemplateItemListState } from "./model_template_item_list_state";
 import { ModelTemplatePageController } from "./model_template_page_controller";
-import { FocusNode, TextEditingController } from "./widgets/editing_controllers";
+import { FocusNode, TextEditingController } from "../../util/editing_controllers";
 import { changeModelButton } from "./widgets/change_model_button";
 import { imeiRow, reportNumberRow } from "./widgets/input_rows";
 import { itemRows } from "./widgets/item_row";

@@ -11,7 +11,7 @@ import type { CategoryModel } from "./model/category_model";
 import { SelectModelPageController } from "./select_model_page_controller";
 import { SelectModelBody } from "./widgets/select_model_body";
 import { TabController } from "./widgets/tab_controller";
-import { TextEditingController } from "./widgets/text_editing_controller";
+import { TextEditingController } from "../../util/editing_controllers";
 
 /** The model picker: category tab, optional sub-category, brand, then a product. */
 export class _SelectModelPageState extends BasePageState {

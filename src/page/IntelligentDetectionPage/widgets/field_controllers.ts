@@ -1,7 +1,6 @@
 /**
- * Plain objects that sit between a state class and the DOM, so the state reads and drives a
- * text field, its focus and a scroll position without touching elements (and a Node test can
- * play the element's part).
+ * The guide's scroll position between the state class and the DOM, so the state reads it
+ * without touching elements (and a Node test can play the element's part).
  */
 type Listener = () => void;
 
@@ -22,40 +21,6 @@ class Listenable {
 
   dispose(): void {
     this.listeners.clear();
-  }
-}
-
-/** The text of one field; listeners hear every change of it. */
-export class TextEditingController extends Listenable {
-  private _text = "";
-
-  get text(): string {
-    return this._text;
-  }
-
-  set text(value: string) {
-    if (value === this._text) return;
-    this._text = value;
-    this.notifyListeners();
-  }
-}
-
-/** The focus of one field: the view attaches the element, the state asks for the focus. */
-export class FocusNode {
-  private element: HTMLElement | null = null;
-
-  /** A ref callback for the field's element (one function for the node's life, so React keeps it). */
-  readonly attach = (element: HTMLElement | null): void => {
-    this.element = element;
-  };
-
-  get hasFocus(): boolean {
-    return this.element != null && typeof document !== "undefined" && document.activeElement === this.element;
-  }
-
-  /** Focuses the field if it is on screen; the soft keyboard follows the focus. */
-  requestFocus(): void {
-    this.element?.focus();
   }
 }
 

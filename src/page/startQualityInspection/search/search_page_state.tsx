@@ -7,7 +7,7 @@ import { SearchClickModel } from "../../../hostbridge/events";
 import { NavigatorUtils } from "../../../routers/navigator_utils";
 import { ModelTemplatePageController } from "../../ModelTemplate/model_template_page_controller";
 import { SelectModelPageController } from "../select_model_page_controller";
-import { TextEditingController } from "../widgets/text_editing_controller";
+import { TextEditingController } from "../../../util/editing_controllers";
 import { buildHighlightedRuns, type HighlightRun } from "./highlight";
 import type { SearchPage } from "./search_page";
 import { SearchPageController } from "./search_page_controller";

@@ -1,9 +1,18 @@
-import { Observable } from "../../../util/observable";
+import { Observable } from "./observable";
 
-/** The text of one input field; the field view follows it, so the page can set it too. */
+/**
+ * The text of one input field, between a state class and the DOM: the field view follows it
+ * and writes typed text back, so a state (and a Node test) reads and sets the field directly.
+ */
 export class TextEditingController extends Observable {
-  private _text = "";
+  private _text: string;
   private _disposed = false;
+  private readonly unsubscribers = new Map<() => void, () => void>();
+
+  constructor(text = "") {
+    super();
+    this._text = text;
+  }
 
   get text(): string {
     return this._text;
@@ -11,17 +20,37 @@ export class TextEditingController extends Observable {
 
   set text(value: string) {
     this._text = value;
-    // notify even when unchanged: the field must drop a rejected keystroke
+    // notified even when unchanged: a field must drop a keystroke its page rejected
     this.notify();
+  }
+
+  /** What the field calls as the user types. */
+  setText(value: string): void {
+    this.text = value;
   }
 
   clear(): void {
     this.text = "";
   }
 
-  /** Later writes are kept but no longer notify: the field is gone. */
+  addListener(listener: () => void): void {
+    if (!this.unsubscribers.has(listener)) this.unsubscribers.set(listener, this.subscribe(listener));
+  }
+
+  removeListener(listener: () => void): void {
+    this.unsubscribers.get(listener)?.();
+    this.unsubscribers.delete(listener);
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  /** The field is gone: later writes are kept but nobody hears of them. */
   dispose(): void {
     this._disposed = true;
+    for (const unsubscribe of this.unsubscribers.values()) unsubscribe();
+    this.unsubscribers.clear();
   }
 
   protected override notify(): void {
@@ -43,12 +72,12 @@ export class FocusNode {
     this.listeners.add(listener);
   }
 
-  /** A stable ref callback for the field element. */
-  readonly ref = (element: HTMLElement | null): void => this.attach(element);
-
-  attach(element: HTMLElement | null): void {
+  /** A stable ref callback for the field element (one function for the node's life, so React keeps it). */
+  readonly attach = (element: HTMLElement | null): void => {
     this._element = element;
-  }
+  };
+
+  readonly ref = this.attach;
 
   /** Called by the field view on focus and blur (and by tests). */
   setFocus(focused: boolean): void {
@@ -57,6 +86,7 @@ export class FocusNode {
     for (const listener of Array.from(this.listeners)) listener();
   }
 
+  /** Focuses the field if it is on screen; the soft keyboard follows the focus. */
   requestFocus(): void {
     if (this._element) this._element.focus();
     else this.setFocus(true);
