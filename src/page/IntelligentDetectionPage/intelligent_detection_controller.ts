@@ -1,9 +1,8 @@
 import { BaseController } from "../../base/base_controller";
-import { RequestUtil } from "../../net/request_util";
 import { EasyLoading } from "../../util/loading";
-import { applyPreselection, templateFromReply, type InspectionInitModel } from "../ModelTemplate/inspection_init_model";
+import { applyPreselection, type InspectionInitModel } from "../ModelTemplate/inspection_init_model";
+import { postInitRequest } from "../ModelTemplate/init_request";
 
-const INIT_PATH = "/lumo/inspection/init";
 /** Shown after any failed lookup, whatever the cause. */
 export const LOOKUP_FAILED_MESSAGE = "您输入的报告编码不存在，请重新输入";
 
@@ -23,15 +22,10 @@ export class IntelligentDetectionController extends BaseController {
     preRecordId: number | null,
     { reportCode = null }: { reportCode?: string | null } = {},
   ): Promise<void> {
-    const body = { productId, reportCode, preRecordId, orderNum };
     EasyLoading.show();
-    return RequestUtil.instance.postbody(
-      INIT_PATH,
-      body,
-      (envelope) => {
-        EasyLoading.dismiss();
-        const model = templateFromReply(envelope.data, INIT_PATH);
-        if (!model) return;
+    return postInitRequest(
+      { productId, reportCode, preRecordId, orderNum },
+      (model) => {
         this.templateModel = model;
         model.productId = productId;
         model.reportCode = reportCode ?? "";

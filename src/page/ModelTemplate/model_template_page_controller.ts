@@ -5,9 +5,9 @@ import { toastShow } from "../../util/custom_toast";
 import { encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../../util/json";
 import { EasyLoading } from "../../util/loading";
 import { IntelligentDetectionController } from "../IntelligentDetectionPage/intelligent_detection_controller";
-import { applyPreselection, ItemList, templateFromReply, type InspectionInitModel, type OptionsDto } from "./inspection_init_model";
+import { applyPreselection, ItemList, type InspectionInitModel, type OptionsDto } from "./inspection_init_model";
+import { INIT_PATH, postInitRequest, type InitParameters } from "./init_request";
 
-const INIT_PATH = "/lumo/inspection/init";
 const SUBMIT_PATH = "/lumo/inspection/submit";
 const REJECT_PATH = "/lumo/inspection/reject";
 const NO_TEMPLATE = "4002";
@@ -36,13 +36,9 @@ export class ModelTemplatePageController extends BaseController {
     const body = this.initBody();
     this.inspectionInitModel = null;
     this.refreshPage();
-    return RequestUtil.instance.postbody(
-      INIT_PATH,
+    return postInitRequest(
       body,
-      (envelope) => {
-        EasyLoading.dismiss();
-        const model = templateFromReply(envelope.data, INIT_PATH);
-        if (!model) return;
+      (model) => {
         this.inspectionInitModel = model;
         model.reportCode = this.reportCode;
         model.preRecordId = this.preRecordId;
@@ -64,7 +60,7 @@ export class ModelTemplatePageController extends BaseController {
     this.refreshPage();
     return RequestUtil.instance.postbody(
       INIT_PATH,
-      body,
+      { ...body },
       () => {
         EasyLoading.dismiss();
         onLoaded();
@@ -149,7 +145,7 @@ export class ModelTemplatePageController extends BaseController {
     return RequestUtil.instance.postbody(REJECT_PATH, { orderNum: this.orderNum }, () => onRejected());
   }
 
-  private initBody(): JsonObject {
+  private initBody(): InitParameters {
     return { productId: this.productId, reportCode: this.reportCode, preRecordId: this.preRecordId, orderNum: this.orderNum };
   }
 
