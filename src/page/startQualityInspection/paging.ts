@@ -1,3 +1,6 @@
+import { RequestUtil, type Envelope } from "../../net/request_util";
+import { EasyLoading } from "../../util/loading";
+
 /** Options of a paged list request (products and search results). */
 export interface PagingOptions {
   isMore?: boolean;
@@ -11,4 +14,25 @@ export interface PagingOptions {
 export function allLoaded(page: { list: readonly unknown[]; total: number | null } | null | undefined): boolean {
   if (!page) return true;
   return page.total !== null && page.list.length === page.total;
+}
+
+/**
+ * GETs one page with the loading overlay up. Either way the overlay goes; a failure also
+ * rebuilds the page and runs `onFailed`, and a reply goes to `onReply`.
+ */
+export function getPage(path: string, query: Record<string, unknown>, refreshPage: () => void, onFailed: PagingOptions["onFailed"], onReply: (envelope: Envelope) => void): void {
+  EasyLoading.show();
+  void RequestUtil.instance.get(
+    path,
+    query,
+    () => {
+      EasyLoading.dismiss();
+      refreshPage();
+      onFailed?.();
+    },
+    (envelope) => {
+      EasyLoading.dismiss();
+      onReply(envelope);
+    },
+  );
 }

@@ -2,11 +2,10 @@ import { BaseController } from "../../base/base_controller";
 import { NetState } from "../../net/net_state";
 import { RequestUtil, type Envelope } from "../../net/request_util";
 import { encodeJson } from "../../util/json";
-import { EasyLoading } from "../../util/loading";
 import { brandModelFromJson, type BrandModel } from "./model/brand_model";
 import { categoryModelFromJson, type CategoryModel } from "./model/category_model";
 import { productListModelFromJson, type ProductListModel } from "./model/product_list_model";
-import { allLoaded, type PagingOptions } from "./paging";
+import { allLoaded, getPage, type PagingOptions } from "./paging";
 import { parseReply } from "./parse_reply";
 
 export const CATEGORY_LIST_PATH = "/lumo/inspection/category/list";
@@ -74,36 +73,25 @@ export class SelectModelPageController extends BaseController {
   getSeriesProductListData(callback: () => void, { isMore = false, noMoreData, onFailed }: PagingOptions = {}): void {
     this.pageIndex = isMore ? this.pageIndex + 1 : 1;
     const query = { categoryId: this.categoryId, brandId: this.brandId, pageIndex: this.pageIndex, pageSize: PRODUCT_PAGE_SIZE };
-    EasyLoading.show();
     this.refreshPage();
-    void RequestUtil.instance.get(
-      PRODUCT_LIST_PATH,
-      query,
-      () => {
-        EasyLoading.dismiss();
-        this.refreshPage();
+    getPage(PRODUCT_LIST_PATH, query, () => this.refreshPage(), onFailed, (envelope) => {
+      this.netState = NetState.dataSuccessState;
+      const text = dataText(envelope);
+      if (isMore && allLoaded(this.productListModel)) {
+        // the next page was fetched anyway; its reply is dropped
+        noMoreData?.();
+        return;
+      }
+      const parsed = parseReply(PRODUCT_LIST_PATH, () => productListModelFromJson(text));
+      if (!parsed.ok) {
         onFailed?.();
-      },
-      (envelope) => {
-        EasyLoading.dismiss();
-        this.netState = NetState.dataSuccessState;
-        const text = dataText(envelope);
-        if (isMore && allLoaded(this.productListModel)) {
-          // the next page was fetched anyway; its reply is dropped
-          noMoreData?.();
-          return;
-        }
-        const parsed = parseReply(PRODUCT_LIST_PATH, () => productListModelFromJson(text));
-        if (!parsed.ok) {
-          onFailed?.();
-          return;
-        }
-        if (isMore) this.productListModel?.list.push(...parsed.value.list);
-        else this.productListModel = parsed.value;
-        callback();
-        this.refreshPage();
-      },
-    );
+        return;
+      }
+      if (isMore) this.productListModel?.list.push(...parsed.value.list);
+      else this.productListModel = parsed.value;
+      callback();
+      this.refreshPage();
+    });
   }
 
   /** Marks the brand at `index` as the only selected one and makes its id current. */

@@ -1,9 +1,7 @@
 import { BaseController } from "../../../base/base_controller";
-import { RequestUtil } from "../../../net/request_util";
 import { encodeJson } from "../../../util/json";
-import { EasyLoading } from "../../../util/loading";
 import { parseReply } from "../parse_reply";
-import { allLoaded, type PagingOptions } from "../paging";
+import { allLoaded, getPage, type PagingOptions } from "../paging";
 import { searchModelFromJson, type SearchModel } from "./search_model";
 
 export const PRODUCT_SEARCH_PATH = "/lumo/inspection/product/search";
@@ -23,35 +21,24 @@ export class SearchPageController extends BaseController {
   getproductSearchRequest(keyword: string, callback: () => void, { isMore = false, noMoreData, onFailed }: PagingOptions = {}): void {
     this.pageIndex = isMore ? this.pageIndex + 1 : 1;
     const query = { keyword, pageSize: SEARCH_PAGE_SIZE, pageIndex: this.pageIndex };
-    EasyLoading.show();
-    void RequestUtil.instance.get(
-      PRODUCT_SEARCH_PATH,
-      query,
-      () => {
-        EasyLoading.dismiss();
+    getPage(PRODUCT_SEARCH_PATH, query, () => this.refreshPage(), onFailed, (envelope) => {
+      // the search record holds the whole envelope, not only its data
+      const text = encodeJson(envelope);
+      if (isMore && allLoaded(this.searchModel?.data)) {
+        noMoreData?.();
         this.refreshPage();
+        return;
+      }
+      const parsed = parseReply(PRODUCT_SEARCH_PATH, () => searchModelFromJson(text));
+      if (!parsed.ok) {
         onFailed?.();
-      },
-      (envelope) => {
-        EasyLoading.dismiss();
-        // the search record holds the whole envelope, not only its data
-        const text = encodeJson(envelope);
-        if (isMore && allLoaded(this.searchModel?.data)) {
-          noMoreData?.();
-          this.refreshPage();
-          return;
-        }
-        const parsed = parseReply(PRODUCT_SEARCH_PATH, () => searchModelFromJson(text));
-        if (!parsed.ok) {
-          onFailed?.();
-          return;
-        }
-        if (!isMore) this.searchModel = parsed.value;
-        else if (parsed.value.data) this.searchModel?.data?.list.push(...parsed.value.data.list);
-        callback();
-        this.refreshPage();
-      },
-    );
+        return;
+      }
+      if (!isMore) this.searchModel = parsed.value;
+      else if (parsed.value.data) this.searchModel?.data?.list.push(...parsed.value.data.list);
+      callback();
+      this.refreshPage();
+    });
   }
 
   refreshPage(): void {
