@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { AppBindings } from "./AppBindings";
-import { ChannelManager } from "./hostbridge/channel_manager";
+import { ChannelManager } from "./host/channel_manager";
+import { NativePageDelegate } from "./host/native_page_delegate";
 import { pageContainer } from "./hostbridge/container/page_container";
 import { PageStackView } from "./hostbridge/container/page_stack_view";
 import { ConfigRoute } from "./hostbridge/config_route";
@@ -34,7 +35,13 @@ export function onStartMyApp(): void {
   Routes.initRoutes();
   ChannelManager.setupMethodChannel();
   _configLoading();
+  configurePageContainer();
+}
+
+/** Host route names open module pages through the route factory; any other name is a host page. */
+export function configurePageContainer(): void {
   pageContainer().configure(routeFactory, (name) => ConfigRoute.routerMaps.has(name));
+  NativePageDelegate.openPagesWith((name, args) => pageContainer().pushNamed(name, args));
 }
 
 let bindingsDone = false;

@@ -1,7 +1,7 @@
 import { Registry } from "./base/registry";
-import { ChannelManager } from "./hostbridge/channel_manager";
+import { ChannelManager } from "./host/channel_manager";
 import { pageContainer } from "./hostbridge/container/page_container";
-import { HostContext } from "./hostbridge/host_context";
+import { HostContext } from "./host/host_context";
 import { NavigatorUtils } from "./routers/navigator_utils";
 import { maskToken } from "./util/log_util";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BasePageState } from "./base_page";
 import { logPanelSwitch } from "./log_panel_switch";
-import { HostContext, resetHostContext } from "../hostbridge/host_context";
+import { HostContext, resetHostContext } from "../host/host_context";
 import { ScreenUtil } from "../util/screen_util";
 
 class PlainState extends BasePageState {

@@ -6,7 +6,7 @@ import { EasyLoading } from "../util/loading";
 import { getScreenHeight, getScreenWidth } from "../util/screen_util";
 import { renderPageFrame } from "./page_frame";
 import { applyStatusBarStyle } from "./status_bar";
-import { HostContext } from "../hostbridge/host_context";
+import { HostContext } from "../host/host_context";
 import { logPanelSwitch } from "./log_panel_switch";
 
 // the button is drawn this much above its offset while the app bar is shown

@@ -2,7 +2,7 @@ import { lazy, Suspense, useRef, useState, useSyncExternalStore, type ReactNode 
 import type { BasePageState, Offset } from "./base_page";
 import { CustomAppBar } from "./custom_app_bar";
 import { logPanelSwitch } from "./log_panel_switch";
-import { HostContext } from "../hostbridge/host_context";
+import { HostContext } from "../host/host_context";
 import { argb } from "../util/color";
 import { appLog } from "../util/log_util";
 import { sp } from "../util/screen_util";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { _DefaultMainPageState } from "./default_main_page";
-import { HostContext, resetHostContext } from "./host_context";
+import { HostContext, resetHostContext } from "../host/host_context";
 import { memoryBackend, SecureStorage } from "../util/secure_storage";
 import { SharedPreferencesUtil } from "../util/shared_preferences_util";
 

@@ -5,7 +5,7 @@ import { argb } from "../util/color";
 import { CommonTextTool } from "../util/common_text_tool";
 import { SecureStorage } from "../util/secure_storage";
 import { SharedPreferencesUtil } from "../util/shared_preferences_util";
-import { HostContext } from "./host_context";
+import { HostContext } from "../host/host_context";
 import { installCss } from "../util/global_css";
 
 /** A text field's content, held by the page state. */

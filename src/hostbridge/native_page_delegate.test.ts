@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { HostConnection } from "./bridge/host_connection";
-import { setHostConnection } from "./bridge/host_connection";
-import { ConfigRoute } from "./config_route";
+import type { HostConnection } from "../host/bridge/host_connection";
+import { setHostConnection } from "../host/bridge/host_connection";
 import { pageContainer, resetPageContainer } from "./container/page_container";
-import { NativePageDelegate } from "./native_page_delegate";
-import { routeFactory } from "./route_factory";
+import { NativePageDelegate } from "../host/native_page_delegate";
+import { configurePageContainer } from "../MyApp";
 
 let host: { [K in keyof HostConnection]: ReturnType<typeof vi.fn> };
 
@@ -12,7 +11,7 @@ beforeEach(() => {
   host = { start: vi.fn(), invoke: vi.fn(), openNativePage: vi.fn(), closeContainer: vi.fn() };
   setHostConnection(host as unknown as HostConnection);
   resetPageContainer();
-  pageContainer().configure(routeFactory, (name) => ConfigRoute.routerMaps.has(name));
+  configurePageContainer();
   vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 

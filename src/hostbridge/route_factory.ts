@@ -3,7 +3,7 @@ import { LogD, maskToken } from "../util/log_util";
 import { SharedPreferencesUtil } from "../util/shared_preferences_util";
 import { ConfigRoute } from "./config_route";
 import type { PageRoute, RouteSettings } from "./container/page_route";
-import { HostContext } from "./host_context";
+import { HostContext } from "../host/host_context";
 
 class StopCopy extends Error {}
 

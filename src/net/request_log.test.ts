@@ -1,6 +1,6 @@
 import { ecb } from "@noble/ciphers/aes.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { HostContext, resetHostContext } from "../hostbridge/host_context";
+import { HostContext, resetHostContext } from "../host/host_context";
 import { AesTool } from "../util/aes_tool";
 import type { JsonValue } from "../util/json";
 import { appLog, resetLogs } from "../util/log_util";

@@ -1,4 +1,4 @@
-import { HostContext } from "../hostbridge/host_context";
+import { HostContext } from "../host/host_context";
 import { AesTool } from "../util/aes_tool";
 import { encodeJson, isJsonObject } from "../util/json";
 import { maskToken } from "../util/log_util";

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import type { HostConnection } from "../hostbridge/bridge/host_connection";
-import { setHostConnection } from "../hostbridge/bridge/host_connection";
-import { ChannelManager } from "../hostbridge/channel_manager";
-import { resetPageContainer } from "../hostbridge/container/page_container";
-import { HostContext, resetHostContext } from "../hostbridge/host_context";
+import type { HostConnection } from "../host/bridge/host_connection";
+import { setHostConnection } from "../host/bridge/host_connection";
+import { ChannelManager } from "../host/channel_manager";
+import { NativePageDelegate } from "../host/native_page_delegate";
+import { HostContext, resetHostContext } from "../host/host_context";
 import { toastShow, toastStore } from "../util/custom_toast";
 import { JsonNumber } from "../util/json";
 import { EasyLoading } from "../util/loading";
@@ -26,7 +26,7 @@ beforeEach(() => {
   Object.assign(HostContext, { apiHost: server.origin, nativeReady: true });
   RequestUtil.reset();
   resetLogs();
-  resetPageContainer();
+  NativePageDelegate.reset();
   nativePages = [];
   const host: HostConnection = { start() {}, invoke: () => Promise.resolve(""), openNativePage: (name) => nativePages.push(name), closeContainer() {} };
   setHostConnection(host);

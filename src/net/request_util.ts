@@ -1,6 +1,6 @@
-import { ChannelManager } from "../hostbridge/channel_manager";
-import { HostContext } from "../hostbridge/host_context";
-import { NativePageDelegate } from "../hostbridge/native_page_delegate";
+import { ChannelManager } from "../host/channel_manager";
+import { HostContext } from "../host/host_context";
+import { NativePageDelegate } from "../host/native_page_delegate";
 import { toastShow } from "../util/custom_toast";
 import { encodeJson, JsonNumber, type JsonObject, type JsonValue } from "../util/json";
 import { EasyLoading } from "../util/loading";

@@ -1,5 +1,5 @@
-import { encodeJson, decodeJson, isJsonObject, type JsonObject, type JsonValue } from "../../util/json";
-import { hostConnection } from "../bridge/host_connection";
+import type { JsonObject, JsonValue } from "../../util/json";
+import { hostConnection } from "../../host/bridge/host_connection";
 import { dialogStore } from "../../util/dialog_store";
 import { PageStack } from "./page_stack";
 import type { PageRoute, RouteSettings } from "./page_route";
@@ -52,10 +52,3 @@ export function pageContainer(): PageContainer {
 export function resetPageContainer(): void {
   container = null;
 }
-
-/** A JSON-only copy of an argument map (what survives an encode and decode). */
-export function jsonCopy(value: unknown): JsonValue {
-  return decodeJson(encodeJson(value));
-}
-
-export { isJsonObject };

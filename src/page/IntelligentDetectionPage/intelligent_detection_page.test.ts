@@ -3,9 +3,9 @@ import { Children, isValidElement, type ReactElement, type ReactNode } from "rea
 import { renderToStaticMarkup } from "react-dom/server";
 import type { Navigator } from "../../base/build_context";
 import { Registry } from "../../base/registry";
-import { ChannelManager } from "../../hostbridge/channel_manager";
+import { ChannelManager } from "../../host/channel_manager";
 import { PageRoute } from "../../hostbridge/container/page_route";
-import { SendScanCodeModel } from "../../hostbridge/events";
+import { SendScanCodeModel } from "../../host/events";
 import { toastStore } from "../../util/custom_toast";
 import { ScreenUtil } from "../../util/screen_util";
 import type { InspectionInitModel } from "../ModelTemplate/inspection_init_model";

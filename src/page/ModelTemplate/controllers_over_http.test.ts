@@ -4,7 +4,7 @@ import { randomBytes } from "node:crypto";
 import { startBackend } from "../../../backend/server.mjs";
 import { AppBindings } from "../../AppBindings";
 import { Registry } from "../../base/registry";
-import { HostContext, resetHostContext } from "../../hostbridge/host_context";
+import { HostContext, resetHostContext } from "../../host/host_context";
 import { RequestUtil } from "../../net/request_util";
 import { IntelligentDetectionController } from "../IntelligentDetectionPage/intelligent_detection_controller";
 import type { ItemList } from "./inspection_init_model";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderToStaticMarkup } from "react-dom/server";
 import type { TemplateSketch } from "./inspection_init_model/__fixtures__/fixtures";
-import { SendScanCodeModel } from "../../hostbridge/events";
+import { SendScanCodeModel } from "../../host/events";
 import type { ItemList } from "./inspection_init_model";
 import { optionListHeight } from "./model_template_item_list_state";
 import type { _ModelTemplatePageState } from "./model_template_page_state";

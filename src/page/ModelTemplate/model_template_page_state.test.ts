@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderToStaticMarkup } from "react-dom/server";
 import { Registry } from "../../base/registry";
-import { ChannelManager } from "../../hostbridge/channel_manager";
-import { SearchClickModel, SelectModeOnlyPopPage, SendScanCodeModel } from "../../hostbridge/events";
+import { ChannelManager } from "../../host/channel_manager";
+import { SearchClickModel, SelectModeOnlyPopPage, SendScanCodeModel } from "../../host/events";
 import { NavigatorUtils } from "../../routers/navigator_utils";
 import { toastStore } from "../../util/custom_toast";
 import { JsonNumber, type JsonValue } from "../../util/json";

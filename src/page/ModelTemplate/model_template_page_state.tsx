@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { GetBuilder } from "../../base/get_builder";
 import { Registry } from "../../base/registry";
-import { ChannelManager } from "../../hostbridge/channel_manager";
-import type { Subscription } from "../../hostbridge/event_bus";
-import { SearchClickModel, SelectModeOnlyPopPage, SendScanCodeModel } from "../../hostbridge/events";
-import { NativePageDelegate } from "../../hostbridge/native_page_delegate";
+import { ChannelManager } from "../../host/channel_manager";
+import type { Subscription } from "../../host/event_bus";
+import { SearchClickModel, SelectModeOnlyPopPage, SendScanCodeModel } from "../../host/events";
+import { NativePageDelegate } from "../../host/native_page_delegate";
 import { NavigatorUtils } from "../../routers/navigator_utils";
 import { AxAlertdialog } from "../../util/ax_alertdialog";
 import { Clock, type Cancelable } from "../../util/clock";

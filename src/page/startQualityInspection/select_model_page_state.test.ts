@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../base/registry";
 import type { RefreshController } from "../../base/refresh_list";
-import { SelectModeOnlyPopPage } from "../../hostbridge/events";
+import { SelectModeOnlyPopPage } from "../../host/events";
 import { NetState } from "../../net/net_state";
 import type { JsonValue } from "../../util/json";
 import { SelectModelPage } from "./select_model_page";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../../base/registry";
-import { SearchClickModel, SelectModeOnlyPopPage } from "../../../hostbridge/events";
+import { SearchClickModel, SelectModeOnlyPopPage } from "../../../host/events";
 import { ModelTemplatePageController } from "../../ModelTemplate/model_template_page_controller";
 import { SelectModelPage } from "../select_model_page";
 import { CATEGORY_LIST_PATH, SelectModelPageController } from "../select_model_page_controller";

@@ -4,7 +4,7 @@ import type { BasePage, BasePageState } from "../../../base/base_page";
 import { Registry } from "../../../base/registry";
 import { PageRoute } from "../../../hostbridge/container/page_route";
 import { PageStack } from "../../../hostbridge/container/page_stack";
-import { ChannelManager } from "../../../hostbridge/channel_manager";
+import { ChannelManager } from "../../../host/channel_manager";
 import { Routes } from "../../../routers/routes";
 import { EasyLoading } from "../../../util/loading";
 import { ScriptedRequests } from "./scripted_requests";
