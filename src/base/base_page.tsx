@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { BuildContext } from "./build_context";
+import type { BuildContext } from "./navigation/build_context";
 import { Clock } from "../util/clock";
 import { KeyboardUtils } from "../util/keyboard_utils";
 import { EasyLoading } from "../util/loading";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { BuildContext } from "../base/build_context";
+import type { BuildContext } from "../base/navigation/build_context";
 import { argb } from "./color";
 import { dialogStore } from "./dialog_store";
 import { getScreenWidth, sp } from "./screen_util";

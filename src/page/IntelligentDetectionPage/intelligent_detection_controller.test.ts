@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppBindings } from "../../AppBindings";
+import { AppBindings } from "../../app/AppBindings";
 import { Registry } from "../../base/registry";
 import { NetState } from "../../net/net_state";
 import { decodeJson, encodeJson } from "../../util/json";

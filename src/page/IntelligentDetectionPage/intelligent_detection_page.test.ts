@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Children, isValidElement, type ReactElement, type ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import type { Navigator } from "../../base/build_context";
+import type { Navigator } from "../../base/navigation/build_context";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
-import { PageRoute } from "../../hostbridge/container/page_route";
+import { PageRoute } from "../../base/navigation/page_route";
 import { SendScanCodeModel } from "../../host/events";
 import { toastStore } from "../../util/custom_toast";
 import { ScreenUtil } from "../../util/screen_util";

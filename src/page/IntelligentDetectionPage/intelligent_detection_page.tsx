@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
 import { BasePage, BasePageState } from "../../base/base_page";
-import type { BuildContext } from "../../base/build_context";
+import type { BuildContext } from "../../base/navigation/build_context";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
 import type { Subscription } from "../../host/event_bus";
 import { SendScanCodeModel } from "../../host/events";
 import { NativePageDelegate } from "../../host/native_page_delegate";
-import { NavigatorUtils } from "../../routers/navigator_utils";
+import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { Clock, type Cancelable } from "../../util/clock";
 import { toastShow } from "../../util/custom_toast";
 import { LogD } from "../../util/log_util";

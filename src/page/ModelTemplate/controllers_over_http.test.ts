@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { randomBytes } from "node:crypto";
 // @ts-expect-error the stand-in back end is plain JavaScript
 import { startBackend } from "../../../backend/server.mjs";
-import { AppBindings } from "../../AppBindings";
+import { AppBindings } from "../../app/AppBindings";
 import { Registry } from "../../base/registry";
 import { HostContext, resetHostContext } from "../../host/host_context";
 import { RequestUtil } from "../../net/request_util";

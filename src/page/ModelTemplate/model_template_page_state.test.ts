@@ -3,7 +3,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
 import { SearchClickModel, SelectModeOnlyPopPage, SendScanCodeModel } from "../../host/events";
-import { NavigatorUtils } from "../../routers/navigator_utils";
+import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { toastStore } from "../../util/custom_toast";
 import { JsonNumber, type JsonValue } from "../../util/json";
 import { ok } from "./__fixtures__/fake_request_client";

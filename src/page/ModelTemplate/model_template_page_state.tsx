@@ -5,7 +5,7 @@ import { ChannelManager } from "../../host/channel_manager";
 import type { Subscription } from "../../host/event_bus";
 import { SearchClickModel, SelectModeOnlyPopPage, SendScanCodeModel } from "../../host/events";
 import { NativePageDelegate } from "../../host/native_page_delegate";
-import { NavigatorUtils } from "../../routers/navigator_utils";
+import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { AxAlertdialog } from "../../util/ax_alertdialog";
 import { Clock, type Cancelable } from "../../util/clock";
 import { argb } from "../../util/color";

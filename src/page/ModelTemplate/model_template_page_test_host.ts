@@ -1,11 +1,11 @@
 import { vi } from "vitest";
-import { AppBindings } from "../../AppBindings";
-import type { Navigator } from "../../base/build_context";
+import { AppBindings } from "../../app/AppBindings";
+import type { Navigator } from "../../base/navigation/build_context";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
-import { PageRoute } from "../../hostbridge/container/page_route";
+import { PageRoute } from "../../base/navigation/page_route";
 import { NativePageDelegate } from "../../host/native_page_delegate";
-import { NavigatorUtils } from "../../routers/navigator_utils";
+import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { AxAlertdialog } from "../../util/ax_alertdialog";
 import { EasyLoading } from "../../util/loading";
 import { IntelligentDetectionController } from "../IntelligentDetectionPage/intelligent_detection_controller";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppBindings } from "../../AppBindings";
+import { AppBindings } from "../../app/AppBindings";
 import { Registry } from "../../base/registry";
 import { toastStore } from "../../util/custom_toast";
 import { encodeJson } from "../../util/json";

@@ -5,7 +5,7 @@ import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
 import { SelectModeOnlyPopPage } from "../../host/events";
 import { NetState } from "../../net/net_state";
-import { NavigatorUtils } from "../../routers/navigator_utils";
+import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { categoryIdForSubCategory, categoryIdForTab, categoryIdOnOpen } from "./category_rules";
 import type { CategoryModel } from "./model/category_model";
 import { SelectModelPageController } from "./select_model_page_controller";

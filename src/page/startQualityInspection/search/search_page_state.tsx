@@ -4,7 +4,7 @@ import { RefreshController } from "../../../base/refresh_list";
 import { Registry } from "../../../base/registry";
 import { ChannelManager } from "../../../host/channel_manager";
 import { SearchClickModel } from "../../../host/events";
-import { NavigatorUtils } from "../../../routers/navigator_utils";
+import { NavigatorUtils } from "../../../base/navigation/navigator_utils";
 import { ModelTemplatePageController } from "../../ModelTemplate/model_template_page_controller";
 import { SelectModelPageController } from "../select_model_page_controller";
 import { TextEditingController } from "../../../util/editing_controllers";

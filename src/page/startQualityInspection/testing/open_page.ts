@@ -1,11 +1,11 @@
 import { vi } from "vitest";
-import { AppBindings } from "../../../AppBindings";
+import { AppBindings } from "../../../app/AppBindings";
 import type { BasePage, BasePageState } from "../../../base/base_page";
 import { Registry } from "../../../base/registry";
-import { PageRoute } from "../../../hostbridge/container/page_route";
-import { PageStack } from "../../../hostbridge/container/page_stack";
+import { PageRoute } from "../../../base/navigation/page_route";
+import { PageStack } from "../../../base/navigation/page_stack";
 import { ChannelManager } from "../../../host/channel_manager";
-import { Routes } from "../../../routers/routes";
+import { Routes } from "../../../app/routes";
 import { EasyLoading } from "../../../util/loading";
 import { ScriptedRequests } from "./scripted_requests";
 

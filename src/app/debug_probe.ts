@@ -1,9 +1,9 @@
-import { Registry } from "./base/registry";
-import { ChannelManager } from "./host/channel_manager";
-import { pageContainer } from "./hostbridge/container/page_container";
-import { HostContext } from "./host/host_context";
-import { NavigatorUtils } from "./routers/navigator_utils";
-import { maskToken } from "./util/log_util";
+import { Registry } from "../base/registry";
+import { ChannelManager } from "../host/channel_manager";
+import { pageContainer } from "./page_container";
+import { HostContext } from "../host/host_context";
+import { NavigatorUtils } from "../base/navigation/navigator_utils";
+import { maskToken } from "../util/log_util";
 
 /** Read-only state for browser tests and the benchmark; installed in development builds or when asked for at build time. */
 export interface DebugProbe {

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
-import { BasePage } from "../../base/base_page";
-import { BuildContextReact, type BuildContext } from "../../base/build_context";
-import { PageHost } from "../../base/page_host";
-import type { PageRoute } from "./page_route";
-import type { PageStack } from "./page_stack";
-import { installCss } from "../../util/global_css";
+import { BasePage } from "../base/base_page";
+import { BuildContextReact, type BuildContext } from "../base/navigation/build_context";
+import { PageHost } from "../base/page_host";
+import type { PageRoute } from "../base/navigation/page_route";
+import type { PageStack } from "../base/navigation/page_stack";
+import { installCss } from "../util/global_css";
 
 const TRANSITION_MS = 300;
 

@@ -1,14 +1,22 @@
-import type { BuildContext } from "../base/build_context";
-import { PageRoute } from "../hostbridge/container/page_route";
-import { KeyboardUtils } from "../util/keyboard_utils";
-import { Routes } from "./routes";
+import type { BuildContext } from "./build_context";
+import { PageRoute } from "./page_route";
+import { KeyboardUtils } from "../../util/keyboard_utils";
+import type { PathRouter } from "./path_router";
+
+// handed over at start-up, so the route tables (which import the screens) stay above the screens
+let router: Pick<PathRouter, "match"> | null = null;
 
 export const NavigatorUtils = {
+  /** Start-up: the path router that module paths resolve through. */
+  setRouter(next: Pick<PathRouter, "match"> | null): void {
+    router = next;
+  },
+
   /** Pushes a module path as an additional page with the horizontal slide; resolves with what it is popped with. */
   push(context: BuildContext, path: string, { arguments: args = null }: { arguments?: unknown } = {}): Promise<unknown> {
     const settings = { name: path, arguments: args };
-    const handler = Routes.router.match(path);
-    const route = new PageRoute(settings, () => handler(settings) ?? <div data-empty-page="true" />, "cupertino");
+    const handler = router?.match(path);
+    const route = new PageRoute(settings, () => handler?.(settings) ?? <div data-empty-page="true" />, "cupertino");
     return context.navigator.push(route);
   },
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { BasePage, BasePageState } from "../base/base_page";
-import { NavigatorUtils } from "../routers/navigator_utils";
+import { NavigatorUtils } from "../base/navigation/navigator_utils";
 import { argb } from "../util/color";
 import { CommonTextTool } from "../util/common_text_tool";
 import { SecureStorage } from "../util/secure_storage";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { BasePage } from "../base/base_page";
-import type { RouteSettings } from "../hostbridge/container/page_route";
+import type { BasePage } from "../base_page";
+import type { RouteSettings } from "./page_route";
 
 /** Builds a page from the route's arguments; a handler that builds nothing gives an empty view. */
 export type RouteHandler = (settings: RouteSettings) => BasePage | ReactNode | null;

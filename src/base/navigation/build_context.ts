@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { PageRoute } from "../hostbridge/container/page_route";
+import type { PageRoute } from "./page_route";
 
 /** What a page's operations take in place of a build context: its route and the navigator it lives in. */
 export interface Navigator {

@@ -1,4 +1,5 @@
-import { PathRouter } from "./path_router";
+import { NavigatorUtils } from "../base/navigation/navigator_utils";
+import { PathRouter } from "../base/navigation/path_router";
 import type { IRouterProvider } from "./router_provider";
 import { StartQualityInspectionRouter } from "./start_quality_inspection_router";
 
@@ -15,18 +16,20 @@ export const Routes = {
     return _listRouter;
   },
 
-  /** Once at start-up: the empty not-found page, then every router module's paths. */
+  /** Once at start-up: the empty not-found page, then every router module's paths; then the navigator gets the router. */
   initRoutes(): void {
     const router = Routes.router;
     router.notFoundHandler = () => null;
     _listRouter = [];
     _listRouter.push(new StartQualityInspectionRouter());
     for (const provider of _listRouter) provider.initRouter(router);
+    NavigatorUtils.setRouter(router);
   },
 
   /** Tests only. */
   reset(): void {
     _router = null;
     _listRouter = [];
+    NavigatorUtils.setRouter(null);
   },
 };

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { BasePage } from "../../base/base_page";
+import type { BasePage } from "../base_page";
 
 export interface RouteSettings {
   readonly name: string;

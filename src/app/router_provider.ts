@@ -1,4 +1,4 @@
-import type { PathRouter } from "./path_router";
+import type { PathRouter } from "../base/navigation/path_router";
 
 /** A router module: defines its paths on the path router. */
 export interface IRouterProvider {

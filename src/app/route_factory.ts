@@ -2,7 +2,7 @@ import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../util/js
 import { LogD, maskToken } from "../util/log_util";
 import { SharedPreferencesUtil } from "../util/shared_preferences_util";
 import { ConfigRoute } from "./config_route";
-import type { PageRoute, RouteSettings } from "./container/page_route";
+import type { PageRoute, RouteSettings } from "../base/navigation/page_route";
 import { HostContext } from "../host/host_context";
 
 class StopCopy extends Error {}

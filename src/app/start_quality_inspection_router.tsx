@@ -1,7 +1,7 @@
 import { LazyPage } from "../base/lazy_page";
 import { IntelligentDetectionPage } from "../page/IntelligentDetectionPage/intelligent_detection_page";
 import { isJsonObject } from "../util/json";
-import type { PathRouter } from "./path_router";
+import type { PathRouter } from "../base/navigation/path_router";
 import type { IRouterProvider } from "./router_provider";
 
 /** Sample inputs the developer start page opens the detection page with. */

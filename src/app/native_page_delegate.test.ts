@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostConnection } from "../host/bridge/host_connection";
 import { setHostConnection } from "../host/bridge/host_connection";
-import { pageContainer, resetPageContainer } from "./container/page_container";
+import { pageContainer, resetPageContainer } from "./page_container";
 import { NativePageDelegate } from "../host/native_page_delegate";
-import { configurePageContainer } from "../MyApp";
+import { configurePageContainer } from "./MyApp";
 
 let host: { [K in keyof HostConnection]: ReturnType<typeof vi.fn> };
 

@@ -1,17 +1,17 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { AppBindings } from "./AppBindings";
-import { ChannelManager } from "./host/channel_manager";
-import { NativePageDelegate } from "./host/native_page_delegate";
-import { pageContainer } from "./hostbridge/container/page_container";
-import { PageStackView } from "./hostbridge/container/page_stack_view";
-import { ConfigRoute } from "./hostbridge/config_route";
-import { routeFactory } from "./hostbridge/route_factory";
-import { Routes } from "./routers/routes";
-import { ToastHost } from "./util/custom_toast";
-import { DialogHost } from "./util/dialog_store";
-import { KeyboardUtils } from "./util/keyboard_utils";
-import { LoadingHost, loadingStore } from "./util/loading";
-import { measureWindow, ScreenUtil } from "./util/screen_util";
+import { ChannelManager } from "../host/channel_manager";
+import { NativePageDelegate } from "../host/native_page_delegate";
+import { pageContainer } from "./page_container";
+import { PageStackView } from "./page_stack_view";
+import { ConfigRoute } from "./config_route";
+import { routeFactory } from "./route_factory";
+import { Routes } from "./routes";
+import { ToastHost } from "../util/custom_toast";
+import { DialogHost } from "../util/dialog_store";
+import { KeyboardUtils } from "../util/keyboard_utils";
+import { LoadingHost, loadingStore } from "../util/loading";
+import { measureWindow, ScreenUtil } from "../util/screen_util";
 
 /** The loading overlay's one style: a white fading circle on grey, a clear mask that swallows touches. */
 export function _configLoading(): void {

@@ -1,8 +1,8 @@
-import type { JsonObject, JsonValue } from "../../util/json";
-import { hostConnection } from "../../host/bridge/host_connection";
-import { dialogStore } from "../../util/dialog_store";
-import { PageStack } from "./page_stack";
-import type { PageRoute, RouteSettings } from "./page_route";
+import type { JsonObject, JsonValue } from "../util/json";
+import { hostConnection } from "../host/bridge/host_connection";
+import { dialogStore } from "../util/dialog_store";
+import { PageStack } from "../base/navigation/page_stack";
+import type { PageRoute, RouteSettings } from "../base/navigation/page_route";
 
 export type RouteFactory = (settings: RouteSettings, pageId: string | null) => PageRoute | null;
 export type KnowsRoute = (name: string) => boolean;

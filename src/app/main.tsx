@@ -1,10 +1,10 @@
 import { createRoot } from "react-dom/client";
 import { MyApp, onStartMyApp } from "./MyApp";
-import { pageContainer } from "./hostbridge/container/page_container";
-import { createHostConnection } from "./host/bridge/create_host_connection";
-import { hostConnection, setHostConnectionFactory } from "./host/bridge/host_connection";
-import { ChannelManager } from "./host/channel_manager";
-import { decodeJson, type JsonValue } from "./util/json";
+import { pageContainer } from "./page_container";
+import { createHostConnection } from "../host/bridge/create_host_connection";
+import { hostConnection, setHostConnectionFactory } from "../host/bridge/host_connection";
+import { ChannelManager } from "../host/channel_manager";
+import { decodeJson, type JsonValue } from "../util/json";
 
 /** Opens the first page from `?route=NAME&arguments=JSON`, the way a browser, a test or a deep link starts the module. */
 function openRouteFromUrl(): void {

@@ -1,8 +1,8 @@
 import { LazyPage } from "../base/lazy_page";
 import { IntelligentDetectionPage } from "../page/IntelligentDetectionPage/intelligent_detection_page";
-import { loadSelectModelPage } from "../routers/start_quality_inspection_router";
+import { loadSelectModelPage } from "./start_quality_inspection_router";
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../util/json";
-import { PageRoute, type RouteSettings } from "./container/page_route";
+import { PageRoute, type RouteSettings } from "../base/navigation/page_route";
 import { DefaultMainPage } from "./default_main_page";
 
 export type RouteEntry = (settings: RouteSettings, pageId: string | null) => PageRoute | null;

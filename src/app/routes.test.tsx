@@ -1,9 +1,9 @@
 import { isValidElement, type ReactElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { PageRoute } from "../hostbridge/container/page_route";
-import { PageStack } from "../hostbridge/container/page_stack";
+import { PageRoute } from "../base/navigation/page_route";
+import { PageStack } from "../base/navigation/page_stack";
 import { SearchPage } from "../page/startQualityInspection/search/search_page";
-import { NavigatorUtils } from "./navigator_utils";
+import { NavigatorUtils } from "../base/navigation/navigator_utils";
 import { Routes } from "./routes";
 
 let stack: PageStack;
