@@ -1,7 +1,7 @@
 // The module's own reply path, built for production: the lossless decode of the envelope, then
 // the template records of its `data` — against JSON.parse of the same text, alternately.
 import { decodeJson, isJsonObject } from "../../src/util/json";
-import { templateFromReply } from "../../src/page/ModelTemplate/inspection_init_model";
+import { templateFromReply } from "../../src/shared/inspection_template/records";
 
 export interface DecodeSample {
   native: number;

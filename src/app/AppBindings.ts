@@ -1,10 +1,10 @@
 import { Registry } from "../base/registry";
 import { NetState } from "../net/net_state";
-import { IntelligentDetectionController } from "../page/IntelligentDetectionPage/intelligent_detection_controller";
-import { ModelTemplatePageController } from "../page/ModelTemplate/model_template_page_controller";
+import { IntelligentDetectionController } from "../shared/inspection_template/intelligent_detection_controller";
+import { ModelTemplatePageController } from "../shared/inspection_template/model_template_page_controller";
 // type-only: the model selection and search controllers come with their pages' code
-import type { SelectModelPageController } from "../page/startQualityInspection/select_model_page_controller";
-import type { SearchPageController } from "../page/startQualityInspection/search/search_page_controller";
+import type { SelectModelPageController } from "../shared/catalogue/select_model_page_controller";
+import type { SearchPageController } from "../screens/search_page/search_page_controller";
 
 /** The lazy factories of the four screen controllers; each survives deletion of its instance. */
 export const AppBindings = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { IntelligentDetectionPage } from "../page/IntelligentDetectionPage/intelligent_detection_page";
+import { IntelligentDetectionPage } from "../screens/intelligent_detection_page/intelligent_detection_page";
 import { ConfigRoute } from "./config_route";
 
 const openRoute = (name: string, args: unknown) => ConfigRoute.routerMaps.get(name)!({ name, arguments: args }, "page-7");

@@ -1,5 +1,5 @@
 import { LazyPage } from "../base/lazy_page";
-import { IntelligentDetectionPage } from "../page/IntelligentDetectionPage/intelligent_detection_page";
+import { IntelligentDetectionPage } from "../screens/intelligent_detection_page/intelligent_detection_page";
 import { loadSelectModelPage } from "./start_quality_inspection_router";
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../util/json";
 import { PageRoute, type RouteSettings } from "../base/navigation/page_route";

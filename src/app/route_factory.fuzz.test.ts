@@ -3,8 +3,8 @@ import fc from "fast-check";
 import { decodeJson, encodeJson, isJsonObject, JsonNumber, type JsonValue } from "../util/json";
 import { resetLogs } from "../util/log_util";
 import { HostContext, resetHostContext, snapshotHostContext, type HostContextValues } from "../host/host_context";
-import { installMemoryStorage } from "../hostbridge/memory_storage";
-import { BOUNDS, holds } from "../hostbridge/faults/bounded_property";
+import { installMemoryStorage } from "../testing/memory_storage";
+import { BOUNDS, holds } from "../testing/bounded_property";
 import { copyHostValues, routeFactory } from "./route_factory";
 
 const RUNS = { ...BOUNDS, numRuns: 300 };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JsonNumber } from "../util/json";
 import { resetLogs } from "../util/log_util";
 import { HostContext, resetHostContext } from "../host/host_context";
-import { installMemoryStorage } from "../hostbridge/memory_storage";
+import { installMemoryStorage } from "../testing/memory_storage";
 import { routeFactory } from "./route_factory";
 
 const earlier = { token: "old-token", grayRelease: false, appVersion: "v0", deviceModel: "m0" };

@@ -2,7 +2,7 @@ import { isValidElement, type ReactElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { PageRoute } from "../base/navigation/page_route";
 import { PageStack } from "../base/navigation/page_stack";
-import { SearchPage } from "../page/startQualityInspection/search/search_page";
+import { SearchPage } from "../screens/search_page/search_page";
 import { NavigatorUtils } from "../base/navigation/navigator_utils";
 import { Routes } from "./routes";
 

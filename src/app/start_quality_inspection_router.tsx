@@ -1,5 +1,5 @@
 import { LazyPage } from "../base/lazy_page";
-import { IntelligentDetectionPage } from "../page/IntelligentDetectionPage/intelligent_detection_page";
+import { IntelligentDetectionPage } from "../screens/intelligent_detection_page/intelligent_detection_page";
 import { isJsonObject } from "../util/json";
 import type { PathRouter } from "../base/navigation/path_router";
 import type { IRouterProvider } from "./router_provider";
@@ -8,10 +8,10 @@ import type { IRouterProvider } from "./router_provider";
 export const SAMPLE_DETECTION = { productId: 1517, preRecordId: 612254, orderNum: "20260303894247894184439808" } as const;
 
 // The condition page is not needed for the detection page's first paint: it comes with the push.
-export const loadModelTemplatePage = () => import("../page/ModelTemplate/model_template_page").then((m) => new m.ModelTemplatePage());
+export const loadModelTemplatePage = () => import("../screens/model_template_page/model_template_page").then((m) => new m.ModelTemplatePage());
 
 // The model selection and search are fetched only when they open.
-export const loadSelectModelPage = () => import("../page/startQualityInspection/select_model_page").then((m) => new m.SelectModelPage());
+export const loadSelectModelPage = () => import("../screens/select_model_page/select_model_page").then((m) => new m.SelectModelPage());
 
 export class StartQualityInspectionRouter implements IRouterProvider {
   initRouter(router: PathRouter): void {
@@ -20,7 +20,7 @@ export class StartQualityInspectionRouter implements IRouterProvider {
     router.define("searchPage", (settings) => {
       const args = settings.arguments;
       const searchStr = isJsonObject(args) && typeof args.searchStr === "string" ? args.searchStr : null;
-      return <LazyPage load={() => import("../page/startQualityInspection/search/search_page").then((m) => new m.SearchPage(searchStr))} />;
+      return <LazyPage load={() => import("../screens/search_page/search_page").then((m) => new m.SearchPage(searchStr))} />;
     });
     router.define("ModelTemplatePage", () => <LazyPage load={loadModelTemplatePage} />);
   }

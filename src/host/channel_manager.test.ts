@@ -8,7 +8,7 @@ import { createMemoryHost, type MemoryHost } from "./bridge/memory_transport";
 import { ChannelManager } from "./channel_manager";
 import { SendScanCodeModel } from "./events";
 import { HostContext, resetHostContext, snapshotHostContext } from "./host_context";
-import { installMemoryStorage } from "../hostbridge/memory_storage";
+import { installMemoryStorage } from "../testing/memory_storage";
 
 const CHANNEL = ChannelManager.channelName;
 const call = (method: string, args: JsonValue) => ChannelManager.handleHostCall(CHANNEL, method, args);

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { JsonNumber } from "../util/json";
 import { createErrorEntity, ErrorEntity } from "./error_entity";
 import { HttpClient, TransportError, type HttpClientOptions, type HttpRequest } from "./http_client";
-import { closedPortOrigin, TestServer } from "./test_server";
+import { closedPortOrigin, TestServer } from "../testing/test_server";
 
 let server: TestServer;
 beforeAll(async () => (server = await TestServer.start()));

@@ -6,7 +6,7 @@ import type { JsonValue } from "../util/json";
 import { appLog, resetLogs } from "../util/log_util";
 import type { HttpResponse } from "./http_client";
 import { RequestUtil } from "./request_util";
-import { TestServer } from "./test_server";
+import { TestServer } from "../testing/test_server";
 
 const KEY = "log-key-16-bytes";
 const TOKEN = "tok-secret-1234";

@@ -11,7 +11,7 @@ import { appLog, resetLogs } from "../util/log_util";
 import { ErrorEntity } from "./error_entity";
 import { HttpClient, type HttpClientOptions } from "./http_client";
 import { RequestUtil, type PostOptions } from "./request_util";
-import { closedPortOrigin, TestServer } from "./test_server";
+import { closedPortOrigin, TestServer } from "../testing/test_server";
 
 let server: TestServer;
 let nativePages: string[];

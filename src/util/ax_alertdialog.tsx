@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { BuildContext } from "../base/navigation/build_context";
 import { argb } from "./color";
 import { dialogStore } from "./dialog_store";
 import { getScreenWidth, sp } from "./screen_util";
@@ -39,7 +38,7 @@ const font = "PingFang SC";
 export const AxAlertdialog = {
   /** The module's confirmation dialog; an empty `leftText` gives one button. Taps on the barrier do nothing. */
   showCustomDialog(
-    _context: BuildContext | null,
+    _context: unknown,
     rightText: string,
     leftCallback: (() => void) | null,
     leftText: string,

@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Children, isValidElement, type ReactElement, type ReactNode } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
+import type { Navigator } from "../../base/navigation/build_context";
+import { Registry } from "../../base/registry";
+import { ChannelManager } from "../../host/channel_manager";
+import { PageRoute } from "../../base/navigation/page_route";
+import { SendScanCodeModel } from "../../host/events";
+import { toastStore } from "../../util/custom_toast";
+import { ScreenUtil } from "../../util/screen_util";
+import type { InspectionInitModel } from "../../shared/inspection_template/records";
+import { IntelligentDetectionController, LOOKUP_FAILED_MESSAGE } from "../../shared/inspection_template/intelligent_detection_controller";
+import { IntelligentDetectionPage } from "./intelligent_detection_page";
+import { HeaderPicture } from "./widgets/header";
+
+interface Lookup {
+  productId: number | null;
+  orderNum: string | null;
+  preRecordId: number | null;
+  reportCode: string | null;
+  succeed(): void;
+  fail(): void;
+}
+
+/** Records every lookup; a test settles it as the real controller would. */
+class FakeDetectionController extends IntelligentDetectionController {
+  readonly lookups: Lookup[] = [];
+
+  override inspectionInitRequest(
+    productId: number | null,
+    onLoaded: () => void,
+    onFailed: () => void,
+    orderNum: string | null,
+    preRecordId: number | null,
+    { reportCode = null }: { reportCode?: string | null } = {},
+  ): Promise<void> {
+    this.lookups.push({
+      productId,
+      orderNum,
+      preRecordId,
+      reportCode,
+      succeed: () => {
+        this.templateModel = TEMPLATE;
+        onLoaded();
+      },
+      fail: () => {
+        this.errorMessage = LOOKUP_FAILED_MESSAGE;
+        onFailed();
+      },
+    });
+    return Promise.resolve();
+  }
+}
+
+const TEMPLATE = { productName: "iPhone" } as unknown as InspectionInitModel;
+
+interface Inputs {
+  productId?: number | null;
+  preRecordId?: number | null;
+  orderNum?: string | null;
+}
+
+function openPage({ productId = 1517, preRecordId = 612254, orderNum = "ORDER-7" }: Inputs = {}) {
+  const page = new IntelligentDetectionPage(productId, preRecordId, orderNum);
+  const route = new PageRoute({ name: "IntelligentDetectionPage", arguments: null }, () => page);
+  const nav = { onTop: true, pushed: [] as string[], pops: 0 };
+  const navigator: Navigator = {
+    push: (pushed) => {
+      nav.pushed.push(pushed.name);
+      return new Promise(() => {});
+    },
+    pop: () => void nav.pops++,
+    popUntilNamed: () => {},
+    isCurrent: (r) => nav.onTop && r === route,
+    contains: (r) => r === route,
+  };
+  const state = page.getState();
+  let rebuilds = 0;
+  state.attach({ route, navigator }, page, () => void rebuilds++);
+  state.setMounted(true);
+  state.onStart();
+  const controller = state.detectionController as FakeDetectionController;
+  return { state, nav, controller, rebuilds: () => rebuilds };
+}
+
+const lastLookup = (controller: FakeDetectionController) => controller.lookups.at(-1);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Registry.reset();
+  ChannelManager.reset();
+  Registry.lazyPut(IntelligentDetectionController, () => new FakeDetectionController());
+  ScreenUtil.setMetrics({ width: 375, height: 812, statusBarHeight: 24 });
+  // a toast of an earlier case outlives its fake clock
+  toastStore.current = null;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  ScreenUtil.setMetrics({ width: 375, height: 812, statusBarHeight: 0 });
+});
+
+describe("scan results from the host", () => {
+  it.each([
+    { name: "on top throughout: looks the scanned code up", result: "QH2026120001", topAtArrival: true, topAfterDelay: true, expected: "QH2026120001" },
+    { name: "covered when the delay ends: a scan meant for the condition page", result: "QH2026120001", topAtArrival: true, topAfterDelay: false, expected: undefined },
+    { name: "covered on arrival, on top again after the delay: the check is made after the wait", result: "QH2026120002", topAtArrival: false, topAfterDelay: true, expected: "QH2026120002" },
+    { name: "no scanResult: a lookup without a report number", result: null, topAtArrival: true, topAfterDelay: true, expected: null },
+  ])("$name", async ({ result, topAtArrival, topAfterDelay, expected }) => {
+    const { controller, nav } = openPage();
+    nav.onTop = topAtArrival;
+    ChannelManager.eventBus.fire(new SendScanCodeModel(result, "2"));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(controller.lookups).toHaveLength(0);
+    nav.onTop = topAfterDelay;
+    await vi.advanceTimersByTimeAsync(1);
+    if (expected === undefined) {
+      expect(controller.lookups).toHaveLength(0);
+      return;
+    }
+    expect(lastLookup(controller)).toMatchObject({ productId: 1517, orderNum: "ORDER-7", preRecordId: null, reportCode: expected });
+    lastLookup(controller)!.succeed();
+    expect(nav.pushed).toEqual(["ModelTemplatePage"]);
+  });
+});
+
+describe("the report-number sheet", () => {
+  it.each([
+    { name: "empty field: toast, no request", typed: "", toast: "请输入质检编号", sent: undefined },
+    { name: "spaces only are sent as typed", typed: "   ", toast: undefined, sent: "   " },
+    { name: "no trimming or case change", typed: " qh2026120001 ", toast: undefined, sent: " qh2026120001 " },
+  ])("提交, $name", ({ typed, toast, sent }) => {
+    const { state, controller } = openPage();
+    state.openSheet();
+    state.reportNumberController.text = typed;
+    state.submitReportNumber();
+    expect(toastStore.current?.text).toBe(toast);
+    expect(lastLookup(controller)?.reportCode).toBe(sent);
+    // the page's earlier record belongs to the skip link only
+    if (sent !== undefined) expect(lastLookup(controller)).toMatchObject({ preRecordId: null, productId: 1517, orderNum: "ORDER-7" });
+  });
+
+  it("opens, then gives the field the focus 200 ms later", () => {
+    const { state } = openPage();
+    const focus = vi.spyOn(state.reportNumberFocus, "requestFocus");
+    state.openSheet();
+    expect(state.isShowInputSheet).toBe(true);
+    vi.advanceTimersByTime(199);
+    expect(focus).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(focus).toHaveBeenCalledOnce();
+  });
+
+  it("after a failed 提交 grows to 206 with the message, and keeps text and message across closing and reopening", () => {
+    const { state, controller, rebuilds } = openPage();
+    state.openSheet();
+    state.reportNumberController.text = "404";
+    expect(state.hasText).toBe(true);
+    expect(state.sheetHeight).toBe(194);
+    state.submitReportNumber();
+    const before = rebuilds();
+    lastLookup(controller)!.fail();
+    expect(rebuilds()).toBe(before + 1);
+    expect(state.isShowInputSheet).toBe(true);
+    expect(state.sheetHeight).toBe(206);
+    state.closeSheet();
+    state.openSheet();
+    expect(state.sheetHeight).toBe(206);
+    expect(state.reportNumberController.text).toBe("404");
+    const sheet = renderToStaticMarkup(state.buildPage(state.context));
+    expect(sheet).toContain(LOOKUP_FAILED_MESSAGE);
+    expect(sheet).toContain('data-height="206"');
+    expect(sheet).toContain('value="404"');
+  });
+
+  it("clears hasText when the field is emptied", () => {
+    const { state } = openPage();
+    state.reportNumberController.text = "1";
+    state.reportNumberController.text = "";
+    expect(state.hasText).toBe(false);
+  });
+});
+
+describe("the skip link", () => {
+  it.each([
+    { name: "success opens the condition page with the template", outcome: "succeed" as const, template: TEMPLATE },
+    { name: "failure clears the template and still opens the condition page", outcome: "fail" as const, template: null },
+  ])("$name", ({ outcome, template }) => {
+    const { state, controller, nav } = openPage();
+    controller.templateModel = { stale: true } as unknown as InspectionInitModel;
+    state.skip();
+    expect(controller).toMatchObject({ skipOrderNum: "ORDER-7", skipProductId: 1517 });
+    expect(lastLookup(controller)).toMatchObject({ productId: 1517, orderNum: "ORDER-7", preRecordId: 612254, reportCode: null });
+    lastLookup(controller)![outcome]();
+    expect(controller.templateModel).toBe(template);
+    expect(nav.pushed).toEqual(["ModelTemplatePage"]);
+  });
+
+  it("without an order number records \"\" but sends null", () => {
+    const { state, controller } = openPage({ orderNum: null, preRecordId: null, productId: null });
+    state.skip();
+    expect(controller).toMatchObject({ skipOrderNum: "", skipProductId: null });
+    expect(lastLookup(controller)).toMatchObject({ orderNum: null, preRecordId: null, productId: null });
+  });
+});
+
+describe("the guide", () => {
+  it("starts with step 1 open and steps 2 and 3 closed, their pictures not drawn", () => {
+    const { state } = openPage();
+    expect([1, 2, 3].map((s) => state.isStepOpen(s as 1 | 2 | 3))).toEqual([true, false, false]);
+    const markup = renderToStaticMarkup(state.buildPage(state.context));
+    expect(markup.match(/src="images\/svg\/icon_arrow_Gray1/g)).toHaveLength(1);
+    expect(markup.match(/src="images\/svg\/icon_arrow_Gray2/g)).toHaveLength(2);
+    expect(markup).not.toMatch(/get_imei_img|report_1_img|report_2_img/);
+    // the header picture is the first thing drawn
+    expect(markup.match(/<img[^>]*>/)?.[0]).toContain("IntelligentDetectionPage_header_bg.png");
+  });
+
+  it("draws the header picture beside the frame until the frame shows the body, and then only in the body", async () => {
+    const { state } = openPage();
+    // the frame itself needs a browser; its siblings are enough here
+    const besideFrame = () => Children.toArray((state.build() as ReactElement<{ children: ReactNode }>).props.children).filter((c) => isValidElement(c) && c.type === HeaderPicture);
+    expect(state.isBarInfoReady).toBe(false);
+    expect(besideFrame()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.isBarInfoReady).toBe(true);
+    expect(besideFrame()).toHaveLength(0);
+  });
+
+  it("toggles only the tapped step", () => {
+    const { state } = openPage();
+    state.toggleStep(2);
+    expect([state.isExpandDownload, state.isExpandImei, state.isExpandReport]).toEqual([true, true, false]);
+    state.toggleStep(1);
+    state.toggleStep(2);
+    expect([state.isExpandDownload, state.isExpandImei, state.isExpandReport]).toEqual([false, false, false]);
+  });
+
+  it("turns isScrolled on past the bar height (status bar + 44) and rebuilds only on the crossing", () => {
+    const { state, rebuilds } = openPage();
+    const seen: [number, boolean, number][] = [];
+    for (const offset of [10, 68, 68.5, 120, 300, 69, 68, 0]) {
+      const before = rebuilds();
+      state.pageScrollController.reportOffset(offset);
+      seen.push([offset, state.isScrolled, rebuilds() - before]);
+    }
+    expect(seen).toEqual([
+      [10, false, 0],
+      [68, false, 0],
+      [68.5, true, 1],
+      [120, true, 0],
+      [300, true, 0],
+      [69, true, 0],
+      [68, false, 1],
+      [0, false, 0],
+    ]);
+  });
+});
+
+describe("start and dispose", () => {
+  it("hides the base app bar", () => {
+    expect(openPage().state.isShowAppBar).toBe(false);
+  });
+
+  it("deletes the controller, cancels the subscription and the pending scan", async () => {
+    const { state, controller } = openPage();
+    const listenersWithPage = ChannelManager.eventBus.listenerCount;
+    ChannelManager.eventBus.fire(new SendScanCodeModel("QH2026120001", "1"));
+    await vi.advanceTimersByTimeAsync(100);
+    state.dispose();
+    expect(Registry.hasInstance(IntelligentDetectionController)).toBe(false);
+    expect(ChannelManager.eventBus.listenerCount).toBe(listenersWithPage - 1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(controller.lookups).toHaveLength(0);
+  });
+
+  it("a reply that lands after the page was left opens nothing", () => {
+    const { state, controller, nav } = openPage();
+    state.skip();
+    state.dispose();
+    lastLookup(controller)!.fail();
+    expect(nav.pushed).toEqual([]);
+  });
+});

@@ -1,0 +1,247 @@
+import type { ReactNode } from "react";
+import { BasePage, BasePageState } from "../../base/base_page";
+import type { BuildContext } from "../../base/navigation/build_context";
+import { Registry } from "../../base/registry";
+import { ChannelManager } from "../../host/channel_manager";
+import type { Subscription } from "../../host/event_bus";
+import { SendScanCodeModel } from "../../host/events";
+import { NativePageDelegate } from "../../host/native_page_delegate";
+import { NavigatorUtils } from "../../base/navigation/navigator_utils";
+import { Clock, type Cancelable } from "../../util/clock";
+import { toastShow } from "../../util/custom_toast";
+import { LogD } from "../../util/log_util";
+import { getNaviBarHeight } from "../../util/screen_util";
+import { IntelligentDetectionController } from "../../shared/inspection_template/intelligent_detection_controller";
+import { ActionBar } from "./widgets/action_bar";
+import { Sizes } from "./widgets/detection_style";
+import { FocusNode, TextEditingController } from "../../util/editing_controllers";
+import { ScrollController } from "./widgets/field_controllers";
+import { Guide } from "./widgets/guide";
+import { HeaderPicture, preloadHeaderPicture } from "./widgets/header";
+import { ReportSheet } from "./widgets/report_sheet";
+import type { GuideStep, StepCardsProps } from "./widgets/step_cards";
+import { BackButton, TitleBar } from "./widgets/title_bar";
+
+// the first screen the inspector sees: its picture is fetched as soon as this code runs
+preloadHeaderPicture();
+
+/** The first screen of an inspection: the guide, and the three ways to a template. */
+export class IntelligentDetectionPage extends BasePage {
+  constructor(
+    readonly productId: number | null,
+    readonly preRecordId: number | null,
+    readonly orderNum: string | null,
+  ) {
+    super();
+  }
+
+  getState(): IntelligentDetectionPageState {
+    return new IntelligentDetectionPageState();
+  }
+}
+
+export const TEMPLATE_PAGE_PATH = "ModelTemplatePage";
+export const REPORT_SCANNER_PAGE = "ScanQrcodeNativePage";
+export const REPORT_SCANNER_ARGUMENTS = { scanType: "1", scanTypeTitle: "扫描检测报告条码" } as const;
+export const EMPTY_REPORT_NUMBER_TOAST = "请输入质检编号";
+
+// The condition page listens to scans too: after the wait, a scan meant for it finds that page on top.
+const SCAN_DELAY_MS = 300;
+// The sheet has to be drawn before its field can take the focus.
+const FOCUS_DELAY_MS = 200;
+
+type StepFlag = "isExpandDownload" | "isExpandImei" | "isExpandReport";
+const STEP_FLAGS: Record<GuideStep, StepFlag> = { 1: "isExpandDownload", 2: "isExpandImei", 3: "isExpandReport" };
+
+export class IntelligentDetectionPageState extends BasePageState<IntelligentDetectionPage> {
+  readonly reportNumberController = new TextEditingController();
+  readonly reportNumberFocus = new FocusNode();
+  readonly detectionController = Registry.find(IntelligentDetectionController);
+  readonly pageScrollController = new ScrollController();
+
+  isShowInputSheet = false;
+  isScrolled = false;
+  isExpandDownload = true;
+  isExpandImei = false;
+  isExpandReport = false;
+  hasText = false;
+
+  private _sendScanCodeSubscription: Subscription | null = null;
+  private readonly _timers = new Set<Cancelable>();
+  private _disposed = false;
+
+  // made once so the memoised pieces of the view keep their props between rebuilds
+  private readonly _onToggleStep = (step: GuideStep) => this.toggleStep(step);
+  private readonly _onSkip = () => this.skip();
+  private readonly _onBack = () => this.popPage();
+  private readonly _onOpenSheet = () => this.openSheet();
+  private readonly _onScan = () => this.openReportScanner();
+  private readonly _onCloseSheet = () => this.closeSheet();
+  private readonly _onSubmit = () => this.submitReportNumber();
+  private readonly _onTextChanged = (text: string) => (this.reportNumberController.text = text);
+
+  override onStart(): void {
+    super.onStart();
+    this._sendScanCodeSubscription = ChannelManager.eventBus.on(SendScanCodeModel, (event) => this.onScan(event));
+    this.pageScrollController.addListener(() => this.onScroll(this.pageScrollController.offset));
+    this.isShowAppBar = false;
+    this.reportNumberController.addListener(() => this._onReportNumberChanged());
+  }
+
+  /** A barcode from the host's scanner; only the page on top after the wait looks it up. */
+  onScan(event: SendScanCodeModel): void {
+    this._after(SCAN_DELAY_MS, () => {
+      if (!this.isCurrentRoute()) return;
+      this._lookup(event.scanResult, null, () => {});
+    });
+  }
+
+  /** The guide scrolled; the title bar and the header cover follow the crossing of the bar's height. */
+  onScroll(offset: number): void {
+    const scrolled = offset > getNaviBarHeight();
+    // rebuild only on the crossing: scroll events come every frame
+    if (scrolled === this.isScrolled) return;
+    this.setState(() => (this.isScrolled = scrolled));
+  }
+
+  isStepOpen(step: GuideStep): boolean {
+    return this[STEP_FLAGS[step]];
+  }
+
+  toggleStep(step: GuideStep): void {
+    const flag = STEP_FLAGS[step];
+    this.setState(() => (this[flag] = !this[flag]));
+  }
+
+  openSheet(): void {
+    this.setState(() => (this.isShowInputSheet = true));
+    this._after(FOCUS_DELAY_MS, () => this.reportNumberFocus.requestFocus());
+  }
+
+  closeSheet(): void {
+    this.setState(() => (this.isShowInputSheet = false));
+  }
+
+  get sheetHeight(): number {
+    return this.detectionController.errorMessage === "" ? Sizes.sheetHeight : Sizes.sheetHeightWithMessage;
+  }
+
+  /** "提交": the number exactly as typed; a failure rebuilds so the message shows. */
+  submitReportNumber(): void {
+    const text = this.reportNumberController.text;
+    if (text.length === 0) {
+      toastShow(EMPTY_REPORT_NUMBER_TOAST);
+      return;
+    }
+    this._lookup(text, null, () => this.setState());
+  }
+
+  /** Inspection by hand: the condition page opens whatever the lookup's outcome. */
+  skip(): void {
+    const controller = this.detectionController;
+    controller.skipOrderNum = this.widget.orderNum ?? "";
+    controller.skipProductId = this.widget.productId;
+    this._lookup(null, this.widget.preRecordId, () => {
+      controller.templateModel = null;
+      this._openTemplatePage();
+    });
+  }
+
+  openReportScanner(): void {
+    NativePageDelegate.pushNativePage({ ...REPORT_SCANNER_ARGUMENTS }, REPORT_SCANNER_PAGE);
+  }
+
+  popPage(): void {
+    NavigatorUtils.pop(this.context);
+  }
+
+  buildPage(_context: BuildContext): ReactNode {
+    const steps: StepCardsProps = {
+      openDownload: this.isExpandDownload,
+      openImei: this.isExpandImei,
+      openReport: this.isExpandReport,
+      onToggle: this._onToggleStep,
+      onSkip: this._onSkip,
+    };
+    return (
+      <div data-testid="intelligent-detection-page" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+        <HeaderPicture covered={this.isScrolled} />
+        <Guide scrollController={this.pageScrollController} steps={steps} />
+        <TitleBar scrolled={this.isScrolled} />
+        <BackButton onTap={this._onBack} />
+        <ActionBar onInputNumber={this._onOpenSheet} onScanReport={this._onScan} />
+        {this.isShowInputSheet && (
+          <ReportSheet
+            height={this.sheetHeight}
+            errorMessage={this.detectionController.errorMessage}
+            hasText={this.hasText}
+            text={this.reportNumberController.text}
+            onTextChanged={this._onTextChanged}
+            focusNode={this.reportNumberFocus}
+            onClose={this._onCloseSheet}
+            onSubmit={this._onSubmit}
+          />
+        )}
+      </div>
+    );
+  }
+
+  /**
+   * The frame shows the body from its second frame on; the header picture does not wait for
+   * that (it needs no bar measurement), so the first screen paints its picture at once.
+   */
+  override build(): ReactNode {
+    return (
+      <>
+        {!this.isBarInfoReady && <HeaderPicture covered={false} early />}
+        {super.build()}
+      </>
+    );
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._disposed = true;
+    this.reportNumberController.dispose();
+    this.pageScrollController.dispose();
+    Registry.delete(IntelligentDetectionController);
+    this._sendScanCodeSubscription?.cancel();
+    this._sendScanCodeSubscription = null;
+    for (const timer of this._timers) timer.cancel();
+    this._timers.clear();
+  }
+
+  private _onReportNumberChanged(): void {
+    const hasText = this.reportNumberController.text.length > 0;
+    this.setState(() => (this.hasText = hasText));
+    LogD("是否有文本: " + hasText);
+  }
+
+  private _lookup(reportCode: string | null, preRecordId: number | null, onFailed: () => void): void {
+    const page = this.widget;
+    // a reply that lands after the page was left must not open a page for it
+    const whileOpen = (fn: () => void) => () => {
+      if (!this._disposed) fn();
+    };
+    void this.detectionController.inspectionInitRequest(
+      page.productId,
+      whileOpen(() => this._openTemplatePage()),
+      whileOpen(onFailed),
+      page.orderNum,
+      preRecordId,
+      { reportCode },
+    );
+  }
+
+  private _openTemplatePage(): void {
+    void NavigatorUtils.push(this.context, TEMPLATE_PAGE_PATH);
+  }
+
+  private _after(ms: number, fn: () => void): void {
+    const timer = Clock.after(ms, () => {
+      this._timers.delete(timer);
+      fn();
+    });
+    this._timers.add(timer);
+  }
+}

@@ -1,0 +1,216 @@
+import { BasePageState } from "../../base/base_page";
+import { Registry } from "../../base/registry";
+import { Clock, type Cancelable } from "../../util/clock";
+import { KeyboardUtils } from "../../util/keyboard_utils";
+import { getNaviBarHeight, getScreenHeight, getScreenWidth } from "../../util/screen_util";
+import type { ItemList } from "../../shared/inspection_template/records";
+import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
+import type { FocusNode } from "../../util/editing_controllers";
+import { ScrollController } from "./widgets/scroll_controller";
+
+/** Entries 0 and 1 of the row list stand for the two input rows. */
+export const FIRST_ITEM_INDEX = 2;
+export const OPTION_HEIGHT = 62;
+export const OPTION_GAP = 8;
+const OPTION_TAP_DELAY_MS = 200;
+const SCROLL_DELAY_MS = 100;
+const SCROLL_DURATION_MS = 300;
+
+type ItemFlag = "didSelected" | "didExpanded" | "currentExpand";
+
+/** Height of an option list of `n` options. */
+export function optionListHeight(n: number): number {
+  return n === 0 ? 0 : n * OPTION_HEIGHT + (n - 1) * OPTION_GAP;
+}
+
+/**
+ * How the inspector answers the template: reveal and open items one at a time, one option per
+ * item, advance to the first unanswered item. The page state adds the inputs and the host.
+ */
+export abstract class ModelTemplateItemListState extends BasePageState {
+  readonly _modelTemplatePageController: ModelTemplatePageController = Registry.find(ModelTemplatePageController);
+  scrollController = new ScrollController();
+  abstract _focusNode: FocusNode;
+
+  // a row redraws only when its entry or its version changes, so a tap draws two rows of hundreds
+  private readonly _rowVersions = new WeakMap<ItemList, number>();
+  private readonly _rowListeners = new WeakMap<ItemList, Set<() => void>>();
+  private readonly _timers = new Set<Cancelable>();
+  private _currentIndex = FIRST_ITEM_INDEX;
+
+  /** The entry whose option list may be open; its row and the previous one redraw. */
+  get currentIndex(): number {
+    return this._currentIndex;
+  }
+
+  set currentIndex(i: number) {
+    if (i === this._currentIndex) return;
+    const list = this.allItemList;
+    const before = list?.[this._currentIndex];
+    this._currentIndex = i;
+    if (before) this._bump(before);
+    const after = list?.[i];
+    if (after) this._bump(after);
+  }
+
+  get allItemList(): ItemList[] | null {
+    return this._modelTemplatePageController.inspectionInitModel?.optionsDto?.allItemList ?? null;
+  }
+
+  rowVersion(entry: ItemList): number {
+    return this._rowVersions.get(entry) ?? 0;
+  }
+
+  /** A row view listens to its own entry's version. */
+  subscribeRow(entry: ItemList, listener: () => void): () => void {
+    let set = this._rowListeners.get(entry);
+    if (!set) this._rowListeners.set(entry, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  get answeredCount(): number {
+    let n = 0;
+    for (const entry of this.allItemList ?? []) if (entry.didSelected === true) n++;
+    return n;
+  }
+
+  get totalCount(): number {
+    const list = this.allItemList;
+    return list && list.length > 0 ? list.length - FIRST_ITEM_INDEX : 0;
+  }
+
+  /** Right inset of the progress fill: the unanswered share of the screen width. */
+  getProgress(answered: number): number {
+    const total = this.totalCount;
+    if (total === 0) return getScreenWidth();
+    return (1 - answered / total) * getScreenWidth();
+  }
+
+  /** A loaded template with no unanswered entry; one without an `OptionsDto` counts as answered. */
+  get didAllSelect(): boolean {
+    const model = this._modelTemplatePageController.inspectionInitModel;
+    if (!model) return false;
+    return !(model.optionsDto?.allItemList ?? []).some((entry) => entry.didSelected === false);
+  }
+
+  /** The header's answer: the last chosen option in option order, "" when none. */
+  chosenOptionName(entry: ItemList): string {
+    let name = "";
+    for (const option of entry.optionList ?? []) if (option.select === true) name = option.optionName ?? "";
+    return name;
+  }
+
+  /** Whether the option list of entry `i` is drawn. */
+  isOpen(i: number): boolean {
+    return this.currentIndex === i && this.allItemList?.[i]?.currentExpand === true;
+  }
+
+  /** Header tap: close the others and toggle this one; answers stay. */
+  tapHeader(i: number): void {
+    this._dropFocus();
+    const list = this.allItemList;
+    const entry = list?.[i];
+    if (!list || !entry) return;
+    if (this.currentIndex !== i) for (const e of list) this._setFlag(e, "currentExpand", false);
+    this._setFlag(entry, "currentExpand", entry.currentExpand !== true);
+    this.currentIndex = i;
+    this._rebuildBody();
+  }
+
+  /** Option tap: after the keyboard has gone, choose exactly this option and advance. */
+  tapOption(i: number, optionIndex: number): void {
+    this._dropFocus();
+    const entry = this.allItemList?.[i];
+    const option = entry?.optionList?.[optionIndex];
+    if (!entry || !option) return;
+    this._later(OPTION_TAP_DELAY_MS, () => {
+      for (const o of entry.optionList ?? []) o.select = false;
+      option.select = true;
+      this._bump(entry);
+      this.clickOptionItem();
+      this._modelTemplatePageController.refreshPage();
+    });
+  }
+
+  /** The advance after a choice: the first unanswered item from the top is revealed and opened. */
+  clickOptionItem(): void {
+    const list = this.allItemList;
+    if (!list) return;
+    for (const e of list) this._setFlag(e, "currentExpand", false);
+    const current = list[this.currentIndex];
+    if (this.currentIndex > list.length - 2) {
+      if (current?.didSelected === false) this._setFlag(current, "didSelected", true);
+      this._rebuildBody();
+      return;
+    }
+    if (current?.didSelected === false) this._setFlag(current, "didSelected", true);
+    const firstOpen = list.findIndex((e) => e.didSelected === false);
+    const k = firstOpen < 0 ? 0 : firstOpen;
+    this.currentIndex = k;
+    const next = list[k]!;
+    if (next.didSelected === false) this._scrollToBottom();
+    if (next.currentExpand === false) this._setFlag(next, "currentExpand", true);
+    if (next.didExpanded === false) this._setFlag(next, "didExpanded", true);
+    this._rebuildBody();
+  }
+
+  /** Brings a freshly opened item into view; with a report every item is already shown, so nothing moves. */
+  _scrollToBottom(): void {
+    if (this._modelTemplatePageController.inspectionInitModel?.appReport) return;
+    this._later(SCROLL_DELAY_MS, () => {
+      const scroll = this.scrollController;
+      if (scroll.hasClients) scroll.animateTo(scroll.maxScrollExtent, SCROLL_DURATION_MS);
+    });
+  }
+
+  /** Height of the filler row: room to scroll an item opened near the end up the screen. */
+  getLasterCellH(): number {
+    if (this.didAllSelect) return 0;
+    const list = this.allItemList ?? [];
+    const n = list[this.currentIndex]?.optionList?.length ?? 0;
+    let k = 0;
+    for (const entry of list) if (entry.currentExpand === true) k++;
+    const height = getScreenHeight() - 104 - (getNaviBarHeight() + 15) - k * (n * OPTION_HEIGHT + (n - 1) * OPTION_GAP);
+    return Math.max(0, height);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    for (const timer of this._timers) timer.cancel();
+    this._timers.clear();
+  }
+
+  /**
+   * Rebuilds the body only: it listens to the controller, and a page rebuild on top would
+   * draw the whole frame a second time in a later task.
+   */
+  protected _rebuildBody(): void {
+    if (this.mounted) this._modelTemplatePageController.refreshPage();
+  }
+
+  /** Takes the focus from whatever input has it; for the report-number field that reloads. */
+  protected _dropFocus(): void {
+    KeyboardUtils.hideKeyboard();
+    this._focusNode.unfocus();
+  }
+
+  protected _later(ms: number, fn: () => void): void {
+    const timer = Clock.after(ms, () => {
+      this._timers.delete(timer);
+      fn();
+    });
+    this._timers.add(timer);
+  }
+
+  private _setFlag(entry: ItemList, flag: ItemFlag, value: boolean): void {
+    if (entry[flag] === value) return;
+    entry[flag] = value;
+    this._bump(entry);
+  }
+
+  private _bump(entry: ItemList): void {
+    this._rowVersions.set(entry, this.rowVersion(entry) + 1);
+    for (const listener of Array.from(this._rowListeners.get(entry) ?? [])) listener();
+  }
+}

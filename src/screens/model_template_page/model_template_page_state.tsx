@@ -1,0 +1,324 @@
+import type { ReactNode } from "react";
+import { GetBuilder } from "../../base/get_builder";
+import { Registry } from "../../base/registry";
+import { ChannelManager } from "../../host/channel_manager";
+import type { Subscription } from "../../host/event_bus";
+import { SearchClickModel, SelectModeOnlyPopPage, SendScanCodeModel } from "../../host/events";
+import { NativePageDelegate } from "../../host/native_page_delegate";
+import { NavigatorUtils } from "../../base/navigation/navigator_utils";
+import { AxAlertdialog } from "../../util/ax_alertdialog";
+import { Clock, type Cancelable } from "../../util/clock";
+import { argb } from "../../util/color";
+import { CommonTextTool } from "../../util/common_text_tool";
+import { toastShow } from "../../util/custom_toast";
+import { isJsonObject } from "../../util/json";
+import { IntelligentDetectionController } from "../../shared/inspection_template/intelligent_detection_controller";
+import type { InspectionInitModel, ItemList } from "../../shared/inspection_template/records";
+import { FIRST_ITEM_INDEX, ModelTemplateItemListState } from "./model_template_item_list_state";
+import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
+import { FocusNode, TextEditingController } from "../../util/editing_controllers";
+import { changeModelButton } from "./widgets/change_model_button";
+import { imeiRow, reportNumberRow } from "./widgets/input_rows";
+import { itemRows } from "./widgets/item_row";
+import { progressBar } from "./widgets/progress_bar";
+import { fillerRow, rowList } from "./widgets/row_list";
+import { submitButton } from "./widgets/submit_button";
+
+const ORANGE = 0xffff9600;
+const NO_TEMPLATE_DIALOG_DELAY_MS = 500;
+const IMEI_ALLOWED = /^[A-Z0-9/-]*$/;
+
+export const SCAN_REPORT = { scanType: "1", scanTypeTitle: "扫描检测报告条码" } as const;
+export const SCAN_IMEI = { scanType: "2", scanTypeTitle: "扫描IMEI条码" } as const;
+
+/** Items whose chosen options name the product for the photographing page: storage replaces, colour appends. */
+const SPEC_SUFFIX_RULES: readonly { specName: string; mode: "replace" | "append" }[] = [
+  { specName: "存储容量", mode: "replace" },
+  { specName: "颜色", mode: "append" },
+];
+
+/** " 256G 黑色" from the chosen storage and colour options. */
+export function specSuffixOf(list: readonly ItemList[]): string {
+  let suffix = "";
+  for (const rule of SPEC_SUFFIX_RULES) {
+    for (const entry of list) {
+      if (entry.specName !== rule.specName) continue;
+      for (const option of entry.optionList ?? []) {
+        if (option.select !== true) continue;
+        const part = " " + (option.optionName ?? "");
+        suffix = rule.mode === "replace" ? part : suffix + part;
+      }
+    }
+  }
+  return suffix;
+}
+
+function initialImei(model: InspectionInitModel | null): string {
+  return model?.imei ?? model?.appReport?.imei ?? "";
+}
+
+/** The condition-selection screen: report number, IMEI, the template's items, submit. */
+export class _ModelTemplatePageState extends ModelTemplateItemListState {
+  detectionController: IntelligentDetectionController = Registry.find(IntelligentDetectionController);
+  reportCodeController = new TextEditingController();
+  _focusNode!: FocusNode;
+  imeiController = new TextEditingController();
+  scanTarget = 0;
+  lastValidImei = "";
+  _sendScanCodeSubscription: Subscription | null = null;
+  _searchClickModelSubscription: Subscription | null = null;
+  _selectModeOnlyPopPageSubscription: Subscription | null = null;
+  private _noTemplateDialogTimer: Cancelable | null = null;
+
+  override onStart(): void {
+    super.onStart();
+    this._focusNode = new FocusNode();
+    this._focusNode.addListener(() => this._onFocusChange());
+    const c = this._modelTemplatePageController;
+    const template = this.detectionController.templateModel;
+    this.pageTitle = template?.optionsDto?.productName ?? "";
+    void ChannelManager.invokeNativeMethod("allowLeftSlide_method", { allowLeftSlide: "false" });
+    c.productId = template?.productId ?? null;
+    c.preRecordId = template?.preRecordId ?? null;
+    c.orderNum = template?.orderNum ?? null;
+    c.reportCode = template?.reportCode ?? null;
+    this.reportCodeController.text = template?.reportCode ?? "";
+    if (!template) {
+      this.pageTitle = "质检";
+      c.orderNum = this.detectionController.skipOrderNum;
+      c.productId = this.detectionController.skipProductId;
+      // a page left within the delay must not offer to reject its order any more
+      this._noTemplateDialogTimer = Clock.after(NO_TEMPLATE_DIALOG_DELAY_MS, () => {
+        this._noTemplateDialogTimer = null;
+        if (this.mounted) this.showNoTemplateDialog();
+      });
+    }
+    c.dataInitRequest();
+    this.imeiController.text = initialImei(template);
+    c.detectionStartTime = Clock.now();
+    const bus = ChannelManager.eventBus;
+    this._sendScanCodeSubscription = bus.on(SendScanCodeModel, (event) => this._onScanCode(event));
+    this._selectModeOnlyPopPageSubscription = bus.on(SelectModeOnlyPopPage, () => this.noTemplateRequest());
+    this._searchClickModelSubscription = bus.on(SearchClickModel, (event) => this._onSearchClick(event));
+  }
+
+  /** Reloads the template for the controller's current fields. */
+  initData(): void {
+    this.currentIndex = FIRST_ITEM_INDEX;
+    const c = this._modelTemplatePageController;
+    c.inspectionInitRequest(
+      () =>
+        this.setState(() => {
+          this.imeiController.text = initialImei(c.inspectionInitModel);
+          this.pageTitle = c.inspectionInitModel?.optionsDto?.productName ?? "";
+        }),
+      () => this.showNoTemplateDialog(),
+    );
+  }
+
+  /** Every loss of focus of the report-number field reloads, also without a change. */
+  _onFocusChange(): void {
+    if (this._focusNode.hasFocus) return;
+    const c = this._modelTemplatePageController;
+    c.reportCode = this.reportCodeController.text;
+    this.imeiController.clear();
+    c.preRecordId = null;
+    this.initData();
+  }
+
+  _onScanCode(event: SendScanCodeModel): void {
+    if (event.isReportScan) {
+      const code = event.scanResult ?? "";
+      this.reportCodeController.text = code;
+      const c = this._modelTemplatePageController;
+      c.reportCode = code;
+      this.imeiController.clear();
+      c.preRecordId = null;
+      this.initData();
+    } else if (this.scanTarget === 1) {
+      this.imeiController.text = event.scanResult ?? "";
+    }
+  }
+
+  /** The search already wrote the product id into the controller. */
+  _onSearchClick(event: SearchClickModel): void {
+    this.setState(() => (this.pageTitle = event.productName ?? ""));
+    this.imeiController.clear();
+    this.reportCodeController.clear();
+    const c = this._modelTemplatePageController;
+    c.preRecordId = null;
+    c.reportCode = null;
+    this.initData();
+  }
+
+  /** The model selection closed without a pick: ask again whether the product has a template. */
+  noTemplateRequest(): void {
+    this._modelTemplatePageController.inspectionInitRequest2(
+      () => {},
+      () => this.showNoTemplateDialog(),
+    );
+  }
+
+  async selectNewMode(): Promise<void> {
+    const result = await NavigatorUtils.push(this.context, "select_model_page");
+    if (result === undefined || result === null) return;
+    const picked = isJsonObject(result) ? result : {};
+    const c = this._modelTemplatePageController;
+    this.currentIndex = FIRST_ITEM_INDEX;
+    c.productId = typeof picked.productId === "number" ? picked.productId : 0;
+    this.setState(() => (this.pageTitle = typeof picked.productName === "string" ? picked.productName : ""));
+    c.preRecordId = null;
+    c.reportCode = null;
+    this.reportCodeController.clear();
+    this.imeiController.clear();
+    c.inspectionInitRequest(
+      () => this.setState(() => (this.pageTitle = c.inspectionInitModel?.optionsDto?.productName ?? "")),
+      () => this.showNoTemplateDialog(),
+    );
+  }
+
+  /** "更改机型": with the report-number field focused it only takes the focus (which reloads). */
+  tapChangeModel(): void {
+    if (this._focusNode.hasFocus) this._focusNode.unfocus();
+    else void this.selectNewMode();
+  }
+
+  override right(): ReactNode {
+    return changeModelButton(() => this.tapChangeModel());
+  }
+
+  override onTapLeft(): void {
+    AxAlertdialog.showCustomDialog(
+      this.context,
+      "留在此页",
+      () => NavigatorUtils.pop(this.context),
+      "离开此页",
+      CommonTextTool.commonText("返回后，您此次的修改不会保存", { color: argb(0xff282828), fontSize: 14, maxLines: 1 }),
+      () => {},
+      ORANGE,
+      "确认返回吗？",
+    );
+  }
+
+  showNoTemplateDialog(): void {
+    AxAlertdialog.showCustomDialog(
+      this.context,
+      "更换机型",
+      () => this._reject(),
+      "无法质检",
+      CommonTextTool.commonText("您选择的机型暂无法匹配到检测模板，请更换机型，或选择无法质检。", { color: argb(0xff282828), fontSize: 14, maxLines: 2 }),
+      () => void this.selectNewMode(),
+      ORANGE,
+      "异常提醒",
+    );
+  }
+
+  private _reject(): void {
+    this._modelTemplatePageController.inspectionRejectRequest(() => {
+      void ChannelManager.invokeNativeMethod("popToNativeMethod", { code: "4002" });
+    });
+  }
+
+  onReportCodeChanged(text: string): void {
+    this.reportCodeController.text = text;
+    const model = this._modelTemplatePageController.inspectionInitModel;
+    if (model) model.reportCode = text;
+  }
+
+  /** Typing in the IMEI field: spaces vanish, anything else outside the allowed set is undone. */
+  onImeiChanged(text: string): void {
+    const cleaned = text.replaceAll(" ", "");
+    this.validateInput(cleaned);
+    if (cleaned !== "") this.setState();
+  }
+
+  validateInput(text: string): void {
+    if (IMEI_ALLOWED.test(text)) this.lastValidImei = text;
+    else toastShow("只能输入【数字】【大写字母】【/】【-】");
+    this.imeiController.text = this.lastValidImei;
+  }
+
+  scanReportCode(): void {
+    this.scanTarget = 0;
+    NativePageDelegate.pushNativePage({ ...SCAN_REPORT }, "ScanQrcodeNativePage");
+  }
+
+  scanImei(): void {
+    this.scanTarget = 1;
+    NativePageDelegate.pushNativePage({ ...SCAN_IMEI }, "ScanQrcodeNativePage");
+  }
+
+  get isSubmitting(): boolean {
+    return this._modelTemplatePageController.isSubmitting;
+  }
+
+  /** "质检完成，去拍照": checks the IMEI and the answers, then submits and hands over to the photographing page. */
+  submit(): void {
+    if (this.imeiController.text === "") {
+      toastShow("imei必填写");
+      return;
+    }
+    const c = this._modelTemplatePageController;
+    const model = c.inspectionInitModel;
+    if (model) {
+      model.reportCode = this.reportCodeController.text;
+      model.imei = this.imeiController.text;
+    }
+    const list = model?.optionsDto?.allItemList ?? [];
+    const unanswered = list.filter((entry) => entry.didSelected === false).length;
+    const specSuffix = specSuffixOf(list);
+    if (unanswered !== 0) {
+      toastShow("请选择完所有选项");
+      return;
+    }
+    const rebuild = () => this.setState();
+    c.inspectionSubmitRequest((orderNum, detectionId, productId, productName) => {
+      NativePageDelegate.pushNativePage({ orderNum, detectionId, productId, productName: (productName ?? "") + specSuffix }, "JumpTakePhotoNativePage");
+    }).then(rebuild, rebuild);
+    // the button shows the pending submit
+    rebuild();
+  }
+
+  buildPage(): ReactNode {
+    return (
+      <GetBuilder controller={this._modelTemplatePageController} id="ModelTemplatePage">
+        {() => this._body()}
+      </GetBuilder>
+    );
+  }
+
+  /** Progress, then the rows (only the report number while no template is loaded), then submit. */
+  _body(): ReactNode {
+    const list = this.allItemList;
+    const answered = this.answeredCount;
+    const rows: ReactNode[] = [reportNumberRow(this)];
+    if (list) {
+      rows.push(imeiRow(this));
+      rows.push(itemRows(this, list));
+      rows.push(fillerRow(this.getLasterCellH()));
+    }
+    return (
+      <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+        {progressBar(answered, this.totalCount, this.getProgress(answered))}
+        {rowList(this.scrollController, rows)}
+        {this.didAllSelect ? submitButton(this) : null}
+      </div>
+    );
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._noTemplateDialogTimer?.cancel();
+    this._noTemplateDialogTimer = null;
+    this._sendScanCodeSubscription?.cancel();
+    this._searchClickModelSubscription?.cancel();
+    this._selectModeOnlyPopPageSubscription?.cancel();
+    this.reportCodeController.dispose();
+    this.scrollController.dispose();
+    this.imeiController.dispose();
+    // the field's blur on unmount must not start a reload for a page that is gone
+    this._focusNode?.dispose();
+    Registry.delete(ModelTemplatePageController);
+    void ChannelManager.invokeNativeMethod("allowLeftSlide_method", { allowLeftSlide: "true" });
+  }
+}

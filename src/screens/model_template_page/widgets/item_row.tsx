@@ -1,0 +1,53 @@
+import { memo, useCallback, useSyncExternalStore, type ReactNode } from "react";
+import type { ItemList } from "../../../shared/inspection_template/records";
+import { FIRST_ITEM_INDEX } from "../model_template_item_list_state";
+import type { _ModelTemplatePageState } from "../model_template_page_state";
+import { itemChildWidget } from "./item_child_widget";
+
+interface ItemRowProps {
+  state: _ModelTemplatePageState;
+  entry: ItemList;
+  index: number;
+}
+
+/** Redraws when the state bumps the entry's version: its flags, its choice or its being current changed. */
+function useRowVersion(state: _ModelTemplatePageState, entry: ItemList): number {
+  const subscribe = useCallback((listener: () => void) => state.subscribeRow(entry, listener), [state, entry]);
+  const version = useCallback(() => state.rowVersion(entry), [state, entry]);
+  return useSyncExternalStore(subscribe, version, version);
+}
+
+const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): ReactNode {
+  useRowVersion(state, entry);
+  if (entry.didExpanded !== true) return null;
+  const open = state.isOpen(index);
+  const arrow = entry.currentExpand === true ? "icon_arrow_Gray1" : "icon_arrow_Gray2";
+  return (
+    <div data-testid={`item-row-${index}`} data-open={open} data-answered={entry.didSelected === true} className="mt-row">
+      <div data-testid={`item-header-${index}`} role="button" onClick={() => state.tapHeader(index)} className="mt-header">
+        <span className="mt-title">{`${index - 1}. ${entry.specName ?? ""}`}</span>
+        <div className="mt-gap" />
+        <span data-testid={`item-answer-${index}`} className="mt-answer">
+          {state.chosenOptionName(entry)}
+        </span>
+        <img src={`images/svg/${arrow}.svg`} alt="" width={16} height={16} className="mt-arrow" />
+      </div>
+      {open ? itemChildWidget(state, entry, index) : null}
+    </div>
+  );
+});
+
+/** Row `index` of the list: the item's header and, while it is the open one, its options. */
+export function itemRow(state: _ModelTemplatePageState, entry: ItemList, index: number): ReactNode {
+  return <ItemRow key={index} state={state} entry={entry} index={index} />;
+}
+
+// the rows as one block that redraws only for a new list; single rows redraw by their versions
+const ItemRows = memo(function ItemRows({ state, list }: { state: _ModelTemplatePageState; list: readonly ItemList[] }): ReactNode {
+  return list.map((entry, i) => (i >= FIRST_ITEM_INDEX ? itemRow(state, entry, i) : null));
+});
+
+/** Rows 2 to L − 1. */
+export function itemRows(state: _ModelTemplatePageState, list: readonly ItemList[]): ReactNode {
+  return <ItemRows key="items" state={state} list={list} />;
+}

@@ -1,0 +1,83 @@
+import type { ReactNode } from "react";
+import { BasePageState } from "../../base/base_page";
+import { RefreshController } from "../../base/refresh_list";
+import { Registry } from "../../base/registry";
+import { ChannelManager } from "../../host/channel_manager";
+import { SearchClickModel } from "../../host/events";
+import { NavigatorUtils } from "../../base/navigation/navigator_utils";
+import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
+import { SelectModelPageController } from "../../shared/catalogue/select_model_page_controller";
+import { TextEditingController } from "../../util/editing_controllers";
+import { buildHighlightedRuns, type HighlightRun } from "./highlight";
+import type { SearchPage } from "./search_page";
+import { SearchPageController } from "./search_page_controller";
+import { SearchBody } from "./widgets/search_body";
+
+/** The free-text model search; a chosen result goes straight back to the condition page. */
+export class _SearchPageState extends BasePageState<SearchPage> {
+  searchController = new TextEditingController();
+  controller: SearchPageController = Registry.find(SearchPageController);
+  selectModelController: SelectModelPageController = Registry.find(SelectModelPageController);
+  refreshController = new RefreshController();
+
+  override onStart(): void {
+    super.onStart();
+    this.pageTitle = "机型搜索";
+    this.searchController.text = this.widget.searchStr ?? "";
+    this.selectModelController.searchChosen = false;
+  }
+
+  /** A search that found nothing shows "暂无机型" outside the list, so it cannot be pulled. */
+  get showsNoResults(): boolean {
+    return this.controller.searchModel?.data?.list.length === 0;
+  }
+
+  buildPage(): ReactNode {
+    return <SearchBody state={this} />;
+  }
+
+  /** The "搜索" button: a new search from page 1; the list is told only of a failure. */
+  search = (): void => {
+    this.controller.getproductSearchRequest(this.searchController.text, () => {}, { onFailed: () => this.refreshController.refreshFailed() });
+  };
+
+  /** Pull-down: clears a "no more" footer, then searches the box's text again from page 1. */
+  loadData = (): void => {
+    const list = this.refreshController;
+    list.loadComplete();
+    this.controller.getproductSearchRequest(this.searchController.text, () => list.refreshCompleted(), { onFailed: () => list.refreshFailed() });
+  };
+
+  /** Pull-up: the next page of the box's current text, appended to what is shown. */
+  loadMoreData = (): void => {
+    const list = this.refreshController;
+    this.controller.getproductSearchRequest(this.searchController.text, () => list.loadComplete(), {
+      isMore: true,
+      noMoreData: () => list.loadNoData(),
+      onFailed: () => list.loadFailed(),
+    });
+  };
+
+  chooseResult = (r: number): void => {
+    const result = this.controller.searchModel?.data?.list[r];
+    if (!result) return;
+    Registry.find(ModelTemplatePageController).productId = result.productId ?? 0;
+    this.selectModelController.searchChosen = true;
+    ChannelManager.eventBus.fire(new SearchClickModel(result.name));
+    NavigatorUtils.popUntil(this.context);
+  };
+
+  _buildHighlightedText(name: string, query: string): HighlightRun[] {
+    return buildHighlightedRuns(name, query);
+  }
+
+  /** The same, as a stable function the rows memoise on. */
+  readonly highlight = (name: string, query: string): HighlightRun[] => this._buildHighlightedText(name, query);
+
+  override dispose(): void {
+    super.dispose();
+    Registry.delete(SearchPageController);
+    this.searchController.dispose();
+    this.refreshController.dispose();
+  }
+}

@@ -1,0 +1,37 @@
+import type { CSSProperties, ReactNode } from "react";
+import { GetBuilder } from "../../../base/get_builder";
+import { NoDataView } from "../../../shared/catalogue/widgets/no_data_view";
+import { SearchBar } from "../../../shared/catalogue/widgets/search_bar";
+import type { _SearchPageState } from "../search_page_state";
+import { SearchResultList } from "./search_result_list";
+
+/** The body, rebuilt on every `refreshPage`: the editable bar above the results. */
+export function SearchBody({ state }: { state: _SearchPageState }): ReactNode {
+  return (
+    <GetBuilder controller={state.controller} id="SearchPage">
+      {() => (
+        <div style={columnStyle}>
+          <SearchBar controller={state.searchController} editable onSearch={state.search} />
+          {resultArea(state)}
+        </div>
+      )}
+    </GetBuilder>
+  );
+}
+
+function resultArea(state: _SearchPageState): ReactNode {
+  if (state.showsNoResults) return <NoDataView style={{ flex: 1, minHeight: 0 }} />;
+  return (
+    <SearchResultList
+      results={state.controller.searchModel?.data?.list ?? []}
+      query={state.searchController.text}
+      refreshController={state.refreshController}
+      onRefresh={state.loadData}
+      onLoading={state.loadMoreData}
+      onTap={state.chooseResult}
+      highlight={state.highlight}
+    />
+  );
+}
+
+const columnStyle: CSSProperties = { height: "100%", display: "flex", flexDirection: "column" };

@@ -1,0 +1,116 @@
+import type { ReactNode } from "react";
+import { BasePageState } from "../../base/base_page";
+import { RefreshController } from "../../base/refresh_list";
+import { Registry } from "../../base/registry";
+import { ChannelManager } from "../../host/channel_manager";
+import { SelectModeOnlyPopPage } from "../../host/events";
+import { NetState } from "../../net/net_state";
+import { NavigatorUtils } from "../../base/navigation/navigator_utils";
+import { categoryIdForSubCategory, categoryIdForTab, categoryIdOnOpen } from "./category_rules";
+import type { CategoryModel } from "../../shared/catalogue/category_model";
+import { SelectModelPageController } from "../../shared/catalogue/select_model_page_controller";
+import { SelectModelBody } from "./widgets/select_model_body";
+import { TabController } from "./widgets/tab_controller";
+import { TextEditingController } from "../../util/editing_controllers";
+
+/** The model picker: category tab, optional sub-category, brand, then a product. */
+export class _SelectModelPageState extends BasePageState {
+  /** The box is read-only here, so the search page always opens with the empty text. */
+  searchController = new TextEditingController();
+  refreshController = new RefreshController();
+  controller: SelectModelPageController = Registry.find(SelectModelPageController);
+  categoryTabController: TabController | null = null;
+  categoryIndex = 0;
+  subCategoryIndex = 0;
+  productChosen = false;
+
+  override onStart(): void {
+    super.onStart();
+    this.pageTitle = "选择机型";
+    const c = this.controller;
+    c.netState = NetState.loadingState;
+    c.getCategoryListData(() => {
+      this.categoryTabController = new TabController(c.tabs.length, 0);
+      // the first tab asks for its own id, although its first child is highlighted
+      c.getBrandListData(categoryIdOnOpen(c.categoryList), () => c.getSeriesProductListData(() => {}));
+    });
+  }
+
+  /** The category whose sub-categories the row shows. */
+  get selectedCategory(): CategoryModel | null {
+    return this.controller.categoryList?.[this.categoryIndex] ?? null;
+  }
+
+  /** The sub-category row's items; the row is hidden when there are none. */
+  get subCategories(): readonly CategoryModel[] {
+    return this.selectedCategory?.childList ?? [];
+  }
+
+  /** An empty product page shows "暂无机型" (still inside the pullable list). */
+  get showsNoProducts(): boolean {
+    const model = this.controller.productListModel;
+    return model !== null && model.list.length === 0;
+  }
+
+  buildPage(): ReactNode {
+    return <SelectModelBody state={this} />;
+  }
+
+  openSearch = (): void => {
+    void NavigatorUtils.push(this.context, "searchPage", { arguments: { searchStr: this.searchController.text } });
+  };
+
+  /** A tap on tab `i`; the tab bar moves its own indicator, the body follows the next reply. */
+  selectCategory = (i: number): void => {
+    this.categoryTabController?.animateTo(i);
+    this.categoryIndex = i;
+    this.subCategoryIndex = 0;
+    this._reloadBrands(categoryIdForTab(this.controller.categoryList, i));
+  };
+
+  selectSubCategory = (j: number): void => {
+    this.setState(() => (this.subCategoryIndex = j));
+    this._reloadBrands(categoryIdForSubCategory(this.selectedCategory, j));
+  };
+
+  selectBrand = (k: number): void => {
+    this.controller.brandListDidSelectHandler(k, () => this.controller.getSeriesProductListData(() => {}));
+  };
+
+  chooseProduct = (p: number): void => {
+    const product = this.controller.productListModel?.list[p];
+    if (!product) return;
+    this.productChosen = true;
+    NavigatorUtils.pop(this.context, { result: { productId: product.productId, productName: product.name } });
+  };
+
+  /** Pull-down: clears a "no more" footer, then reloads page 1. */
+  loadData = (): void => {
+    const list = this.refreshController;
+    list.loadComplete();
+    this.controller.getSeriesProductListData(() => list.refreshCompleted(), { onFailed: () => list.refreshFailed() });
+  };
+
+  loadMoreData = (): void => {
+    const list = this.refreshController;
+    this.controller.getSeriesProductListData(() => list.loadComplete(), {
+      isMore: true,
+      noMoreData: () => list.loadNoData(),
+      onFailed: () => list.loadFailed(),
+    });
+  };
+
+  override dispose(): void {
+    super.dispose();
+    Registry.delete(SelectModelPageController);
+    this.searchController.dispose();
+    this.refreshController.dispose();
+    // a choice here or on the search page closes the page with its own news
+    if (!this.productChosen && !this.controller.searchChosen) ChannelManager.eventBus.fire(new SelectModeOnlyPopPage());
+  }
+
+  private _reloadBrands(categoryId: number): void {
+    const c = this.controller;
+    c.getBrandListData(categoryId, () => c.getSeriesProductListData(() => {}));
+  }
+}

@@ -1,0 +1,53 @@
+import type { CSSProperties, ReactNode } from "react";
+import { GetBuilder } from "../../../base/get_builder";
+import { ClassifyPlaceHolder } from "../../../base/placeholders";
+import { NetState } from "../../../net/net_state";
+import type { _SelectModelPageState } from "../select_model_page_state";
+import { BrandColumn } from "./brand_column";
+import { CategoryTabBar } from "./category_tab_bar";
+import { ProductList } from "./product_list";
+import { SearchBar } from "../../../shared/catalogue/widgets/search_bar";
+import { SubCategoryRow } from "./sub_category_row";
+
+/** The body, rebuilt on every `refreshPage` of the controller: the placeholder until products arrive. */
+export function SelectModelBody({ state }: { state: _SelectModelPageState }): ReactNode {
+  return (
+    <GetBuilder controller={state.controller} id="SelectModelPage">
+      {() => (state.controller.netState === NetState.dataSuccessState ? shown(state) : <ClassifyPlaceHolder />)}
+    </GetBuilder>
+  );
+}
+
+function shown(state: _SelectModelPageState): ReactNode {
+  const c = state.controller;
+  const subCategories = state.subCategories;
+  return (
+    <div style={columnStyle}>
+      <SearchBar controller={state.searchController} editable={false} onSearch={state.openSearch} />
+      <CategoryTabBar tabs={c.tabs} controller={state.categoryTabController} onTap={state.selectCategory} />
+      {subCategories.length > 0 && <SubCategoryRow items={subCategories} selectedIndex={state.subCategoryIndex} onTap={state.selectSubCategory} />}
+      {_contentWidget(state)}
+    </div>
+  );
+}
+
+/** Brand column beside the product list, taking the remaining height. */
+function _contentWidget(state: _SelectModelPageState): ReactNode {
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
+      {_leftListWidget(state)}
+      {_rightWidget(state)}
+    </div>
+  );
+}
+
+function _leftListWidget(state: _SelectModelPageState): ReactNode {
+  return <BrandColumn brands={state.controller.brandList} onTap={state.selectBrand} />;
+}
+
+function _rightWidget(state: _SelectModelPageState): ReactNode {
+  const c = state.controller;
+  return <ProductList model={c.productListModel} isEmpty={state.showsNoProducts} refreshController={state.refreshController} onRefresh={state.loadData} onLoading={state.loadMoreData} onTap={state.chooseProduct} />;
+}
+
+const columnStyle: CSSProperties = { height: "100%", display: "flex", flexDirection: "column" };

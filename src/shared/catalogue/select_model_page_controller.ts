@@ -1,0 +1,116 @@
+import { BaseController } from "../../base/base_controller";
+import { NetState } from "../../net/net_state";
+import { RequestUtil, type Envelope } from "../../net/request_util";
+import { encodeJson } from "../../util/json";
+import { brandModelFromJson, type BrandModel } from "./brand_model";
+import { categoryModelFromJson, type CategoryModel } from "./category_model";
+import { productListModelFromJson, type ProductListModel } from "./product_list_model";
+import { allLoaded, getPage, type PagingOptions } from "./paging";
+import { parseReply } from "./parse_reply";
+
+export const CATEGORY_LIST_PATH = "/lumo/inspection/category/list";
+export const BRAND_LIST_PATH = "/lumo/inspection/brand/list";
+export const PRODUCT_LIST_PATH = "/lumo/inspection/product/list";
+const PRODUCT_PAGE_SIZE = 20;
+
+/** The catalogue behind the model-selection page: categories, brands and paged products. */
+export class SelectModelPageController extends BaseController {
+  /** Registered by this name at start-up; the class itself loads with its page. */
+  static readonly registryName = "SelectModelPageController";
+
+  /** Tab labels, one per top-level category. */
+  tabs: string[] = [];
+  categoryId = 0;
+  brandId = 0;
+  categoryList: CategoryModel[] | null = null;
+  /** Set by the search page when a result was picked there. */
+  searchChosen = false;
+  brandList: BrandModel[] | null = null;
+  /** The first page of the current query, later pages appended to its list. */
+  productListModel: ProductListModel | null = null;
+  /** The last product page requested. */
+  pageIndex = 1;
+
+  getCategoryListData(callback: () => void): void {
+    void RequestUtil.instance.get(
+      CATEGORY_LIST_PATH,
+      { parentId: 1 },
+      () => {
+        this.netState = NetState.errorShowRefresh;
+      },
+      (envelope) => {
+        const parsed = parseReply(CATEGORY_LIST_PATH, () => categoryModelFromJson(dataText(envelope)));
+        if (!parsed.ok) return;
+        this.categoryList = parsed.value;
+        this.tabs = parsed.value.map((category) => category.name ?? "");
+        this.refreshPage();
+        callback();
+      },
+    );
+  }
+
+  getBrandListData(categoryId: number, callback: () => void): void {
+    this.categoryId = categoryId;
+    void RequestUtil.instance.get(
+      BRAND_LIST_PATH,
+      { categoryId },
+      () => this.refreshPage(),
+      (envelope) => {
+        const parsed = parseReply(BRAND_LIST_PATH, () => brandModelFromJson(dataText(envelope)));
+        if (!parsed.ok) return;
+        const brands = parsed.value;
+        this.brandList = brands;
+        const first = brands[0];
+        if (first) first.isSelected = true;
+        this.brandId = first?.brandId ?? 0;
+        callback();
+        this.refreshPage();
+      },
+    );
+  }
+
+  /** Loads page 1 of the current category and brand, or with `isMore` the next page, appended. */
+  getSeriesProductListData(callback: () => void, { isMore = false, noMoreData, onFailed }: PagingOptions = {}): void {
+    this.pageIndex = isMore ? this.pageIndex + 1 : 1;
+    const query = { categoryId: this.categoryId, brandId: this.brandId, pageIndex: this.pageIndex, pageSize: PRODUCT_PAGE_SIZE };
+    this.refreshPage();
+    getPage(PRODUCT_LIST_PATH, query, () => this.refreshPage(), onFailed, (envelope) => {
+      this.netState = NetState.dataSuccessState;
+      const text = dataText(envelope);
+      if (isMore && allLoaded(this.productListModel)) {
+        // the next page was fetched anyway; its reply is dropped
+        noMoreData?.();
+        return;
+      }
+      const parsed = parseReply(PRODUCT_LIST_PATH, () => productListModelFromJson(text));
+      if (!parsed.ok) {
+        onFailed?.();
+        return;
+      }
+      if (isMore) this.productListModel?.list.push(...parsed.value.list);
+      else this.productListModel = parsed.value;
+      callback();
+      this.refreshPage();
+    });
+  }
+
+  /** Marks the brand at `index` as the only selected one and makes its id current. */
+  brandListDidSelectHandler(index: number, callback: () => void): void {
+    const brands = this.brandList ?? [];
+    for (const brand of brands) brand.isSelected = false;
+    const chosen = brands[index];
+    if (chosen) chosen.isSelected = true;
+    this.brandId = chosen?.brandId ?? 0;
+    callback();
+    this.refreshPage();
+  }
+
+  refreshPage(): void {
+    this.update(["SelectModelPage"]);
+  }
+}
+
+// The records parse from text, so the decoded member is written back first.
+function dataText(envelope: Envelope): string {
+  return encodeJson(envelope.data ?? null);
+}

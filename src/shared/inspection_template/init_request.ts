@@ -1,0 +1,32 @@
+import { RequestUtil, type PostOptions } from "../../net/request_util";
+import { EasyLoading } from "../../util/loading";
+import { templateFromReply, type InspectionInitModel } from "./records";
+
+export const INIT_PATH = "/lumo/inspection/init";
+
+/** The parameters of a template request; each is sent as JSON null when absent. */
+export interface InitParameters {
+  productId: number | null;
+  reportCode: string | null;
+  preRecordId: number | null;
+  orderNum: string | null;
+}
+
+/**
+ * Posts the template request both controllers make (the body's keys in the back end's order).
+ * On success the overlay is dismissed and `onTemplate` gets the parsed template; a reply whose
+ * data does not parse ends there.
+ */
+export function postInitRequest(parameters: InitParameters, onTemplate: (model: InspectionInitModel) => void, options: PostOptions): Promise<void> {
+  const { productId, reportCode, preRecordId, orderNum } = parameters;
+  return RequestUtil.instance.postbody(
+    INIT_PATH,
+    { productId, reportCode, preRecordId, orderNum },
+    (envelope) => {
+      EasyLoading.dismiss();
+      const model = templateFromReply(envelope.data, INIT_PATH);
+      if (model) onTemplate(model);
+    },
+    options,
+  );
+}

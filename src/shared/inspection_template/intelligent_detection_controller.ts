@@ -1,0 +1,49 @@
+import { BaseController } from "../../base/base_controller";
+import { EasyLoading } from "../../util/loading";
+import { applyPreselection, type InspectionInitModel } from "./records";
+import { postInitRequest } from "./init_request";
+
+/** Shown after any failed lookup, whatever the cause. */
+export const LOOKUP_FAILED_MESSAGE = "您输入的报告编码不存在，请重新输入";
+
+/** Turns a report number (or none, when skipped) into a pre-answered template for the condition page. */
+export class IntelligentDetectionController extends BaseController {
+  errorMessage = "";
+  skipOrderNum = "";
+  skipProductId: number | null = null;
+  /** The last loaded template; the condition page's controller writes its own loads here too. */
+  templateModel: InspectionInitModel | null = null;
+
+  inspectionInitRequest(
+    productId: number | null,
+    onLoaded: () => void,
+    onFailed: () => void,
+    orderNum: string | null,
+    preRecordId: number | null,
+    { reportCode = null }: { reportCode?: string | null } = {},
+  ): Promise<void> {
+    EasyLoading.show();
+    return postInitRequest(
+      { productId, reportCode, preRecordId, orderNum },
+      (model) => {
+        this.templateModel = model;
+        model.productId = productId;
+        model.reportCode = reportCode ?? "";
+        model.preRecordId = preRecordId;
+        model.orderNum = orderNum;
+        // the request's parameters decide: after a skip the model's reportCode is "", not null
+        applyPreselection(model, reportCode !== null, preRecordId !== null);
+        onLoaded();
+      },
+      {
+        // the back end's message is toasted for an unknown report number ("4002") too
+        toastError: true,
+        requestErrorCallback: () => {
+          this.errorMessage = LOOKUP_FAILED_MESSAGE;
+          onFailed();
+          EasyLoading.dismiss();
+        },
+      },
+    );
+  }
+}

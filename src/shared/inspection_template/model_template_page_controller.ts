@@ -1,0 +1,189 @@
+import { BaseController } from "../../base/base_controller";
+import { Registry } from "../../base/registry";
+import { RequestUtil, type PostErrorCode } from "../../net/request_util";
+import { toastShow } from "../../util/custom_toast";
+import { encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../../util/json";
+import { EasyLoading } from "../../util/loading";
+import { IntelligentDetectionController } from "./intelligent_detection_controller";
+import { applyPreselection, ItemList, type InspectionInitModel, type OptionsDto } from "./records";
+import { INIT_PATH, postInitRequest, type InitParameters } from "./init_request";
+
+const SUBMIT_PATH = "/lumo/inspection/submit";
+const REJECT_PATH = "/lumo/inspection/reject";
+const NO_TEMPLATE = "4002";
+const UPDATE_ID = "ModelTemplatePage";
+
+export type OnSubmitted = (orderNum: JsonValue, detectionId: string, productId: string | null, productName: string | null) => void;
+
+/** Loads, pre-answers, submits and rejects the template of the condition-selection page. */
+export class ModelTemplatePageController extends BaseController {
+  productId: number | null = null;
+  preRecordId: number | null = null;
+  orderNum: string | null = null;
+  reportCode: string | null = null;
+  inspectionInitModel: InspectionInitModel | null = null;
+  detectionStartTime: number | null = null;
+  private _submitting = false;
+
+  /** True while a submit is on its way; a second submit is not sent meanwhile. */
+  get isSubmitting(): boolean {
+    return this._submitting;
+  }
+
+  /** Clears the model, then loads and prepares the template of `productId`. */
+  inspectionInitRequest(onLoaded: () => void, onNoTemplate: () => void): Promise<void> {
+    EasyLoading.show();
+    const body = this.initBody();
+    this.inspectionInitModel = null;
+    this.refreshPage();
+    return postInitRequest(
+      body,
+      (model) => {
+        this.inspectionInitModel = model;
+        model.reportCode = this.reportCode;
+        model.preRecordId = this.preRecordId;
+        model.orderNum = this.orderNum;
+        Registry.find(IntelligentDetectionController).templateModel = model;
+        applyPreselection(model, this.reportCode !== null, this.preRecordId !== null);
+        this.handleData();
+        onLoaded();
+        this.refreshPage();
+      },
+      { requestErrorCallback: (code) => this.onInitError(code, onNoTemplate) },
+    );
+  }
+
+  /** Asks again whether the product has a template; the current model stays. */
+  inspectionInitRequest2(onLoaded: () => void, onNoTemplate: () => void): Promise<void> {
+    EasyLoading.show();
+    const body = this.initBody();
+    this.refreshPage();
+    return RequestUtil.instance.postbody(
+      INIT_PATH,
+      { ...body },
+      () => {
+        EasyLoading.dismiss();
+        onLoaded();
+        this.refreshPage();
+      },
+      { requestErrorCallback: (code) => this.onInitError(code, onNoTemplate) },
+    );
+  }
+
+  /** Adopts the template the report lookup already loaded and pre-answered. */
+  dataInitRequest(): void {
+    this.inspectionInitModel = Registry.find(IntelligentDetectionController).templateModel;
+    this.handleData();
+    this.refreshPage();
+  }
+
+  /** Builds the row list (two placeholder rows, sku items, standard items) and opens its first item. */
+  handleData(): void {
+    const dto = this.inspectionInitModel?.optionsDto;
+    if (!dto) return;
+    dto.allItemList = [new ItemList(), new ItemList(), ...(dto.skuItemList ?? []), ...(dto.standardItemList ?? [])];
+    const first = dto.allItemList[2];
+    if (!first) return;
+    first.currentExpand = true;
+    first.didSelected = (first.optionList ?? []).some((option) => option.select === true);
+    first.didExpanded = true;
+  }
+
+  refreshPage(): void {
+    this.update([UPDATE_ID]);
+  }
+
+  /** Posts the answers; sends nothing while an earlier submit is still pending. */
+  inspectionSubmitRequest(onSubmitted: OnSubmitted): Promise<void> {
+    // a double tap would otherwise record the device twice
+    if (this._submitting) return Promise.resolve();
+    const model = this.inspectionInitModel;
+    const body = {
+      detectionStartTime: this.detectionStartTime,
+      reportCode: model?.reportCode ?? null,
+      imei: model?.imei ?? null,
+      orderNum: model?.orderNum ?? null,
+      appReport: model?.appReport?.toJson() ?? null,
+      detectionParam: detectionParam(model?.optionsDto ?? null),
+    };
+    this._submitting = true;
+    const release = () => {
+      this._submitting = false;
+    };
+    let request: Promise<void>;
+    try {
+      request = RequestUtil.instance.postbody(
+        SUBMIT_PATH,
+        body,
+        (envelope) => {
+          release();
+          EasyLoading.dismiss();
+          const data = envelope.data;
+          if (!isJsonObject(data)) return;
+          const dto = model?.optionsDto ?? null;
+          onSubmitted(data.orderNum ?? null, textOf(data.recordId), dto === null ? null : textOf(dto.productId), dto?.productName ?? null);
+        },
+        {
+          requestErrorCallback: (code) => {
+            release();
+            if (code === NO_TEMPLATE) toastShow(NO_TEMPLATE);
+            EasyLoading.dismiss();
+          },
+        },
+      );
+    } catch (error) {
+      release();
+      throw error;
+    }
+    // login expiry calls no callback and a transport failure rejects: the settled request releases too
+    request.then(release, release);
+    return request;
+  }
+
+  /** Rejects the order as not inspectable; failures are the request client's to report. */
+  inspectionRejectRequest(onRejected: () => void): Promise<void> {
+    return RequestUtil.instance.postbody(REJECT_PATH, { orderNum: this.orderNum }, () => onRejected());
+  }
+
+  private initBody(): InitParameters {
+    return { productId: this.productId, reportCode: this.reportCode, preRecordId: this.preRecordId, orderNum: this.orderNum };
+  }
+
+  private onInitError(code: PostErrorCode, onNoTemplate: () => void): void {
+    if (code === NO_TEMPLATE) onNoTemplate();
+    EasyLoading.dismiss();
+  }
+}
+
+function detectionParam(dto: OptionsDto | null): JsonObject {
+  return {
+    brandId: dto?.brandId ?? null,
+    productId: dto?.productId ?? null,
+    skuOptions: dto ? chosenOptions(dto.skuItemList) : null,
+    standardOptions: dto ? chosenOptions(dto.standardItemList) : null,
+    classifyId: dto?.classifyId ?? null,
+    recycleTemplateId: dto?.recycleTemplateId ?? null,
+    templateId: dto?.templateId ?? null,
+    skuVersion: dto?.skuVersion ?? null,
+  };
+}
+
+/** One (itemId, optionId) pair per chosen option, in item and option order. */
+function chosenOptions(items: readonly ItemList[] | null): JsonObject[] {
+  const pairs: JsonObject[] = [];
+  for (const item of items ?? []) {
+    for (const option of item.optionList ?? []) {
+      if (option.select === true) pairs.push({ itemId: item.itemId, optionId: option.optionId });
+    }
+  }
+  return pairs;
+}
+
+/** A reply value as text the way the host expects it: absent is "null", a long id keeps every digit. */
+function textOf(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return "null";
+  if (typeof value === "string") return value;
+  if (Array.isArray(value) || isJsonObject(value)) return encodeJson(value);
+  // integers, booleans, and a JsonNumber's written form
+  return String(value);
+}

@@ -1,0 +1,75 @@
+import { vi } from "vitest";
+import { RequestUtil, type Envelope, type PostErrorCode, type PostOptions } from "../net/request_util";
+import { decodeJson, type JsonObject } from "../util/json";
+import { EasyLoading } from "../util/loading";
+
+export interface PostCall {
+  path: string;
+  body: Record<string, unknown>;
+  options: PostOptions;
+  /** Answers with an envelope (JSON text keeps long numbers as written) and settles the request. */
+  reply(envelope: string | JsonObject): void;
+  /** The request client's error callback with `code`, then the request settles. */
+  fail(code: PostErrorCode): void;
+  /** A transport failure: error callback with -1, and the returned promise rejects. */
+  breakConnection(): void;
+  /** A login-expiry code: the client dismisses the overlay, calls back nothing, and settles. */
+  expireLogin(): void;
+  settled: Promise<void>;
+}
+
+/** Stands in for the request client: records each post and lets the test answer it. */
+export class FakeRequestClient {
+  readonly posts: PostCall[] = [];
+
+  get last(): PostCall {
+    const call = this.posts[this.posts.length - 1];
+    if (!call) throw new Error("nothing was posted");
+    return call;
+  }
+
+  postbody(path: string, body: Record<string, unknown>, onSuccess: (envelope: Envelope) => void, options: PostOptions = {}): Promise<void> {
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    const settled = promise.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.posts.push({
+      path,
+      body,
+      options,
+      settled,
+      reply(envelope) {
+        onSuccess((typeof envelope === "string" ? decodeJson(envelope) : envelope) as Envelope);
+        resolve();
+      },
+      fail(code) {
+        options.requestErrorCallback?.(code);
+        resolve();
+      },
+      breakConnection() {
+        options.requestErrorCallback?.(-1);
+        reject(new Error("Exception: code -1, 连接失败"));
+      },
+      expireLogin() {
+        EasyLoading.dismiss();
+        resolve();
+      },
+    });
+    return promise;
+  }
+
+  /** Makes `RequestUtil.instance` this fake until the test's mocks are restored. */
+  install(): this {
+    vi.spyOn(RequestUtil, "instance", "get").mockReturnValue(this as unknown as RequestUtil);
+    return this;
+  }
+}
+
+/** A success envelope around `data`. */
+export const ok = (data: unknown): JsonObject => ({ code: "0000", message: "成功", data: data as JsonObject });

@@ -1,0 +1,103 @@
+import { vi } from "vitest";
+import type { Navigator } from "../base/navigation/build_context";
+import { Registry } from "../base/registry";
+import { freshRegistrations } from "./registrations";
+import { ChannelManager } from "../host/channel_manager";
+import { PageRoute } from "../base/navigation/page_route";
+import { NativePageDelegate } from "../host/native_page_delegate";
+import { NavigatorUtils } from "../base/navigation/navigator_utils";
+import { AxAlertdialog } from "../util/ax_alertdialog";
+import { EasyLoading } from "../util/loading";
+import { IntelligentDetectionController } from "../shared/inspection_template/intelligent_detection_controller";
+import { FakeRequestClient } from "./fake_request_client";
+import { applyPreselection, inspectionInitModelFromJson, type InspectionInitModel } from "../shared/inspection_template/records";
+import { templateText, type TemplateSketch } from "./template_fixtures";
+import { ModelTemplatePage } from "../screens/model_template_page/model_template_page";
+import type { _ModelTemplatePageState } from "../screens/model_template_page/model_template_page_state";
+import { ModelTemplatePageController } from "../shared/inspection_template/model_template_page_controller";
+
+export interface ShownDialog {
+  title: string;
+  leftText: string;
+  rightText: string;
+  rightTextColor: number;
+  left(): void;
+  right(): void;
+}
+
+/** A template as the report lookup leaves it: parsed, pre-answered, with its request fields. */
+export function lookedUpTemplate(sketch: TemplateSketch, fields: { reportCode?: string | null; preRecordId?: number | null } = {}): InspectionInitModel {
+  const model = inspectionInitModelFromJson(templateText(sketch));
+  model.productId = 1001;
+  model.orderNum = "ORDER-1";
+  model.reportCode = fields.reportCode ?? null;
+  model.preRecordId = fields.preRecordId ?? null;
+  applyPreselection(model, model.reportCode !== null, model.preRecordId !== null);
+  return model;
+}
+
+/**
+ * Opens the condition page the way the page host does, with the back end, the host and the
+ * navigator faked; time is vitest's fake time.
+ */
+export class TemplatePageHost {
+  readonly client = new FakeRequestClient().install();
+  readonly hostCalls: [string, Record<string, unknown>][] = [];
+  readonly nativePages: [string, Record<string, unknown>][] = [];
+  readonly dialogs: ShownDialog[] = [];
+  readonly navigator = { push: vi.fn(), pop: vi.fn(), popUntilNamed: vi.fn(), isCurrent: vi.fn(() => true), contains: vi.fn(() => true) } satisfies Navigator;
+  readonly rebuild = vi.fn();
+  /** What the model selection page closes with. */
+  pickResult: unknown = undefined;
+  state!: _ModelTemplatePageState;
+
+  constructor() {
+    freshRegistrations();
+    ChannelManager.reset();
+    EasyLoading.dismiss();
+    vi.spyOn(ChannelManager, "invokeNativeMethod").mockImplementation((method, args) => {
+      this.hostCalls.push([method, args]);
+      return Promise.resolve("");
+    });
+    vi.spyOn(NativePageDelegate, "pushNativePage").mockImplementation((args, name) => void this.nativePages.push([name, args]));
+    vi.spyOn(NavigatorUtils, "push").mockImplementation(() => Promise.resolve(this.pickResult));
+    vi.spyOn(AxAlertdialog, "showCustomDialog").mockImplementation((_c, rightText, leftCallback, leftText, _content, rightCallback, rightTextColor, title) => {
+      this.dialogs.push({ title, leftText, rightText, rightTextColor, left: () => leftCallback?.(), right: () => rightCallback?.() });
+      return Promise.resolve();
+    });
+  }
+
+  get detection(): IntelligentDetectionController {
+    return Registry.find(IntelligentDetectionController);
+  }
+
+  get controller(): ModelTemplatePageController {
+    return Registry.find(ModelTemplatePageController);
+  }
+
+  open(template: InspectionInitModel | null): _ModelTemplatePageState {
+    this.detection.templateModel = template;
+    const page = new ModelTemplatePage();
+    this.state = page.getState() as _ModelTemplatePageState;
+    const route = new PageRoute({ name: "ModelTemplatePage", arguments: null }, () => page);
+    this.state.attach({ route, navigator: this.navigator }, page, this.rebuild);
+    this.state.onStart();
+    this.state.setMounted(true);
+    return this.state;
+  }
+
+  close(): void {
+    this.state.setMounted(false);
+    this.state.dispose();
+  }
+
+  /** Lets event-bus deliveries and short timers run. */
+  advance(ms = 0): void {
+    vi.advanceTimersByTime(ms);
+  }
+
+  /** The posts to one path. */
+  postsTo(path: string) {
+    return this.client.posts.filter((p) => p.path === path);
+  }
+}
