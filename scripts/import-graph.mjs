@@ -1,0 +1,58 @@
+// Prints the imports between the layers of src/ (screens/ and shared/ one module each) and
+// names every edge against the direction. Exits 1 when there is one.
+//
+//   node scripts/import-graph.mjs [--tests]   (--tests: the test files' imports as well)
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+
+const LAYERS = ["util", "host", "net", "base", "shared", "screens", "app"];
+const src = resolve(import.meta.dirname, "../src");
+const withTests = process.argv.includes("--tests");
+const isTest = (file) => /\.test\.tsx?$/.test(file) || file.startsWith("testing/");
+
+const files = (function walk(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : /\.tsx?$/.test(name) ? [relative(src, path)] : [];
+  });
+})(src);
+
+/** `screens/search_page/x.ts` → "screens/search_page"; `util/json/x.ts` → "util". */
+function moduleOf(file) {
+  const [top, second] = file.split("/");
+  return (top === "screens" || top === "shared") && second && !second.includes(".") ? `${top}/${second}` : top;
+}
+
+const edges = new Map();
+for (const file of files) {
+  if (isTest(file) && !withTests) continue;
+  const text = readFileSync(join(src, file), "utf8");
+  for (const [, spec] of text.matchAll(/(?:from|import)\s*\(?\s*["'](\.{1,2}\/[^"']+)["']/g)) {
+    const target = relative(src, resolve(dirname(join(src, file)), spec));
+    const from = moduleOf(file);
+    const to = moduleOf(target);
+    const key = `${from}${isTest(file) && from !== "testing" ? " (tests)" : ""} -> ${to}`;
+    if (from !== to) edges.set(key, (edges.get(key) ?? 0) + 1);
+  }
+}
+
+const rank = (module) => LAYERS.indexOf(module.split(/[/ ]/)[0]);
+function against(edge) {
+  const [source, to] = edge.split(" -> ");
+  const from = source.replace(" (tests)", "");
+  // test files and the test helpers may use the helpers; the helpers may assemble the whole module
+  if (to === "testing") return source.endsWith("(tests)") ? null : "production code imports testing/";
+  if (from === "testing") return null;
+  if (rank(to) > rank(from)) return "against the direction";
+  if (from.startsWith("screens/") && to.startsWith("screens/")) return "a screen imports another screen";
+  return null;
+}
+
+let bad = 0;
+for (const [edge, count] of [...edges].toSorted(([a], [b]) => rank(a) - rank(b) || a.localeCompare(b))) {
+  const why = against(edge);
+  if (why) bad++;
+  console.log(`${edge.padEnd(58)} ${String(count).padStart(3)}${why ? `   <- ${why}` : ""}`);
+}
+console.log(bad === 0 ? "no edge against the direction" : `${bad} edge(s) against the direction`);
+process.exitCode = bad === 0 ? 0 : 1;
