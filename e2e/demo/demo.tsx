@@ -7,12 +7,12 @@ import { RefreshController, RefreshList } from "../../src/base/refresh_list";
 import { pageContainer } from "../../src/app/page_container";
 import { PageRoute } from "../../src/base/navigation/page_route";
 import { PageStackView } from "../../src/app/page_stack_view";
-import { appBuilderFactory, onStartMyApp } from "../../src/app/MyApp";
-import { AxAlertdialog } from "../../src/util/ax_alertdialog";
+import { appBuilderFactory, onStartMyApp } from "../../src/app/app_root";
+import { AxAlertdialog } from "../../src/util/confirm_dialog";
 import { Clock } from "../../src/util/clock";
 import { CommonTextTool } from "../../src/util/common_text_tool";
 import { LogD } from "../../src/util/log_util";
-import { TabIndicator } from "../../src/util/jointly_listed_classify_customIndicator";
+import { TabIndicator } from "../../src/util/tab_indicator";
 
 const params = new URLSearchParams(location.search);
 const refreshOutcome = params.get("refresh") ?? "ok";

@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { MyApp, onStartMyApp } from "./MyApp";
+import { MyApp, onStartMyApp } from "./app_root";
 import { pageContainer } from "./page_container";
 import { createHostConnection } from "../host/bridge/create_host_connection";
 import { hostConnection, setHostConnectionFactory } from "../host/bridge/host_connection";

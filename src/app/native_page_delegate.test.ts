@@ -3,7 +3,7 @@ import type { HostConnection } from "../host/bridge/host_connection";
 import { setHostConnection } from "../host/bridge/host_connection";
 import { pageContainer, resetPageContainer } from "./page_container";
 import { NativePageDelegate } from "../host/native_page_delegate";
-import { configurePageContainer } from "./MyApp";
+import { configurePageContainer } from "./app_root";
 
 let host: { [K in keyof HostConnection]: ReturnType<typeof vi.fn> };
 

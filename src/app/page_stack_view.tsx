@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import { BasePage } from "../base/base_page";
-import { BuildContextReact, type BuildContext } from "../base/navigation/build_context";
+import { BuildContextReact, type BuildContext } from "../base/navigation/route_handle";
 import { PageHost } from "../base/page_host";
 import type { PageRoute } from "../base/navigation/page_route";
 import type { PageStack } from "../base/navigation/page_stack";

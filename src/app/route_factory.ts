@@ -1,7 +1,7 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../util/json";
 import { LogD, maskToken } from "../util/log_util";
 import { SharedPreferencesUtil } from "../util/shared_preferences_util";
-import { ConfigRoute } from "./config_route";
+import { ConfigRoute } from "./host_route_map";
 import type { PageRoute, RouteSettings } from "../base/navigation/page_route";
 import { HostContext } from "../host/host_context";
 

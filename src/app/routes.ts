@@ -1,7 +1,7 @@
 import { NavigatorUtils } from "../base/navigation/navigator_utils";
 import { PathRouter } from "../base/navigation/path_router";
-import type { IRouterProvider } from "./router_provider";
-import { StartQualityInspectionRouter } from "./start_quality_inspection_router";
+import type { IRouterProvider } from "./router_module";
+import { StartQualityInspectionRouter } from "./inspection_router_module";
 
 let _router: PathRouter | null = null;
 let _listRouter: IRouterProvider[] = [];

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import type { BuildContext } from "./navigation/build_context";
+import type { BuildContext } from "./navigation/route_handle";
 import { Clock } from "../util/clock";
 import { KeyboardUtils } from "../util/keyboard_utils";
-import { EasyLoading } from "../util/loading";
+import { EasyLoading } from "../util/loading_overlay";
 import { getScreenHeight, getScreenWidth } from "../util/screen_util";
 import { renderPageFrame } from "./page_frame";
 import { applyStatusBarStyle } from "./status_bar";

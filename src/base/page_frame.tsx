@@ -1,6 +1,6 @@
 import { lazy, Suspense, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { BasePageState, Offset } from "./base_page";
-import { CustomAppBar } from "./custom_app_bar";
+import { CustomAppBar } from "./app_bar";
 import { logPanelSwitch } from "./log_panel_switch";
 import { HostContext } from "../host/host_context";
 import { argb } from "../util/color";
@@ -8,7 +8,7 @@ import { appLog } from "../util/log_util";
 import { sp } from "../util/screen_util";
 
 // the viewer is only fetched when a tester first opens the panel
-const ExtendedExample = lazy(() => import("../util/log_viewer/extended_example").then((m) => ({ default: m.ExtendedExample })));
+const ExtendedExample = lazy(() => import("../util/log_viewer/log_viewer").then((m) => ({ default: m.ExtendedExample })));
 
 const LOG_BUTTON_SIZE = 60;
 const LOG_BUTTON_COLOR = argb(0xffff4c00);

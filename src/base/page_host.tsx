@@ -1,6 +1,6 @@
 import { useLayoutEffect, useReducer, useState, type ReactNode } from "react";
 import type { BasePage, BasePageState } from "./base_page";
-import { useBuildContext } from "./navigation/build_context";
+import { useBuildContext } from "./navigation/route_handle";
 
 /**
  * Hosts one page's state object: creates it once, runs `onStart` before the first build and

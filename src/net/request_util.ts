@@ -1,9 +1,9 @@
 import { ChannelManager } from "../host/channel_manager";
 import { HostContext } from "../host/host_context";
 import { NativePageDelegate } from "../host/native_page_delegate";
-import { toastShow } from "../util/custom_toast";
+import { toastShow } from "../util/toast";
 import { encodeJson, JsonNumber, type JsonObject, type JsonValue } from "../util/json";
-import { EasyLoading } from "../util/loading";
+import { EasyLoading } from "../util/loading_overlay";
 import { LogD } from "../util/log_util";
 import { TimeUtil } from "../util/time_util";
 import { createErrorEntity, ErrorEntity } from "./error_entity";

@@ -1,7 +1,7 @@
 import { vi } from "vitest";
 import { RequestUtil, type Envelope, type PostErrorCode, type PostOptions } from "../net/request_util";
 import { decodeJson, type JsonObject } from "../util/json";
-import { EasyLoading } from "../util/loading";
+import { EasyLoading } from "../util/loading_overlay";
 
 export interface PostCall {
   path: string;

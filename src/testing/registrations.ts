@@ -1,4 +1,4 @@
-import { AppBindings } from "../app/AppBindings";
+import { AppBindings } from "../app/app_bindings";
 import { Registry } from "../base/registry";
 
 /** An empty registry with the module's own controller registrations, as start-up leaves it. */

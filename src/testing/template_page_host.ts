@@ -1,13 +1,13 @@
 import { vi } from "vitest";
-import type { Navigator } from "../base/navigation/build_context";
+import type { Navigator } from "../base/navigation/route_handle";
 import { Registry } from "../base/registry";
 import { freshRegistrations } from "./registrations";
 import { ChannelManager } from "../host/channel_manager";
 import { PageRoute } from "../base/navigation/page_route";
 import { NativePageDelegate } from "../host/native_page_delegate";
 import { NavigatorUtils } from "../base/navigation/navigator_utils";
-import { AxAlertdialog } from "../util/ax_alertdialog";
-import { EasyLoading } from "../util/loading";
+import { AxAlertdialog } from "../util/confirm_dialog";
+import { EasyLoading } from "../util/loading_overlay";
 import { IntelligentDetectionController } from "../shared/inspection_template/intelligent_detection_controller";
 import { FakeRequestClient } from "./fake_request_client";
 import { applyPreselection, inspectionInitModelFromJson, type InspectionInitModel } from "../shared/inspection_template/records";

@@ -1,4 +1,4 @@
-import type { BuildContext } from "./build_context";
+import type { BuildContext } from "./route_handle";
 import { PageRoute } from "./page_route";
 import { KeyboardUtils } from "../../util/keyboard_utils";
 import type { PathRouter } from "./path_router";

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
-import { FOOTER_HEIGHT, LoadingFooter } from "../loadiing_footer";
+import { FOOTER_HEIGHT, LoadingFooter } from "../loading_footer";
 import { HEADER_HEIGHT, RefreshHeader } from "../refresh_header";
 import type { RefreshController } from "./refresh_controller";
 import { ListDriver } from "./list_driver";

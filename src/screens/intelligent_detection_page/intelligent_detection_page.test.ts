@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Children, isValidElement, type ReactElement, type ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import type { Navigator } from "../../base/navigation/build_context";
+import type { Navigator } from "../../base/navigation/route_handle";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
 import { PageRoute } from "../../base/navigation/page_route";
 import { SendScanCodeModel } from "../../host/events";
-import { toastStore } from "../../util/custom_toast";
+import { toastStore } from "../../util/toast";
 import { ScreenUtil } from "../../util/screen_util";
 import type { InspectionInitModel } from "../../shared/inspection_template/records";
 import { IntelligentDetectionController, LOOKUP_FAILED_MESSAGE } from "../../shared/inspection_template/intelligent_detection_controller";
 import { IntelligentDetectionPage } from "./intelligent_detection_page";
-import { HeaderPicture } from "./widgets/header";
+import { HeaderPicture } from "./views/header";
 
 interface Lookup {
   productId: number | null;

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { BasePage, BasePageState } from "../../base/base_page";
-import type { BuildContext } from "../../base/navigation/build_context";
+import type { BuildContext } from "../../base/navigation/route_handle";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
 import type { Subscription } from "../../host/event_bus";
@@ -8,19 +8,19 @@ import { SendScanCodeModel } from "../../host/events";
 import { NativePageDelegate } from "../../host/native_page_delegate";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { Clock, type Cancelable } from "../../util/clock";
-import { toastShow } from "../../util/custom_toast";
+import { toastShow } from "../../util/toast";
 import { LogD } from "../../util/log_util";
 import { getNaviBarHeight } from "../../util/screen_util";
 import { IntelligentDetectionController } from "../../shared/inspection_template/intelligent_detection_controller";
-import { ActionBar } from "./widgets/action_bar";
-import { Sizes } from "./widgets/detection_style";
-import { FocusNode, TextEditingController } from "../../util/editing_controllers";
-import { ScrollController } from "./widgets/field_controllers";
-import { Guide } from "./widgets/guide";
-import { HeaderPicture, preloadHeaderPicture } from "./widgets/header";
-import { ReportSheet } from "./widgets/report_sheet";
-import type { GuideStep, StepCardsProps } from "./widgets/step_cards";
-import { BackButton, TitleBar } from "./widgets/title_bar";
+import { ActionBar } from "./views/action_bar";
+import { Sizes } from "./views/detection_style";
+import { FocusNode, TextEditingController } from "../../util/field_state";
+import { ScrollController } from "./views/scroll_position";
+import { Guide } from "./views/guide";
+import { HeaderPicture, preloadHeaderPicture } from "./views/header";
+import { ReportSheet } from "./views/report_sheet";
+import type { GuideStep, StepCardsProps } from "./views/step_cards";
+import { BackButton, TitleBar } from "./views/title_bar";
 
 // the first screen the inspector sees: its picture is fetched as soon as this code runs
 preloadHeaderPicture();

@@ -6,7 +6,7 @@ import type { ItemList } from "../../shared/inspection_template/records";
 import { optionListHeight } from "./model_template_item_list_state";
 import type { _ModelTemplatePageState } from "./model_template_page_state";
 import { lookedUpTemplate, TemplatePageHost } from "../../testing/template_page_host";
-import type { ScrollTarget } from "./widgets/scroll_controller";
+import type { ScrollTarget } from "./views/list_scroller";
 
 const THREE_ITEMS: TemplateSketch = { sku: [[1, [11, 12]], [2, [21, 22]]], standard: [[3, [31, 32]]], withReport: false };
 

@@ -5,8 +5,8 @@ import { KeyboardUtils } from "../../util/keyboard_utils";
 import { getNaviBarHeight, getScreenHeight, getScreenWidth } from "../../util/screen_util";
 import type { ItemList } from "../../shared/inspection_template/records";
 import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
-import type { FocusNode } from "../../util/editing_controllers";
-import { ScrollController } from "./widgets/scroll_controller";
+import type { FocusNode } from "../../util/field_state";
+import { ScrollController } from "./views/list_scroller";
 
 /** Entries 0 and 1 of the row list stand for the two input rows. */
 export const FIRST_ITEM_INDEX = 2;

@@ -4,7 +4,7 @@ import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
 import { SearchClickModel, SelectModeOnlyPopPage, SendScanCodeModel } from "../../host/events";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
-import { toastStore } from "../../util/custom_toast";
+import { toastStore } from "../../util/toast";
 import { JsonNumber, type JsonValue } from "../../util/json";
 import { ok } from "../../testing/fake_request_client";
 import { ItemList, OptionList } from "../../shared/inspection_template/records";

@@ -7,11 +7,11 @@ import { SearchClickModel } from "../../host/events";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
 import { SelectModelPageController } from "../../shared/catalogue/select_model_page_controller";
-import { TextEditingController } from "../../util/editing_controllers";
+import { TextEditingController } from "../../util/field_state";
 import { buildHighlightedRuns, type HighlightRun } from "./highlight";
 import type { SearchPage } from "./search_page";
 import { SearchPageController } from "./search_page_controller";
-import { SearchBody } from "./widgets/search_body";
+import { SearchBody } from "./views/search_body";
 
 /** The free-text model search; a chosen result goes straight back to the condition page. */
 export class _SearchPageState extends BasePageState<SearchPage> {

@@ -9,9 +9,9 @@ import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { categoryIdForSubCategory, categoryIdForTab, categoryIdOnOpen } from "./category_rules";
 import type { CategoryModel } from "../../shared/catalogue/category_model";
 import { SelectModelPageController } from "../../shared/catalogue/select_model_page_controller";
-import { SelectModelBody } from "./widgets/select_model_body";
-import { TabController } from "./widgets/tab_controller";
-import { TextEditingController } from "../../util/editing_controllers";
+import { SelectModelBody } from "./views/select_model_body";
+import { TabController } from "./views/tab_selection";
+import { TextEditingController } from "../../util/field_state";
 
 /** The model picker: category tab, optional sub-category, brand, then a product. */
 export class _SelectModelPageState extends BasePageState {

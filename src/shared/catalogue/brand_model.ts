@@ -1,5 +1,5 @@
 import { readList, type JsonObject, type JsonReader, type JsonValue } from "../../util/json";
-import type { RecordInit } from "./record_init";
+import type { RecordInit } from "../../util/json/record_fields";
 
 /** One brand of a category. */
 export class BrandModel {

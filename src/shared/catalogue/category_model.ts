@@ -1,5 +1,5 @@
 import { readList, type JsonObject, type JsonReader } from "../../util/json";
-import type { RecordInit } from "./record_init";
+import type { RecordInit } from "../../util/json/record_fields";
 
 /** One node of the category tree; the top level is the category tabs, the first level of children the sub-categories. */
 export class CategoryModel {

@@ -1,5 +1,5 @@
 import { RequestUtil, type Envelope } from "../../net/request_util";
-import { EasyLoading } from "../../util/loading";
+import { EasyLoading } from "../../util/loading_overlay";
 
 /** Options of a paged list request (products and search results). */
 export interface PagingOptions {

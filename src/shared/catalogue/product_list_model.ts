@@ -1,5 +1,5 @@
 import { JsonReader, type JsonObject } from "../../util/json";
-import type { RecordInit } from "./record_init";
+import type { RecordInit } from "../../util/json/record_fields";
 
 /** One product. */
 export class ListElement {

@@ -1,6 +1,6 @@
 import { JsonReader, type JsonObject } from "../../util/json";
 import { ProductPage, readProductPage } from "./product_list_model";
-import type { RecordInit } from "./record_init";
+import type { RecordInit } from "../../util/json/record_fields";
 
 export { ListElement } from "./product_list_model";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NetState } from "../../net/net_state";
-import { EasyLoading } from "../../util/loading";
+import { EasyLoading } from "../../util/loading_overlay";
 import { appLog, resetLogs } from "../../util/log_util";
 import { BRAND_LIST_PATH, CATEGORY_LIST_PATH, PRODUCT_LIST_PATH, SelectModelPageController } from "./select_model_page_controller";
 import { products, ScriptedRequests } from "../../testing/scripted_requests";

@@ -1,5 +1,5 @@
 import { RequestUtil, type PostOptions } from "../../net/request_util";
-import { EasyLoading } from "../../util/loading";
+import { EasyLoading } from "../../util/loading_overlay";
 import { templateFromReply, type InspectionInitModel } from "./records";
 
 export const INIT_PATH = "/lumo/inspection/init";

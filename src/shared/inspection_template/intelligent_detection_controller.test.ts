@@ -3,7 +3,7 @@ import { Registry } from "../../base/registry";
 import { freshRegistrations } from "../../testing/registrations";
 import { NetState } from "../../net/net_state";
 import { decodeJson, encodeJson } from "../../util/json";
-import { EasyLoading } from "../../util/loading";
+import { EasyLoading } from "../../util/loading_overlay";
 import { FakeRequestClient, ok } from "../../testing/fake_request_client";
 import { initData, templateText } from "../../testing/template_fixtures";
 import { InspectionInitModel } from "./records";

@@ -1,5 +1,5 @@
 import { BaseController } from "../../base/base_controller";
-import { EasyLoading } from "../../util/loading";
+import { EasyLoading } from "../../util/loading_overlay";
 import { applyPreselection, type InspectionInitModel } from "./records";
 import { postInitRequest } from "./init_request";
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../base/registry";
 import { freshRegistrations } from "../../testing/registrations";
 import { decodeJson, encodeJson, type JsonValue } from "../../util/json";
-import { EasyLoading } from "../../util/loading";
+import { EasyLoading } from "../../util/loading_overlay";
 import { IntelligentDetectionController } from "./intelligent_detection_controller";
 import { FakeRequestClient, ok } from "../../testing/fake_request_client";
 import { initData, templateText, type TemplateSketch } from "../../testing/template_fixtures";

@@ -1,9 +1,9 @@
 import { BaseController } from "../../base/base_controller";
 import { Registry } from "../../base/registry";
 import { RequestUtil, type PostErrorCode } from "../../net/request_util";
-import { toastShow } from "../../util/custom_toast";
+import { toastShow } from "../../util/toast";
 import { encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../../util/json";
-import { EasyLoading } from "../../util/loading";
+import { EasyLoading } from "../../util/loading_overlay";
 import { IntelligentDetectionController } from "./intelligent_detection_controller";
 import { applyPreselection, ItemList, type InspectionInitModel, type OptionsDto } from "./records";
 import { INIT_PATH, postInitRequest, type InitParameters } from "./init_request";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../base/registry";
 import { freshRegistrations } from "../../testing/registrations";
-import { toastStore } from "../../util/custom_toast";
+import { toastStore } from "../../util/toast";
 import { encodeJson } from "../../util/json";
-import { EasyLoading } from "../../util/loading";
+import { EasyLoading } from "../../util/loading_overlay";
 import { FakeRequestClient, type PostCall } from "../../testing/fake_request_client";
 import { templateText, type TemplateSketch } from "../../testing/template_fixtures";
 import { inspectionInitModelFromJson } from "./records";

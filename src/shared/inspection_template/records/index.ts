@@ -4,5 +4,4 @@ export { InspectionInitModel, inspectionInitModelFromJson } from "./inspection_i
 export { ImageDescriptionList, ItemDescription, ItemList, OptionList } from "./item_list";
 export { OptionsDto } from "./options_dto";
 export { RecordList } from "./record_list";
-export type { RecordInit } from "./record_fields";
 export { templateFromReply } from "./template_reply";

@@ -1,7 +1,7 @@
 import { JsonReader, type JsonObject } from "../../../util/json";
 import { AppReport } from "./app_report";
 import { OptionsDto } from "./options_dto";
-import type { RecordInit } from "./record_fields";
+import type { RecordInit } from "../../../util/json/record_fields";
 
 /** The `data` of an init reply: template, detection report, IMEI, and the request's parameters. */
 export class InspectionInitModel {

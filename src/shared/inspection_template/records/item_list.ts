@@ -1,5 +1,5 @@
 import type { JsonObject, JsonReader } from "../../../util/json";
-import { listToJson, type RecordInit } from "./record_fields";
+import { listToJson, type RecordInit } from "../../../util/json/record_fields";
 
 /** One option of an item; `select` marks the chosen one. */
 export class OptionList {

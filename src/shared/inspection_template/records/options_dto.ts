@@ -1,6 +1,6 @@
 import type { JsonObject, JsonReader, JsonValue } from "../../../util/json";
 import { ItemList } from "./item_list";
-import { listToJson, type RecordInit } from "./record_fields";
+import { listToJson, type RecordInit } from "../../../util/json/record_fields";
 import { RecordList } from "./record_list";
 
 /** The template: sku items (shown first) and standard items, and an earlier record's answers per group. */

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonReader } from "../../../util/json";
-import type { RecordInit } from "./record_fields";
+import type { RecordInit } from "../../../util/json/record_fields";
 
 /** One answer of an earlier inspection record. */
 export class RecordList {

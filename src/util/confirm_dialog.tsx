@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { argb } from "./color";
 import { dialogStore } from "./dialog_store";
 import { getScreenWidth, sp } from "./screen_util";
-import { UIUtil } from "./ui_util";
+import { UIUtil } from "./divider";
 
 export interface DialogButton {
   label: string;

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { ITEM_CSS } from "./item_styles";
-import type { ScrollController } from "./scroll_controller";
+import type { ScrollController } from "./list_scroller";
 import { installCss } from "../../../util/global_css";
 
 /** The white scrolling list under the progress bar; its element drives the scroll controller. */

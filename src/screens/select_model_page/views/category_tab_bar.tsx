@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { argb } from "../../../util/color";
-import { TabIndicator, type TabBox } from "../../../util/jointly_listed_classify_customIndicator";
-import type { TabController } from "./tab_controller";
+import { TabIndicator, type TabBox } from "../../../util/tab_indicator";
+import type { TabController } from "./tab_selection";
 
 const TAB_BAR_HEIGHT = 40;
 // the indicator sits this far above the bar's bottom edge

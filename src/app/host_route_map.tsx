@@ -1,6 +1,6 @@
 import { LazyPage } from "../base/lazy_page";
 import { IntelligentDetectionPage } from "../screens/intelligent_detection_page/intelligent_detection_page";
-import { loadSelectModelPage } from "./start_quality_inspection_router";
+import { loadSelectModelPage } from "./inspection_router_module";
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../util/json";
 import { PageRoute, type RouteSettings } from "../base/navigation/page_route";
 import { DefaultMainPage } from "./default_main_page";

@@ -1,12 +1,12 @@
 import type { CSSProperties, ReactNode } from "react";
-import { GetBuilder } from "../../../base/get_builder";
+import { GetBuilder } from "../../../base/controller_subscriber";
 import { ClassifyPlaceHolder } from "../../../base/placeholders";
 import { NetState } from "../../../net/net_state";
 import type { _SelectModelPageState } from "../select_model_page_state";
 import { BrandColumn } from "./brand_column";
 import { CategoryTabBar } from "./category_tab_bar";
 import { ProductList } from "./product_list";
-import { SearchBar } from "../../../shared/catalogue/widgets/search_bar";
+import { SearchBar } from "../../../shared/catalogue/views/search_bar";
 import { SubCategoryRow } from "./sub_category_row";
 
 /** The body, rebuilt on every `refreshPage` of the controller: the placeholder until products arrive. */

@@ -1,16 +1,16 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
-import { AppBindings } from "./AppBindings";
+import { AppBindings } from "./app_bindings";
 import { ChannelManager } from "../host/channel_manager";
 import { NativePageDelegate } from "../host/native_page_delegate";
 import { pageContainer } from "./page_container";
 import { PageStackView } from "./page_stack_view";
-import { ConfigRoute } from "./config_route";
+import { ConfigRoute } from "./host_route_map";
 import { routeFactory } from "./route_factory";
 import { Routes } from "./routes";
-import { ToastHost } from "../util/custom_toast";
+import { ToastHost } from "../util/toast";
 import { DialogHost } from "../util/dialog_store";
 import { KeyboardUtils } from "../util/keyboard_utils";
-import { LoadingHost, loadingStore } from "../util/loading";
+import { LoadingHost, loadingStore } from "../util/loading_overlay";
 import { measureWindow, ScreenUtil } from "../util/screen_util";
 
 /** The loading overlay's one style: a white fading circle on grey, a clear mask that swallows touches. */

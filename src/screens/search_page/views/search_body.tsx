@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
-import { GetBuilder } from "../../../base/get_builder";
-import { NoDataView } from "../../../shared/catalogue/widgets/no_data_view";
-import { SearchBar } from "../../../shared/catalogue/widgets/search_bar";
+import { GetBuilder } from "../../../base/controller_subscriber";
+import { NoDataView } from "../../../shared/catalogue/views/no_data_view";
+import { SearchBar } from "../../../shared/catalogue/views/search_bar";
 import type { _SearchPageState } from "../search_page_state";
 import { SearchResultList } from "./search_result_list";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { IntelligentDetectionPage } from "../screens/intelligent_detection_page/intelligent_detection_page";
-import { ConfigRoute } from "./config_route";
+import { ConfigRoute } from "./host_route_map";
 
 const openRoute = (name: string, args: unknown) => ConfigRoute.routerMaps.get(name)!({ name, arguments: args }, "page-7");
 

@@ -2,7 +2,7 @@ import { LazyPage } from "../base/lazy_page";
 import { IntelligentDetectionPage } from "../screens/intelligent_detection_page/intelligent_detection_page";
 import { isJsonObject } from "../util/json";
 import type { PathRouter } from "../base/navigation/path_router";
-import type { IRouterProvider } from "./router_provider";
+import type { IRouterProvider } from "./router_module";
 
 /** Sample inputs the developer start page opens the detection page with. */
 export const SAMPLE_DETECTION = { productId: 1517, preRecordId: 612254, orderNum: "20260303894247894184439808" } as const;

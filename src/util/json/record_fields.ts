@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../../util/json";
+import type { JsonObject } from "./json_value";
 
 /** The data fields of a record (its methods left out), each optional: what its constructor takes. */
 export type RecordInit<T> = {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Sizes } from "./detection_style";
-import type { ScrollController } from "./field_controllers";
+import type { ScrollController } from "./scroll_position";
 import { StepCards, type StepCardsProps } from "./step_cards";
 import { StepStrip } from "./step_strip";
 

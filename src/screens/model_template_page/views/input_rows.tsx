@@ -1,7 +1,7 @@
 import { memo, useSyncExternalStore, type ReactNode } from "react";
 import { argb } from "../../../util/color";
 import type { _ModelTemplatePageState } from "../model_template_page_state";
-import type { FocusNode, TextEditingController } from "../../../util/editing_controllers";
+import type { FocusNode, TextEditingController } from "../../../util/field_state";
 
 const SCAN_ICON = "images/svg/sanc_imei.svg";
 

@@ -2,7 +2,7 @@ import { memo, useCallback, useSyncExternalStore, type ReactNode } from "react";
 import type { ItemList } from "../../../shared/inspection_template/records";
 import { FIRST_ITEM_INDEX } from "../model_template_item_list_state";
 import type { _ModelTemplatePageState } from "../model_template_page_state";
-import { itemChildWidget } from "./item_child_widget";
+import { itemChildWidget } from "./item_options";
 
 interface ItemRowProps {
   state: _ModelTemplatePageState;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { indicator } from "./jointly_listed_classify_customIndicator";
+import { indicator } from "./tab_indicator";
 
 describe("_CustomBoxPainter", () => {
   const painter = indicator.createBoxPainter();

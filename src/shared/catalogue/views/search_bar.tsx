@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { argb } from "../../../util/color";
 import { CommonTextTool } from "../../../util/common_text_tool";
-import type { TextEditingController } from "../../../util/editing_controllers";
+import type { TextEditingController } from "../../../util/field_state";
 
 export const SEARCH_HINT = "请输入搜索内容";
 const ORANGE = 0xffff9600;

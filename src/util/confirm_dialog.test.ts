@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AxAlertdialog, dialogButtons } from "./ax_alertdialog";
+import { AxAlertdialog, dialogButtons } from "./confirm_dialog";
 import { dialogStore } from "./dialog_store";
 
 describe("dialog buttons", () => {
