@@ -7,8 +7,8 @@ import { RefreshController, RefreshList } from "../../src/base/refresh_list";
 import { pageContainer } from "../../src/app/page_container";
 import { PageRoute } from "../../src/base/navigation/page_route";
 import { PageStackView } from "../../src/app/page_stack_view";
-import { appBuilderFactory, onStartMyApp } from "../../src/app/app_root";
-import { AxAlertdialog } from "../../src/util/confirm_dialog";
+import { appRootAround, startApp } from "../../src/app/app_root";
+import { ConfirmDialog } from "../../src/util/confirm_dialog";
 import { Clock } from "../../src/util/clock";
 import { CommonTextTool } from "../../src/util/common_text_tool";
 import { LogD } from "../../src/util/log_util";
@@ -58,10 +58,10 @@ class ListDemoState extends BasePageState {
 
   openDialog(oneButton: boolean): void {
     if (oneButton) {
-      void AxAlertdialog.showCustomDialog(this.context, "知道了", null, "", CommonTextTool.commonText("只有一个按钮的对话框"), null, 0xffff9600, "提示");
+      void ConfirmDialog.show(this.context, "知道了", null, "", CommonTextTool.commonText("只有一个按钮的对话框"), null, 0xffff9600, "提示");
       return;
     }
-    void AxAlertdialog.showCustomDialog(
+    void ConfirmDialog.show(
       this.context,
       "更换机型",
       () => LogD("left tapped", { logLevel: 0 }),
@@ -105,7 +105,7 @@ class ListDemoPage extends BasePage {
   }
 }
 
-onStartMyApp();
+startApp();
 const stack = pageContainer().stack;
 void stack.push(new PageRoute({ name: "ListDemoPage", arguments: null }, () => new ListDemoPage()));
-createRoot(document.getElementById("root")!).render(appBuilderFactory(<PageStackView stack={stack} />));
+createRoot(document.getElementById("root")!).render(appRootAround(<PageStackView stack={stack} />));

@@ -8,20 +8,20 @@ import type { SearchPageController } from "../screens/search_page/search_page_co
 
 /** The lazy factories of the four screen controllers; each survives deletion of its instance. */
 export const AppBindings = {
-  dependencies(): void {
-    Registry.lazyPut<SelectModelPageController>("SelectModelPageController", (Type) => new Type());
-    Registry.lazyPut<SearchPageController>("SearchPageController", (Type) => {
+  registerControllers(): void {
+    Registry.register<SelectModelPageController>("SelectModelPageController", (Type) => new Type());
+    Registry.register<SearchPageController>("SearchPageController", (Type) => {
       const controller = new Type();
       controller.pageIndex = 1;
       controller.netState = NetState.loadingState;
       return controller;
     });
-    Registry.lazyPut(ModelTemplatePageController, () => {
+    Registry.register(ModelTemplatePageController, () => {
       const controller = new ModelTemplatePageController();
       controller.netState = NetState.loadingState;
       return controller;
     });
-    Registry.lazyPut(IntelligentDetectionController, () => {
+    Registry.register(IntelligentDetectionController, () => {
       const controller = new IntelligentDetectionController();
       controller.errorMessage = "";
       controller.skipOrderNum = "";

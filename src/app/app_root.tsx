@@ -4,18 +4,18 @@ import { ChannelManager } from "../host/channel_manager";
 import { NativePageDelegate } from "../host/native_page_delegate";
 import { pageContainer } from "./page_container";
 import { PageStackView } from "./page_stack_view";
-import { ConfigRoute } from "./host_route_map";
+import { HostRouteMap } from "./host_route_map";
 import { routeFactory } from "./route_factory";
 import { Routes } from "./routes";
 import { ToastHost } from "../util/toast";
 import { DialogHost } from "../util/dialog_store";
 import { KeyboardUtils } from "../util/keyboard_utils";
-import { LoadingHost, loadingStore } from "../util/loading_overlay";
+import { LoadingHost, loadingOverlay } from "../util/loading_overlay";
 import { measureWindow, ScreenUtil } from "../util/screen_util";
 
 /** The loading overlay's one style: a white fading circle on grey, a clear mask that swallows touches. */
-export function _configLoading(): void {
-  loadingStore.configure({
+export function configureLoadingOverlay(): void {
+  loadingOverlay.configure({
     backgroundColor: "#646464",
     indicatorColor: "#131415",
     indicatorSize: 30,
@@ -29,18 +29,18 @@ export function _configLoading(): void {
 let started = false;
 
 /** Start-up, once: route tables, then the channel handler, then the loading style. */
-export function onStartMyApp(): void {
+export function startApp(): void {
   if (started) return;
   started = true;
   Routes.initRoutes();
   ChannelManager.setupMethodChannel();
-  _configLoading();
+  configureLoadingOverlay();
   configurePageContainer();
 }
 
 /** Host route names open module pages through the route factory; any other name is a host page. */
 export function configurePageContainer(): void {
-  pageContainer().configure(routeFactory, (name) => ConfigRoute.routerMaps.has(name));
+  pageContainer().configure(routeFactory, (name) => HostRouteMap.routes.has(name));
   NativePageDelegate.openPagesWith((name, args) => pageContainer().pushNamed(name, args));
 }
 
@@ -50,7 +50,7 @@ let bindingsDone = false;
 function AppShell({ children }: { children: ReactNode }): ReactNode {
   if (!bindingsDone) {
     bindingsDone = true;
-    AppBindings.dependencies();
+    AppBindings.registerControllers();
   }
   return children;
 }
@@ -76,7 +76,7 @@ function onRootClick(event: React.MouseEvent): void {
 }
 
 /** The root around the page stack, from the outside in. */
-export function appBuilderFactory(pageStack: ReactNode): ReactNode {
+export function appRootAround(pageStack: ReactNode): ReactNode {
   return (
     <ScreenUtilInit>
       <ToastHost />
@@ -91,7 +91,7 @@ export function appBuilderFactory(pageStack: ReactNode): ReactNode {
   );
 }
 
-export function MyApp(): ReactNode {
-  useState(onStartMyApp);
-  return appBuilderFactory(<PageStackView stack={pageContainer().stack} />);
+export function AppRoot(): ReactNode {
+  useState(startApp);
+  return appRootAround(<PageStackView stack={pageContainer().stack} />);
 }

@@ -9,20 +9,20 @@ import { HostContext } from "../host/host_context";
 import { installCss } from "../util/global_css";
 
 /** A text field's content, held by the page state. */
-export class TextEditingController {
+export class FieldText {
   text = "";
 }
 
 /** The developer start page: API host, token and the three main screens. */
 export class DefaultMainPage extends BasePage {
   getState(): BasePageState {
-    return new _DefaultMainPageState();
+    return new DefaultMainPageState();
   }
 }
 
-export class _DefaultMainPageState extends BasePageState<DefaultMainPage> {
-  readonly tokenController = new TextEditingController();
-  readonly hostController = new TextEditingController();
+export class DefaultMainPageState extends BasePageState<DefaultMainPage> {
+  readonly tokenController = new FieldText();
+  readonly hostController = new FieldText();
 
   override onStart(): void {
     super.onStart();

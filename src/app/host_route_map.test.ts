@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { IntelligentDetectionPage } from "../screens/intelligent_detection_page/intelligent_detection_page";
-import { ConfigRoute } from "./host_route_map";
+import { HostRouteMap } from "./host_route_map";
 
-const openRoute = (name: string, args: unknown) => ConfigRoute.routerMaps.get(name)!({ name, arguments: args }, "page-7");
+const openRoute = (name: string, args: unknown) => HostRouteMap.routes.get(name)!({ name, arguments: args }, "page-7");
 
 describe("IntelligentDetectionPage", () => {
   it.each([

@@ -40,9 +40,9 @@ function intelligentDetectionEntry(settings: RouteSettings, pageId: string | nul
 
 let _routerMaps: ReadonlyMap<string, RouteEntry> | null = null;
 
-export const ConfigRoute = {
+export const HostRouteMap = {
   /** Host route name → entry; created on first use and never changed. */
-  get routerMaps(): ReadonlyMap<string, RouteEntry> {
+  get routes(): ReadonlyMap<string, RouteEntry> {
     return (_routerMaps ??= new Map<string, RouteEntry>([
       ["DefaultMainPage", (settings, pageId) => new PageRoute(settings, () => new DefaultMainPage(), "material", pageId)],
       ["IntelligentDetectionPage", intelligentDetectionEntry],

@@ -2,7 +2,7 @@ import { LazyPage } from "../base/lazy_page";
 import { IntelligentDetectionPage } from "../screens/intelligent_detection_page/intelligent_detection_page";
 import { isJsonObject } from "../util/json";
 import type { PathRouter } from "../base/navigation/path_router";
-import type { IRouterProvider } from "./router_module";
+import type { RouterModule } from "./router_module";
 
 /** Sample inputs the developer start page opens the detection page with. */
 export const SAMPLE_DETECTION = { productId: 1517, preRecordId: 612254, orderNum: "20260303894247894184439808" } as const;
@@ -13,7 +13,7 @@ export const loadModelTemplatePage = () => import("../screens/model_template_pag
 // The model selection and search are fetched only when they open.
 export const loadSelectModelPage = () => import("../screens/select_model_page/select_model_page").then((m) => new m.SelectModelPage());
 
-export class StartQualityInspectionRouter implements IRouterProvider {
+export class InspectionRouterModule implements RouterModule {
   initRouter(router: PathRouter): void {
     router.define("IntelligentDetectionPage", () => new IntelligentDetectionPage(SAMPLE_DETECTION.productId, SAMPLE_DETECTION.preRecordId, SAMPLE_DETECTION.orderNum));
     router.define("select_model_page", () => <LazyPage load={loadSelectModelPage} />);

@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { MyApp, onStartMyApp } from "./app_root";
+import { AppRoot, startApp } from "./app_root";
 import { pageContainer } from "./page_container";
 import { createHostConnection } from "../host/bridge/create_host_connection";
 import { hostConnection, setHostConnectionFactory } from "../host/bridge/host_connection";
@@ -26,8 +26,8 @@ export function main(): void {
   // before anything reaches for the connection
   setHostConnectionFactory(createHostConnection);
   if (import.meta.env.DEV || import.meta.env.VITE_DEBUG_PROBE === "1") void import("./debug_probe").then((m) => m.installDebugProbe());
-  onStartMyApp();
-  createRoot(root).render(<MyApp />);
+  startApp();
+  createRoot(root).render(<AppRoot />);
   // the routes and the channel handler are installed: only now may the host talk
   hostConnection().start({
     openPage: (name, args, pageId) => pageContainer().openFromHost(name, args, pageId),

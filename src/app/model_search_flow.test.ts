@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../base/registry";
-import { SearchClickModel, SelectModeOnlyPopPage } from "../host/events";
+import { SearchClickModel, ModelSelectionClosedWithoutPick } from "../host/events";
 import { CATEGORY_LIST_PATH } from "../shared/catalogue/select_model_page_controller";
 import { ModelTemplatePageController } from "../shared/inspection_template/model_template_page_controller";
 import { SearchPage } from "../screens/search_page/search_page";
 import { PRODUCT_SEARCH_PATH } from "../screens/search_page/search_page_controller";
-import type { _SearchPageState } from "../screens/search_page/search_page_state";
+import type { SearchPageState } from "../screens/search_page/search_page_state";
 import { SelectModelPage } from "../screens/select_model_page/select_model_page";
-import type { _SelectModelPageState } from "../screens/select_model_page/select_model_page_state";
+import type { SelectModelPageState } from "../screens/select_model_page/select_model_page_state";
 import { freshModule, openPage, recordEvents, settle, stackWith } from "../testing/open_page";
 import type { ScriptedRequests } from "../testing/scripted_requests";
 
@@ -24,11 +24,11 @@ describe("choosing a search result", () => {
     ["a product without id or name", {}, 0, null],
   ])("%s: writes the id, sets searchChosen, fires the name and closes both pages", async (_, result, productId, productName) => {
     const stack = stackWith("ModelTemplatePage");
-    const select = openPage<_SelectModelPageState>(new SelectModelPage(), "select_model_page", stack);
+    const select = openPage<SelectModelPageState>(new SelectModelPage(), "select_model_page", stack);
     requests.fail(CATEGORY_LIST_PATH);
-    const search = openPage<_SearchPageState>(new SearchPage(""), "searchPage", stack);
+    const search = openPage<SearchPageState>(new SearchPage(""), "searchPage", stack);
     const clicks = recordEvents(SearchClickModel);
-    const closes = recordEvents(SelectModeOnlyPopPage);
+    const closes = recordEvents(ModelSelectionClosedWithoutPick);
     search.state.search();
     requests.reply(PRODUCT_SEARCH_PATH, page(2, [{ productId: 1, name: "other" }, result]));
     search.state.chooseResult(1);

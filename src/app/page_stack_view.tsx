@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import { BasePage } from "../base/base_page";
-import { BuildContextReact, type BuildContext } from "../base/navigation/route_handle";
+import { RouteHandleContext, type RouteHandle } from "../base/navigation/route_handle";
 import { PageHost } from "../base/page_host";
 import type { PageRoute } from "../base/navigation/page_route";
 import type { PageStack } from "../base/navigation/page_stack";
@@ -35,7 +35,7 @@ function removeBootShell(): void {
 
 function PageSlot(props: { route: PageRoute; stack: PageStack; isTop: boolean; isFirst: boolean; leaving: boolean; layer: number }): ReactNode {
   const { route, stack, isTop, isFirst, leaving, layer } = props;
-  const context = useMemo<BuildContext>(() => ({ route, navigator: stack }), [route, stack]);
+  const context = useMemo<RouteHandle>(() => ({ route, navigator: stack }), [route, stack]);
   const animation = leaving
     ? `${route.transition}-out ${TRANSITION_MS}ms ease forwards`
     : isFirst
@@ -54,7 +54,7 @@ function PageSlot(props: { route: PageRoute; stack: PageStack; isTop: boolean; i
         if (leaving && e.target === e.currentTarget) stack.finishLeaving(route);
       }}
     >
-      <BuildContextReact.Provider value={context}>{page instanceof BasePage ? <PageHost page={page} /> : page}</BuildContextReact.Provider>
+      <RouteHandleContext.Provider value={context}>{page instanceof BasePage ? <PageHost page={page} /> : page}</RouteHandleContext.Provider>
     </div>
   );
 }

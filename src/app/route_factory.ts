@@ -1,7 +1,7 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../util/json";
 import { LogD, maskToken } from "../util/log_util";
 import { SharedPreferencesUtil } from "../util/shared_preferences_util";
-import { ConfigRoute } from "./host_route_map";
+import { HostRouteMap } from "./host_route_map";
 import type { PageRoute, RouteSettings } from "../base/navigation/page_route";
 import { HostContext } from "../host/host_context";
 
@@ -49,7 +49,7 @@ export function routeFactory(settings: RouteSettings, pageId: string | null): Pa
   const text = encodeArguments(settings.arguments);
   LogD("main方法中路由拿到路由传过来的参数: " + (text === "null" ? "null" : maskedArguments(settings.arguments ?? null)));
   if (text !== "null") copyHostValues(text);
-  const entry = ConfigRoute.routerMaps.get(settings.name);
+  const entry = HostRouteMap.routes.get(settings.name);
   if (!entry) return null;
   // requests made while the page is first built still use the previous host
   void SharedPreferencesUtil.getString("host").then((host) => {

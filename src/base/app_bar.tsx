@@ -1,19 +1,19 @@
 import type { CSSProperties, ReactNode } from "react";
 import { getNaviBarHeight } from "../util/screen_util";
 
-export interface CustomAppBarProps {
+export interface AppBarProps {
   title: ReactNode;
   onBack: () => void;
   right: ReactNode;
 }
 
 /** The white app bar: back control, title and right control, all sitting 15 above its lower edge. */
-export function CustomAppBar({ title, onBack, right }: CustomAppBarProps): ReactNode {
+export function AppBar({ title, onBack, right }: AppBarProps): ReactNode {
   return (
     <div data-testid="app-bar" style={{ width: "100%", height: getNaviBarHeight(), flex: "none", background: "#FFFFFF", padding: "0 10px 15px", boxSizing: "border-box", display: "flex", flexDirection: "row" }}>
       {leftAction(onBack)}
       {centerTitle(title)}
-      {customrightWidget(right)}
+      {rightAction(right)}
     </div>
   );
 }
@@ -44,7 +44,7 @@ function centerTitle(title: ReactNode): ReactNode {
   return <div style={{ ...cell(3), justifyContent: "center" }}>{title}</div>;
 }
 
-function customrightWidget(right: ReactNode): ReactNode {
+function rightAction(right: ReactNode): ReactNode {
   return (
     <div style={{ ...cell(2), height: getNaviBarHeight(), maxHeight: "100%", justifyContent: "flex-end" }}>
       <div style={{ width: 180, maxWidth: "100%", height: "100%", display: "flex", alignItems: "flex-end", justifyContent: "flex-end" }}>{right}</div>

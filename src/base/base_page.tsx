@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import type { BuildContext } from "./navigation/route_handle";
+import type { RouteHandle } from "./navigation/route_handle";
 import { Clock } from "../util/clock";
 import { KeyboardUtils } from "../util/keyboard_utils";
-import { EasyLoading } from "../util/loading_overlay";
+import { loadingOverlay } from "../util/loading_overlay";
 import { getScreenHeight, getScreenWidth } from "../util/screen_util";
 import { renderPageFrame } from "./page_frame";
 import { applyStatusBarStyle } from "./status_bar";
@@ -28,7 +28,7 @@ export interface Offset {
  */
 export abstract class BasePageState<P extends BasePage = BasePage> {
   widget!: P;
-  context!: BuildContext;
+  context!: RouteHandle;
   mounted = false;
 
   isBarInfoReady = false;
@@ -51,24 +51,24 @@ export abstract class BasePageState<P extends BasePage = BasePage> {
   }
 
   /** The host's hook: how to rebuild this state's view. */
-  attach(context: BuildContext, widget: P, rebuild: () => void): void {
+  attach(context: RouteHandle, widget: P, rebuild: () => void): void {
     this.context = context;
     this.widget = widget;
     this.rebuildListener = rebuild;
   }
 
   onStart(): void {
-    this._getBarInfo();
+    this.revealBodyAfterFirstFrame();
     applyStatusBarStyle("dark");
     Clock.after(0, () => applyStatusBarStyle("dark"));
   }
 
   /** The body becomes visible from the frame after the first one. */
-  _getBarInfo(): void {
+  revealBodyAfterFirstFrame(): void {
     Clock.afterNextFrame(() => this.setState(() => (this.isBarInfoReady = true)));
   }
 
-  abstract buildPage(context: BuildContext): ReactNode;
+  abstract buildPage(context: RouteHandle): ReactNode;
 
   /** The app bar's back action. */
   onTapLeft(): void {
@@ -113,6 +113,6 @@ export abstract class BasePageState<P extends BasePage = BasePage> {
 
   dispose(): void {
     this.rebuildListener = null;
-    EasyLoading.dismiss();
+    loadingOverlay.dismiss();
   }
 }

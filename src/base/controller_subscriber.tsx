@@ -9,7 +9,7 @@ export function useControllerUpdate(controller: BaseController, id: string): num
 }
 
 /** A rebuild scope over one update id of one controller. */
-export function GetBuilder(props: { controller: BaseController; id: string; children: () => ReactNode }): ReactNode {
+export function ControllerSubscriber(props: { controller: BaseController; id: string; children: () => ReactNode }): ReactNode {
   useControllerUpdate(props.controller, props.id);
   return props.children();
 }

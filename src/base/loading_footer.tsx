@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { FooterState } from "./refresh_list/refresh_controller";
-import { _hint } from "./refresh_prompt";
+import { refreshHint } from "./refresh_prompt";
 
 export const FOOTER_HEIGHT = 60;
 
@@ -25,7 +25,7 @@ function _footer(state: FooterState): ReactNode {
   const prompt = footerPrompt(state);
   return (
     <div data-testid="loading-footer" data-state={state} style={{ height: FOOTER_HEIGHT }}>
-      {_hint(prompt.text, { isShowLoading: prompt.spinner })}
+      {refreshHint(prompt.text, { isShowLoading: prompt.spinner })}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { BasePageState, Offset } from "./base_page";
-import { CustomAppBar } from "./app_bar";
+import { AppBar } from "./app_bar";
 import { logPanelSwitch } from "./log_panel_switch";
 import { HostContext } from "../host/host_context";
 import { argb } from "../util/color";
@@ -8,7 +8,7 @@ import { appLog } from "../util/log_util";
 import { sp } from "../util/screen_util";
 
 // the viewer is only fetched when a tester first opens the panel
-const ExtendedExample = lazy(() => import("../util/log_viewer/log_viewer").then((m) => ({ default: m.ExtendedExample })));
+const LogViewer = lazy(() => import("../util/log_viewer/log_viewer").then((m) => ({ default: m.LogViewer })));
 
 const LOG_BUTTON_SIZE = 60;
 const LOG_BUTTON_COLOR = argb(0xffff4c00);
@@ -27,7 +27,7 @@ function PageFrame({ state }: { state: BasePageState }): ReactNode {
   return (
     <div ref={frameRef} data-testid="page-frame" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden" }}>
       {state.isShowAppBar && (
-        <CustomAppBar
+        <AppBar
           title={<span style={{ display: "block", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: argb(0xff131415), fontWeight: 500, fontSize: sp(16) }}>{state.pageTitle}</span>}
           onBack={() => state.onTapLeft()}
           right={_right(state)}
@@ -48,7 +48,7 @@ function body(state: BasePageState, production: boolean): ReactNode {
       {HostContext.isShowLogPanel && (
         <div data-testid="log-panel" style={{ height: state.logPanelHeight, flex: "none", overflow: "hidden", background: argb(0xff212121) }}>
           <Suspense fallback={null}>
-            <ExtendedExample log={appLog()} />
+            <LogViewer log={appLog()} />
           </Suspense>
         </div>
       )}

@@ -1,13 +1,13 @@
 import { useLayoutEffect, useReducer, useState, type ReactNode } from "react";
 import type { BasePage, BasePageState } from "./base_page";
-import { useBuildContext } from "./navigation/route_handle";
+import { useRouteHandle } from "./navigation/route_handle";
 
 /**
  * Hosts one page's state object: creates it once, runs `onStart` before the first build and
  * `dispose` when the page leaves the tree for good, and rebuilds on `setState`.
  */
 export function PageHost({ page }: { page: BasePage }): ReactNode {
-  const context = useBuildContext();
+  const context = useRouteHandle();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState<BasePageState>(() => {
     const s = page.getState();

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { HeaderState } from "./refresh_list/refresh_controller";
-import { _hint } from "./refresh_prompt";
+import { refreshHint } from "./refresh_prompt";
 
 export const HEADER_HEIGHT = 60;
 
@@ -26,7 +26,7 @@ function _header(state: HeaderState): ReactNode {
   const prompt = headerPrompt(state);
   return (
     <div data-testid="refresh-header" data-state={state} style={{ height: HEADER_HEIGHT }}>
-      {_hint(prompt.text, { isShowLoading: prompt.spinner })}
+      {refreshHint(prompt.text, { isShowLoading: prompt.spinner })}
     </div>
   );
 }

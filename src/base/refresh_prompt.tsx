@@ -4,7 +4,7 @@ import { h, sp, w } from "../util/screen_util";
 import { installCss } from "../util/global_css";
 
 /** The one-line prompt of the list header and footer, with the spinner right of the text while busy. */
-export function _prompt(text: string, showSpinner: boolean): ReactNode {
+export function refreshPrompt(text: string, showSpinner: boolean): ReactNode {
   return (
     <div style={{ height: `calc(100% - ${h(10)}px)`, marginBottom: h(10), display: "flex", flexDirection: "row", alignItems: "center", justifyContent: "center" }}>
       <span data-testid="refresh-prompt" style={{ fontSize: sp(14), color: argb(0xff979797), fontFamily: "PingFang SC", whiteSpace: "nowrap" }}>
@@ -19,8 +19,8 @@ export function _prompt(text: string, showSpinner: boolean): ReactNode {
   );
 }
 
-export function _hint(text: string, { isShowLoading = false }: { isShowLoading?: boolean } = {}): ReactNode {
-  return _prompt(text, isShowLoading);
+export function refreshHint(text: string, { isShowLoading = false }: { isShowLoading?: boolean } = {}): ReactNode {
+  return refreshPrompt(text, isShowLoading);
 }
 
 /** A circular indeterminate spinner filling its box. */

@@ -26,7 +26,7 @@ export class Registry {
    * Registers under the class, or under its `registryName` when the class lives in code that
    * is loaded only with its page (the first screen's script then does not carry it).
    */
-  static lazyPut<T extends BaseController>(key: ControllerClass<T> | string, factory: ControllerFactory<T>): void {
+  static register<T extends BaseController>(key: ControllerClass<T> | string, factory: ControllerFactory<T>): void {
     const existing = Registry.registrations.get(key);
     Registry.registrations.set(key, { factory: factory as unknown as ControllerFactory<BaseController>, instance: existing?.instance ?? null });
   }

@@ -27,4 +27,4 @@ export class SearchClickModel {
 }
 
 /** The model selection closed without a pick. */
-export class SelectModeOnlyPopPage {}
+export class ModelSelectionClosedWithoutPick {}

@@ -5,8 +5,8 @@ import { maskToken } from "../util/log_util";
 import type { HttpResponse } from "./http_client";
 
 const RULE = "-".repeat(43);
-export const SEP = ` \n ${RULE} \n `;
-export const SEPE = ` \n eee${RULE} \n `;
+export const FIELD_BREAK = ` \n ${RULE} \n `;
+export const ERROR_FIELD_BREAK = ` \n eee${RULE} \n `;
 
 /**
  * The request log entry. An encrypted text "data" is shown decrypted; any other reply
@@ -20,11 +20,11 @@ export async function requestLogEntry(response: HttpResponse, path: string, para
   const traceId = traceIdText(response.headers);
   if (typeof data === "string") {
     const plain = await AesTool.aesDecrypt(data);
-    return `${RULE} \n 地址:${path}${SEP}参数:${paramsText}${SEP}token:${token}${SEP}trace-id:${traceId}${SEP}响应:${plain ?? "null"}`;
+    return `${RULE} \n 地址:${path}${FIELD_BREAK}参数:${paramsText}${FIELD_BREAK}token:${token}${FIELD_BREAK}trace-id:${traceId}${FIELD_BREAK}响应:${plain ?? "null"}`;
   }
   // a body that is not JSON is logged as it came
   const bodyText = body === undefined ? response.text : encodeJson(body);
-  return `eee${RULE} \n 地址:${path}${SEPE}错误码:${response.status}${SEPE}参数:${paramsText}${SEP}token:${token}${SEPE}trace-id:${traceId}${SEPE}响应:${bodyText}`;
+  return `eee${RULE} \n 地址:${path}${ERROR_FIELD_BREAK}错误码:${response.status}${ERROR_FIELD_BREAK}参数:${paramsText}${FIELD_BREAK}token:${token}${ERROR_FIELD_BREAK}trace-id:${traceId}${ERROR_FIELD_BREAK}响应:${bodyText}`;
 }
 
 /** The header's values as a list text, "[a, b]", or "null" when absent (fetch joins repeated values with ", "). */

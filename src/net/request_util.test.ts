@@ -6,7 +6,7 @@ import { NativePageDelegate } from "../host/native_page_delegate";
 import { HostContext, resetHostContext } from "../host/host_context";
 import { toastShow, toastStore } from "../util/toast";
 import { JsonNumber } from "../util/json";
-import { EasyLoading } from "../util/loading_overlay";
+import { loadingOverlay } from "../util/loading_overlay";
 import { appLog, resetLogs } from "../util/log_util";
 import { ErrorEntity } from "./error_entity";
 import { HttpClient, type HttpClientOptions } from "./http_client";
@@ -36,7 +36,7 @@ beforeEach(() => {
   // toasts of earlier cases may still be fading; only a newer one counts
   toastShow("baseline");
   toastBaseline = toastStore.current!.id;
-  EasyLoading.show();
+  loadingOverlay.show();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -54,7 +54,7 @@ interface Seen {
 }
 
 function observed(calls: unknown[]): Seen {
-  return { calls, toast: newToast(), overlay: EasyLoading.isShow, nativePages, hostCalls: hostCall.mock.calls };
+  return { calls, toast: newToast(), overlay: loadingOverlay.visible, nativePages, hostCalls: hostCall.mock.calls };
 }
 
 const envelope = (code: unknown, message: unknown = "提示") => ({ code, message, data: null });
@@ -94,11 +94,11 @@ describe("get", () => {
   });
 });
 
-describe("postbody", () => {
+describe("postBody", () => {
   async function post(options: PostOptions, withCallback = true): Promise<Seen> {
     const calls: unknown[] = [];
     const callback = withCallback ? { requestErrorCallback: (code: unknown) => calls.push(code) } : {};
-    await RequestUtil.instance.postbody("/lumo/inspection/init", { reportCode: "R1" }, (e) => calls.push(["success", e.code]), { ...options, ...callback });
+    await RequestUtil.instance.postBody("/lumo/inspection/init", { reportCode: "R1" }, (e) => calls.push(["success", e.code]), { ...options, ...callback });
     return observed(calls);
   }
 
@@ -135,7 +135,7 @@ describe("requests", () => {
     expect(sent.headers.timestamp).toMatch(/^\d+$/);
 
     HostContext.grayRelease = false;
-    await RequestUtil.instance.postbody(" /lumo/inspection/init ", { productId: 1517, reportCode: null, price: new JsonNumber("12.0") }, () => {});
+    await RequestUtil.instance.postBody(" /lumo/inspection/init ", { productId: 1517, reportCode: null, price: new JsonNumber("12.0") }, () => {});
     const posted = server.requests.at(-1)!;
     expect([posted.method, posted.url, posted.body]).toEqual(["POST", "/lumo/inspection/init", '{"productId":1517,"reportCode":null,"price":12.0}']);
     expect(posted.headers["content-type"]).toBe("application/json");
@@ -150,7 +150,7 @@ describe("transport failures", () => {
     const done =
       op === "get"
         ? RequestUtil.instance.get("/lumo/inspection/category/list", {}, (code) => calls.push(code), () => calls.push("success"))
-        : RequestUtil.instance.postbody("/lumo/inspection/submit", {}, () => calls.push("success"), { requestErrorCallback: (code) => calls.push(code) });
+        : RequestUtil.instance.postBody("/lumo/inspection/submit", {}, () => calls.push("success"), { requestErrorCallback: (code) => calls.push(code) });
     const error = await done.then(() => null, (e: unknown) => e);
     return { seen: observed(calls), error };
   }

@@ -3,7 +3,7 @@ import { HostContext } from "../host/host_context";
 import { NativePageDelegate } from "../host/native_page_delegate";
 import { toastShow } from "../util/toast";
 import { encodeJson, JsonNumber, type JsonObject, type JsonValue } from "../util/json";
-import { EasyLoading } from "../util/loading_overlay";
+import { loadingOverlay } from "../util/loading_overlay";
 import { LogD } from "../util/log_util";
 import { TimeUtil } from "../util/time_util";
 import { createErrorEntity, ErrorEntity } from "./error_entity";
@@ -13,7 +13,7 @@ import { requestLogEntry } from "./request_log";
 /** The decoded reply envelope: "code" (text, "0000" success), "message", "data". */
 export type Envelope = JsonObject & { code?: JsonValue; message?: JsonValue; data?: JsonValue };
 
-/** What `postbody` hands its error callback: -1, or the texts "4002" / "2001002". */
+/** What `postBody` hands its error callback: -1, or the texts "4002" / "2001002". */
 export type PostErrorCode = -1 | "4002" | "2001002";
 
 export interface PostOptions {
@@ -68,7 +68,7 @@ export class RequestUtil {
   }
 
   /** JSON POST; `requestErrorCallback` gets -1, "4002" or "2001002". Returns at once for callers; the promise is for tests. */
-  postbody(path: string, body: Record<string, unknown>, onSuccess: (envelope: Envelope) => void, options: PostOptions = {}): Promise<void> {
+  postBody(path: string, body: Record<string, unknown>, onSuccess: (envelope: Envelope) => void, options: PostOptions = {}): Promise<void> {
     return quiet(this._postbody(path, body, onSuccess, options));
   }
 
@@ -109,7 +109,7 @@ export class RequestUtil {
       onError(-1);
     });
     await this.logMessage(response, path, params);
-    EasyLoading.dismiss();
+    loadingOverlay.dismiss();
     if (response.status !== 200) {
       this.showErrorMessage(`请求超时--${response.status}`);
       onError(-1);
@@ -202,7 +202,7 @@ export class RequestUtil {
   }
 
   private toLogin(): void {
-    EasyLoading.dismiss();
+    loadingOverlay.dismiss();
     NativePageDelegate.pushNativePage({}, "jumpToLogin");
   }
 

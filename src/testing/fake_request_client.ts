@@ -1,7 +1,7 @@
 import { vi } from "vitest";
 import { RequestUtil, type Envelope, type PostErrorCode, type PostOptions } from "../net/request_util";
 import { decodeJson, type JsonObject } from "../util/json";
-import { EasyLoading } from "../util/loading_overlay";
+import { loadingOverlay } from "../util/loading_overlay";
 
 export interface PostCall {
   path: string;
@@ -28,7 +28,7 @@ export class FakeRequestClient {
     return call;
   }
 
-  postbody(path: string, body: Record<string, unknown>, onSuccess: (envelope: Envelope) => void, options: PostOptions = {}): Promise<void> {
+  postBody(path: string, body: Record<string, unknown>, onSuccess: (envelope: Envelope) => void, options: PostOptions = {}): Promise<void> {
     let resolve!: () => void;
     let reject!: (error: unknown) => void;
     const promise = new Promise<void>((res, rej) => {
@@ -57,7 +57,7 @@ export class FakeRequestClient {
         reject(new Error("Exception: code -1, 连接失败"));
       },
       expireLogin() {
-        EasyLoading.dismiss();
+        loadingOverlay.dismiss();
         resolve();
       },
     });

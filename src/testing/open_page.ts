@@ -5,7 +5,7 @@ import { PageRoute } from "../base/navigation/page_route";
 import { PageStack } from "../base/navigation/page_stack";
 import { ChannelManager } from "../host/channel_manager";
 import { Routes } from "../app/routes";
-import { EasyLoading } from "../util/loading_overlay";
+import { loadingOverlay } from "../util/loading_overlay";
 import { ScriptedRequests } from "./scripted_requests";
 
 /** A fresh process for a page test: registry, routes, event bus and the scripted back end. */
@@ -15,7 +15,7 @@ export function freshModule(): ScriptedRequests {
   Routes.reset();
   Routes.initRoutes();
   ChannelManager.reset();
-  EasyLoading.dismiss();
+  loadingOverlay.dismiss();
   return ScriptedRequests.install();
 }
 

@@ -4,5 +4,5 @@ import { Registry } from "../base/registry";
 /** An empty registry with the module's own controller registrations, as start-up leaves it. */
 export function freshRegistrations(): void {
   Registry.reset();
-  AppBindings.dependencies();
+  AppBindings.registerControllers();
 }

@@ -6,14 +6,14 @@ import { ChannelManager } from "../host/channel_manager";
 import { PageRoute } from "../base/navigation/page_route";
 import { NativePageDelegate } from "../host/native_page_delegate";
 import { NavigatorUtils } from "../base/navigation/navigator_utils";
-import { AxAlertdialog } from "../util/confirm_dialog";
-import { EasyLoading } from "../util/loading_overlay";
+import { ConfirmDialog } from "../util/confirm_dialog";
+import { loadingOverlay } from "../util/loading_overlay";
 import { IntelligentDetectionController } from "../shared/inspection_template/intelligent_detection_controller";
 import { FakeRequestClient } from "./fake_request_client";
 import { applyPreselection, inspectionInitModelFromJson, type InspectionInitModel } from "../shared/inspection_template/records";
 import { templateText, type TemplateSketch } from "./template_fixtures";
 import { ModelTemplatePage } from "../screens/model_template_page/model_template_page";
-import type { _ModelTemplatePageState } from "../screens/model_template_page/model_template_page_state";
+import type { ModelTemplatePageState } from "../screens/model_template_page/model_template_page_state";
 import { ModelTemplatePageController } from "../shared/inspection_template/model_template_page_controller";
 
 export interface ShownDialog {
@@ -49,19 +49,19 @@ export class TemplatePageHost {
   readonly rebuild = vi.fn();
   /** What the model selection page closes with. */
   pickResult: unknown = undefined;
-  state!: _ModelTemplatePageState;
+  state!: ModelTemplatePageState;
 
   constructor() {
     freshRegistrations();
     ChannelManager.reset();
-    EasyLoading.dismiss();
+    loadingOverlay.dismiss();
     vi.spyOn(ChannelManager, "invokeNativeMethod").mockImplementation((method, args) => {
       this.hostCalls.push([method, args]);
       return Promise.resolve("");
     });
     vi.spyOn(NativePageDelegate, "pushNativePage").mockImplementation((args, name) => void this.nativePages.push([name, args]));
     vi.spyOn(NavigatorUtils, "push").mockImplementation(() => Promise.resolve(this.pickResult));
-    vi.spyOn(AxAlertdialog, "showCustomDialog").mockImplementation((_c, rightText, leftCallback, leftText, _content, rightCallback, rightTextColor, title) => {
+    vi.spyOn(ConfirmDialog, "show").mockImplementation((_c, rightText, leftCallback, leftText, _content, rightCallback, rightTextColor, title) => {
       this.dialogs.push({ title, leftText, rightText, rightTextColor, left: () => leftCallback?.(), right: () => rightCallback?.() });
       return Promise.resolve();
     });
@@ -75,10 +75,10 @@ export class TemplatePageHost {
     return Registry.find(ModelTemplatePageController);
   }
 
-  open(template: InspectionInitModel | null): _ModelTemplatePageState {
+  open(template: InspectionInitModel | null): ModelTemplatePageState {
     this.detection.templateModel = template;
     const page = new ModelTemplatePage();
-    this.state = page.getState() as _ModelTemplatePageState;
+    this.state = page.getState() as ModelTemplatePageState;
     const route = new PageRoute({ name: "ModelTemplatePage", arguments: null }, () => page);
     this.state.attach({ route, navigator: this.navigator }, page, this.rebuild);
     this.state.onStart();

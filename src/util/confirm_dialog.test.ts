@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AxAlertdialog, dialogButtons } from "./confirm_dialog";
+import { ConfirmDialog, dialogButtons } from "./confirm_dialog";
 import { dialogStore } from "./dialog_store";
 
 describe("dialog buttons", () => {
@@ -30,14 +30,14 @@ describe("dialog buttons", () => {
   });
 });
 
-describe("showCustomDialog", () => {
+describe("show", () => {
   afterEach(() => {
     while (dialogStore.closeTop());
   });
 
   it("opens on the dialog layer and completes when closed", async () => {
     let done = false;
-    const shown = AxAlertdialog.showCustomDialog(null, "更换机型", null, "无法质检", "msg", null, 0xffff9600, "异常提醒").then(() => (done = true));
+    const shown = ConfirmDialog.show(null, "更换机型", null, "无法质检", "msg", null, 0xffff9600, "异常提醒").then(() => (done = true));
     expect(dialogStore.dialogs).toHaveLength(1);
     dialogStore.closeTop();
     await shown;

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { argb } from "./color";
 import { dialogStore } from "./dialog_store";
 import { getScreenWidth, sp } from "./screen_util";
-import { UIUtil } from "./divider";
+import { Divider } from "./divider";
 
 export interface DialogButton {
   label: string;
@@ -35,9 +35,9 @@ export function dialogButtons(
 
 const font = "PingFang SC";
 
-export const AxAlertdialog = {
+export const ConfirmDialog = {
   /** The module's confirmation dialog; an empty `leftText` gives one button. Taps on the barrier do nothing. */
-  showCustomDialog(
+  show(
     _context: unknown,
     rightText: string,
     leftCallback: (() => void) | null,
@@ -65,7 +65,7 @@ function DialogCard({ title, content, buttons }: { title: string; content: React
         {two ? (
           <>
             <ButtonView button={buttons[0]!} width={cardWidth / 2 - 5} />
-            <div style={{ alignSelf: "stretch", display: "flex", padding: "10px 0" }}>{UIUtil.hLine}</div>
+            <div style={{ alignSelf: "stretch", display: "flex", padding: "10px 0" }}>{Divider.vertical}</div>
             <ButtonView button={buttons[1]!} width={cardWidth / 2 - 5} />
           </>
         ) : (

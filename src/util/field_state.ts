@@ -4,7 +4,7 @@ import { Observable } from "./observable";
  * The text of one input field, between a state class and the DOM: the field view follows it
  * and writes typed text back, so a state (and a Node test) reads and sets the field directly.
  */
-export class TextEditingController extends Observable {
+export class FieldText extends Observable {
   private _text: string;
   private _disposed = false;
   private readonly unsubscribers = new Map<() => void, () => void>();
@@ -59,7 +59,7 @@ export class TextEditingController extends Observable {
 }
 
 /** Focus of one input field: the field view reports focus and blur, the page listens and can take it away. */
-export class FocusNode {
+export class FieldFocus {
   private _hasFocus = false;
   private _element: HTMLElement | null = null;
   private readonly listeners = new Set<() => void>();

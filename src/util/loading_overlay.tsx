@@ -13,7 +13,7 @@ export interface LoadingStyle {
   dismissOnTap: boolean;
 }
 
-class LoadingStore extends Observable {
+class LoadingOverlay extends Observable {
   visible = false;
   style: LoadingStyle = {
     backgroundColor: "#646464",
@@ -43,29 +43,17 @@ class LoadingStore extends Observable {
   }
 }
 
-export const loadingStore = new LoadingStore();
-
-/** The loading overlay: no status text is ever shown with the indicator. */
-export const EasyLoading = {
-  show(): void {
-    loadingStore.show();
-  },
-  dismiss(): void {
-    loadingStore.dismiss();
-  },
-  get isShow(): boolean {
-    return loadingStore.visible;
-  },
-};
+/** The loading overlay: one shared indicator, no status text is ever shown with it. */
+export const loadingOverlay = new LoadingOverlay();
 
 /** The overlay host: while shown, its clear mask swallows every touch. */
 export function LoadingHost(): ReactNode {
-  useSyncExternalStore(loadingStore.subscribe, loadingStore.getVersion);
-  if (!loadingStore.visible) return null;
-  const style = loadingStore.style;
+  useSyncExternalStore(loadingOverlay.subscribe, loadingOverlay.getVersion);
+  if (!loadingOverlay.visible) return null;
+  const style = loadingOverlay.style;
   const swallow = (e: React.SyntheticEvent) => {
     e.stopPropagation();
-    if (style.dismissOnTap) loadingStore.dismiss();
+    if (style.dismissOnTap) loadingOverlay.dismiss();
   };
   return (
     <div

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { indicator } from "./tab_indicator";
+import { tabIndicatorStyle } from "./tab_indicator";
 
-describe("_CustomBoxPainter", () => {
-  const painter = indicator.createBoxPainter();
+describe("TabIndicatorPainter", () => {
+  const painter = tabIndicatorStyle.createBoxPainter();
 
   it.each([
     // label wider than the bar: centred inside it

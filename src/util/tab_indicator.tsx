@@ -20,17 +20,17 @@ export interface IndicatorRect {
 const INDICATOR_COLOR = 0xffff9600;
 
 /** The tab bar's indicator: a short rounded bar centred under the selected tab. */
-export class JointlyListedClassifyCustomIndicator {
+export class TabIndicatorStyle {
   readonly indicatorWidth = 20;
   readonly indicatorHeight = 3;
   readonly indicatorRadius = 2;
 
-  createBoxPainter(onChanged?: () => void): _CustomBoxPainter {
-    return new _CustomBoxPainter(this.indicatorWidth, this.indicatorHeight, this.indicatorRadius, onChanged);
+  createBoxPainter(onChanged?: () => void): TabIndicatorPainter {
+    return new TabIndicatorPainter(this.indicatorWidth, this.indicatorHeight, this.indicatorRadius, onChanged);
   }
 }
 
-export class _CustomBoxPainter {
+export class TabIndicatorPainter {
   constructor(
     readonly indicatorWidth: number,
     readonly indicatorHeight: number,
@@ -64,8 +64,8 @@ export class _CustomBoxPainter {
   }
 }
 
-export const indicator = new JointlyListedClassifyCustomIndicator();
-const painter = indicator.createBoxPainter();
+export const tabIndicatorStyle = new TabIndicatorStyle();
+const painter = tabIndicatorStyle.createBoxPainter();
 
 /**
  * The bar under the selected tab, for a tab bar that is `position: relative`. `box` is the

@@ -1,4 +1,4 @@
-import type { BuildContext } from "./route_handle";
+import type { RouteHandle } from "./route_handle";
 import { PageRoute } from "./page_route";
 import { KeyboardUtils } from "../../util/keyboard_utils";
 import type { PathRouter } from "./path_router";
@@ -13,7 +13,7 @@ export const NavigatorUtils = {
   },
 
   /** Pushes a module path as an additional page with the horizontal slide; resolves with what it is popped with. */
-  push(context: BuildContext, path: string, { arguments: args = null }: { arguments?: unknown } = {}): Promise<unknown> {
+  push(context: RouteHandle, path: string, { arguments: args = null }: { arguments?: unknown } = {}): Promise<unknown> {
     const settings = { name: path, arguments: args };
     const handler = router?.match(path);
     const route = new PageRoute(settings, () => handler?.(settings) ?? <div data-empty-page="true" />, "cupertino");
@@ -21,12 +21,12 @@ export const NavigatorUtils = {
   },
 
   /** Pops the top page of the context's navigator, handing `result` to its pusher. */
-  pop(context: BuildContext, { result }: { result?: Record<string, unknown> | null } = {}): void {
+  pop(context: RouteHandle, { result }: { result?: Record<string, unknown> | null } = {}): void {
     context.navigator.pop(result ?? undefined);
   },
 
   /** Pops until the condition-selection page is on top. */
-  popUntil(context: BuildContext): void {
+  popUntil(context: RouteHandle): void {
     context.navigator.popUntilNamed("ModelTemplatePage");
   },
 

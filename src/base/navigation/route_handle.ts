@@ -10,15 +10,15 @@ export interface Navigator {
   contains(route: PageRoute): boolean;
 }
 
-export interface BuildContext {
+export interface RouteHandle {
   readonly route: PageRoute;
   readonly navigator: Navigator;
 }
 
-export const BuildContextReact = createContext<BuildContext | null>(null);
+export const RouteHandleContext = createContext<RouteHandle | null>(null);
 
-export function useBuildContext(): BuildContext {
-  const context = useContext(BuildContextReact);
+export function useRouteHandle(): RouteHandle {
+  const context = useContext(RouteHandleContext);
   if (!context) throw new Error("no page route above this view");
   return context;
 }

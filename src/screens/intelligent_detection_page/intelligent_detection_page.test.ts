@@ -89,7 +89,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   Registry.reset();
   ChannelManager.reset();
-  Registry.lazyPut(IntelligentDetectionController, () => new FakeDetectionController());
+  Registry.register(IntelligentDetectionController, () => new FakeDetectionController());
   ScreenUtil.setMetrics({ width: 375, height: 812, statusBarHeight: 24 });
   // a toast of an earlier case outlives its fake clock
   toastStore.current = null;
@@ -241,7 +241,7 @@ describe("the guide", () => {
     const seen: [number, boolean, number][] = [];
     for (const offset of [10, 68, 68.5, 120, 300, 69, 68, 0]) {
       const before = rebuilds();
-      state.pageScrollController.reportOffset(offset);
+      state.pageScroll.reportOffset(offset);
       seen.push([offset, state.isScrolled, rebuilds() - before]);
     }
     expect(seen).toEqual([

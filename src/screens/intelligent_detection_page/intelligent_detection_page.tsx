@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { BasePage, BasePageState } from "../../base/base_page";
-import type { BuildContext } from "../../base/navigation/route_handle";
+import type { RouteHandle } from "../../base/navigation/route_handle";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
 import type { Subscription } from "../../host/event_bus";
@@ -14,8 +14,8 @@ import { getNaviBarHeight } from "../../util/screen_util";
 import { IntelligentDetectionController } from "../../shared/inspection_template/intelligent_detection_controller";
 import { ActionBar } from "./views/action_bar";
 import { Sizes } from "./views/detection_style";
-import { FocusNode, TextEditingController } from "../../util/field_state";
-import { ScrollController } from "./views/scroll_position";
+import { FieldFocus, FieldText } from "../../util/field_state";
+import { ScrollPosition } from "./views/scroll_position";
 import { Guide } from "./views/guide";
 import { HeaderPicture, preloadHeaderPicture } from "./views/header";
 import { ReportSheet } from "./views/report_sheet";
@@ -54,10 +54,10 @@ type StepFlag = "isExpandDownload" | "isExpandImei" | "isExpandReport";
 const STEP_FLAGS: Record<GuideStep, StepFlag> = { 1: "isExpandDownload", 2: "isExpandImei", 3: "isExpandReport" };
 
 export class IntelligentDetectionPageState extends BasePageState<IntelligentDetectionPage> {
-  readonly reportNumberController = new TextEditingController();
-  readonly reportNumberFocus = new FocusNode();
+  readonly reportNumberController = new FieldText();
+  readonly reportNumberFocus = new FieldFocus();
   readonly detectionController = Registry.find(IntelligentDetectionController);
-  readonly pageScrollController = new ScrollController();
+  readonly pageScroll = new ScrollPosition();
 
   isShowInputSheet = false;
   isScrolled = false;
@@ -83,7 +83,7 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
   override onStart(): void {
     super.onStart();
     this._sendScanCodeSubscription = ChannelManager.eventBus.on(SendScanCodeModel, (event) => this.onScan(event));
-    this.pageScrollController.addListener(() => this.onScroll(this.pageScrollController.offset));
+    this.pageScroll.addListener(() => this.onScroll(this.pageScroll.offset));
     this.isShowAppBar = false;
     this.reportNumberController.addListener(() => this._onReportNumberChanged());
   }
@@ -155,7 +155,7 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
     NavigatorUtils.pop(this.context);
   }
 
-  buildPage(_context: BuildContext): ReactNode {
+  buildPage(_context: RouteHandle): ReactNode {
     const steps: StepCardsProps = {
       openDownload: this.isExpandDownload,
       openImei: this.isExpandImei,
@@ -166,7 +166,7 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
     return (
       <div data-testid="intelligent-detection-page" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
         <HeaderPicture covered={this.isScrolled} />
-        <Guide scrollController={this.pageScrollController} steps={steps} />
+        <Guide scroll={this.pageScroll} steps={steps} />
         <TitleBar scrolled={this.isScrolled} />
         <BackButton onTap={this._onBack} />
         <ActionBar onInputNumber={this._onOpenSheet} onScanReport={this._onScan} />
@@ -203,7 +203,7 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
     super.dispose();
     this._disposed = true;
     this.reportNumberController.dispose();
-    this.pageScrollController.dispose();
+    this.pageScroll.dispose();
     Registry.delete(IntelligentDetectionController);
     this._sendScanCodeSubscription?.cancel();
     this._sendScanCodeSubscription = null;

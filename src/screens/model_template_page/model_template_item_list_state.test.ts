@@ -4,14 +4,14 @@ import type { TemplateSketch } from "../../testing/template_fixtures";
 import { SendScanCodeModel } from "../../host/events";
 import type { ItemList } from "../../shared/inspection_template/records";
 import { optionListHeight } from "./model_template_item_list_state";
-import type { _ModelTemplatePageState } from "./model_template_page_state";
+import type { ModelTemplatePageState } from "./model_template_page_state";
 import { lookedUpTemplate, TemplatePageHost } from "../../testing/template_page_host";
 import type { ScrollTarget } from "./views/list_scroller";
 
 const THREE_ITEMS: TemplateSketch = { sku: [[1, [11, 12]], [2, [21, 22]]], standard: [[3, [31, 32]]], withReport: false };
 
 let host: TemplatePageHost;
-let page: _ModelTemplatePageState;
+let page: ModelTemplatePageState;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -44,12 +44,12 @@ function choose(i: number, optionIndex: number): void {
 /** A list element 1000 high in a 400-high viewport. */
 function attachList(): { -readonly [K in keyof ScrollTarget]: ScrollTarget[K] } {
   const target = { scrollTop: 0, scrollHeight: 1000, clientHeight: 400, isConnected: true };
-  page.scrollController.attach(target);
+  page.listScroller.attach(target);
   return target;
 }
 
 function markup(): string {
-  return renderToStaticMarkup(page._body());
+  return renderToStaticMarkup(page.body());
 }
 
 const testIds = (html: string) => [...html.matchAll(/data-testid="([^"]+)"/g)].map((m) => m[1]);
@@ -79,7 +79,7 @@ describe("answering without a report", () => {
     host.advance(500);
     expect(view()).toEqual({ shown: [2, 3, 4], open: [], answered: [2, 3, 4], currentIndex: 4, progress: "3/3", submit: true });
     expect(list.scrollTop).toBe(0);
-    expect(page.getLasterCellH()).toBe(0);
+    expect(page.fillerRowHeight()).toBe(0);
   });
 
   it("re-renders only the tapped row and the newly opened one", () => {
@@ -117,7 +117,7 @@ describe("answering without a report", () => {
     expect(ids).not.toContain("item-header-3");
     expect(ids).not.toContain("submit-button");
 
-    page._onScanCode(new SendScanCodeModel("R-9", "1"));
+    page.onScanCode(new SendScanCodeModel("R-9", "1"));
     expect(page.currentIndex).toBe(2);
     const reloading = markup();
     expect(testIds(reloading)).toEqual(["progress-bar", "progress-fill", "progress-text", "template-list", "report-number-row", "report-number-input", "report-number-scan"]);
@@ -133,7 +133,7 @@ describe("answering with a report", () => {
   it("shows every item and opens the first unanswered one without scrolling", () => {
     // the report answers item 2 (a standard item); item 3 is the first unanswered after item 1
     page = host.open(lookedUpTemplate({ sku: [[1, [11]]], standard: [[2, [21]], [3, [31, 32]]], mapping: [[2, 21]] }, { reportCode: "R1" }));
-    const scrolled = vi.spyOn(page.scrollController, "animateTo");
+    const scrolled = vi.spyOn(page.listScroller, "animateTo");
     attachList();
     expect(view()).toMatchObject({ shown: [2, 3, 4], open: [2], answered: [3], progress: "1/3" });
     choose(2, 0);
@@ -174,7 +174,7 @@ describe("edge templates", () => {
     page = host.open(lookedUpTemplate({ sku: optionCounts.map((n, i) => [i + 1, Array.from({ length: n }, (_, j) => 100 * i + j)]), withReport: false }));
     page.allItemList!.slice(2).forEach((e, i) => (e.currentExpand = open[i]!));
     page.currentIndex = currentIndex;
-    expect(page.getLasterCellH()).toBe(height);
+    expect(page.fillerRowHeight()).toBe(height);
   });
 
   it("the progress inset shrinks with the answered share", () => {
@@ -184,7 +184,7 @@ describe("edge templates", () => {
 
   it("the last entry answered keeps the list still and leaves no item open", () => {
     page = host.open(lookedUpTemplate({ sku: [[1, [11]], [2, [21]]], withReport: false }));
-    const scrolled = vi.spyOn(page.scrollController, "animateTo");
+    const scrolled = vi.spyOn(page.listScroller, "animateTo");
     attachList();
     entryAt(3).didExpanded = true;
     page.tapHeader(3);

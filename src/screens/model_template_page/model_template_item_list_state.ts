@@ -5,8 +5,8 @@ import { KeyboardUtils } from "../../util/keyboard_utils";
 import { getNaviBarHeight, getScreenHeight, getScreenWidth } from "../../util/screen_util";
 import type { ItemList } from "../../shared/inspection_template/records";
 import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
-import type { FocusNode } from "../../util/field_state";
-import { ScrollController } from "./views/list_scroller";
+import type { FieldFocus } from "../../util/field_state";
+import { ListScroller } from "./views/list_scroller";
 
 /** Entries 0 and 1 of the row list stand for the two input rows. */
 export const FIRST_ITEM_INDEX = 2;
@@ -28,9 +28,9 @@ export function optionListHeight(n: number): number {
  * item, advance to the first unanswered item. The page state adds the inputs and the host.
  */
 export abstract class ModelTemplateItemListState extends BasePageState {
-  readonly _modelTemplatePageController: ModelTemplatePageController = Registry.find(ModelTemplatePageController);
-  scrollController = new ScrollController();
-  abstract _focusNode: FocusNode;
+  readonly templateController: ModelTemplatePageController = Registry.find(ModelTemplatePageController);
+  listScroller = new ListScroller();
+  abstract reportCodeFocus: FieldFocus;
 
   // a row redraws only when its entry or its version changes, so a tap draws two rows of hundreds
   private readonly _rowVersions = new WeakMap<ItemList, number>();
@@ -54,7 +54,7 @@ export abstract class ModelTemplateItemListState extends BasePageState {
   }
 
   get allItemList(): ItemList[] | null {
-    return this._modelTemplatePageController.inspectionInitModel?.optionsDto?.allItemList ?? null;
+    return this.templateController.inspectionInitModel?.optionsDto?.allItemList ?? null;
   }
 
   rowVersion(entry: ItemList): number {
@@ -89,7 +89,7 @@ export abstract class ModelTemplateItemListState extends BasePageState {
 
   /** A loaded template with no unanswered entry; one without an `OptionsDto` counts as answered. */
   get didAllSelect(): boolean {
-    const model = this._modelTemplatePageController.inspectionInitModel;
+    const model = this.templateController.inspectionInitModel;
     if (!model) return false;
     return !(model.optionsDto?.allItemList ?? []).some((entry) => entry.didSelected === false);
   }
@@ -129,7 +129,7 @@ export abstract class ModelTemplateItemListState extends BasePageState {
       option.select = true;
       this._bump(entry);
       this.clickOptionItem();
-      this._modelTemplatePageController.refreshPage();
+      this.templateController.refreshPage();
     });
   }
 
@@ -149,23 +149,23 @@ export abstract class ModelTemplateItemListState extends BasePageState {
     const k = firstOpen < 0 ? 0 : firstOpen;
     this.currentIndex = k;
     const next = list[k]!;
-    if (next.didSelected === false) this._scrollToBottom();
+    if (next.didSelected === false) this.scrollToBottom();
     if (next.currentExpand === false) this._setFlag(next, "currentExpand", true);
     if (next.didExpanded === false) this._setFlag(next, "didExpanded", true);
     this._rebuildBody();
   }
 
   /** Brings a freshly opened item into view; with a report every item is already shown, so nothing moves. */
-  _scrollToBottom(): void {
-    if (this._modelTemplatePageController.inspectionInitModel?.appReport) return;
+  scrollToBottom(): void {
+    if (this.templateController.inspectionInitModel?.appReport) return;
     this._later(SCROLL_DELAY_MS, () => {
-      const scroll = this.scrollController;
+      const scroll = this.listScroller;
       if (scroll.hasClients) scroll.animateTo(scroll.maxScrollExtent, SCROLL_DURATION_MS);
     });
   }
 
   /** Height of the filler row: room to scroll an item opened near the end up the screen. */
-  getLasterCellH(): number {
+  fillerRowHeight(): number {
     if (this.didAllSelect) return 0;
     const list = this.allItemList ?? [];
     const n = list[this.currentIndex]?.optionList?.length ?? 0;
@@ -186,13 +186,13 @@ export abstract class ModelTemplateItemListState extends BasePageState {
    * draw the whole frame a second time in a later task.
    */
   protected _rebuildBody(): void {
-    if (this.mounted) this._modelTemplatePageController.refreshPage();
+    if (this.mounted) this.templateController.refreshPage();
   }
 
   /** Takes the focus from whatever input has it; for the report-number field that reloads. */
   protected _dropFocus(): void {
     KeyboardUtils.hideKeyboard();
-    this._focusNode.unfocus();
+    this.reportCodeFocus.unfocus();
   }
 
   protected _later(ms: number, fn: () => void): void {

@@ -1,9 +1,9 @@
 import { BasePage, type BasePageState } from "../../base/base_page";
-import { _ModelTemplatePageState } from "./model_template_page_state";
+import { ModelTemplatePageState } from "./model_template_page_state";
 
 /** The condition-selection screen; everything it starts from lies in the report lookup controller. */
 export class ModelTemplatePage extends BasePage {
   getState(): BasePageState {
-    return new _ModelTemplatePageState();
+    return new ModelTemplatePageState();
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderToStaticMarkup } from "react-dom/server";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
-import { SearchClickModel, SelectModeOnlyPopPage, SendScanCodeModel } from "../../host/events";
+import { SearchClickModel, ModelSelectionClosedWithoutPick, SendScanCodeModel } from "../../host/events";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { toastStore } from "../../util/toast";
 import { JsonNumber, type JsonValue } from "../../util/json";
@@ -10,14 +10,14 @@ import { ok } from "../../testing/fake_request_client";
 import { ItemList, OptionList } from "../../shared/inspection_template/records";
 import { templateText, type TemplateSketch } from "../../testing/template_fixtures";
 import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
-import { specSuffixOf, type _ModelTemplatePageState } from "./model_template_page_state";
+import { specSuffixOf, type ModelTemplatePageState } from "./model_template_page_state";
 import { lookedUpTemplate, TemplatePageHost } from "../../testing/template_page_host";
 
 const INIT = "/lumo/inspection/init";
 const TWO_ITEMS: TemplateSketch = { sku: [[1, [11, 12]]], standard: [[2, [21]]], withReport: false };
 
 let host: TemplatePageHost;
-let page: _ModelTemplatePageState;
+let page: ModelTemplatePageState;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -121,7 +121,7 @@ describe("model change", () => {
   ])("the model selection closing with %s", async (_name, result, expected) => {
     host.pickResult = result;
     page.imeiController.text = "IMEI";
-    await page.selectNewMode();
+    await page.selectNewModel();
     if (expected === null) {
       expect(host.postsTo(INIT)).toEqual([]);
       expect(page.imeiController.text).toBe("IMEI");
@@ -132,9 +132,9 @@ describe("model change", () => {
   });
 
   it("更改机型 with the report field focused only takes the focus, which reloads", () => {
-    page._focusNode.setFocus(true);
+    page.reportCodeFocus.setFocus(true);
     page.tapChangeModel();
-    expect(page._focusNode.hasFocus).toBe(false);
+    expect(page.reportCodeFocus.hasFocus).toBe(false);
     expect(host.postsTo(INIT)).toHaveLength(1);
     expect(NavigatorUtils.push).not.toHaveBeenCalled();
   });
@@ -149,7 +149,7 @@ describe("model change", () => {
 
   it("the model selection closed without a pick asks again, and shows the dialog if there is still no template", () => {
     const model = host.controller.inspectionInitModel;
-    ChannelManager.eventBus.fire(new SelectModeOnlyPopPage());
+    ChannelManager.eventBus.fire(new ModelSelectionClosedWithoutPick());
     host.advance();
     expect(host.controller.inspectionInitModel).toBe(model);
     host.postsTo(INIT)[0]!.fail("4002");
@@ -164,17 +164,17 @@ describe("the report number", () => {
     ["changed", "R2"],
     ["unchanged", "R1"],
   ])("losing the focus reloads with the field's text (%s)", (_name, text) => {
-    page._focusNode.setFocus(true);
+    page.reportCodeFocus.setFocus(true);
     expect(host.postsTo(INIT)).toEqual([]);
     page.onReportCodeChanged(text);
     expect(host.controller.inspectionInitModel?.reportCode).toBe(text);
-    page._focusNode.setFocus(false);
+    page.reportCodeFocus.setFocus(false);
     expect(host.postsTo(INIT).map((p) => p.body)).toEqual([{ productId: 1001, reportCode: text, preRecordId: null, orderNum: "ORDER-1" }]);
     expect(page.imeiController.text).toBe("");
   });
 
   it("a reload shows the new template's IMEI and title", () => {
-    page._onFocusChange();
+    page.onFocusChange();
     const data = JSON.parse(templateText({ sku: [[1, [11]]], withReport: false })) as Record<string, JsonValue>;
     host.postsTo(INIT)[0]!.reply(ok({ ...data, imei: "NEW1", optionsDto: { ...(data.optionsDto as object), productName: "换了" } }));
     expect([page.imeiController.text, page.pageTitle]).toEqual(["NEW1", "换了"]);
@@ -261,7 +261,7 @@ describe("submission", () => {
     page.submit();
     const post = host.postsTo("/lumo/inspection/submit")[0]!;
     expect(post.body).toMatchObject({ reportCode: "R9", imei: "IMEI1", orderNum: "ORDER-1" });
-    expect(renderToStaticMarkup(page._body())).toMatch(/<button[^>]*data-testid="submit-button"[^>]*disabled=""/);
+    expect(renderToStaticMarkup(page.body())).toMatch(/<button[^>]*data-testid="submit-button"[^>]*disabled=""/);
     post.reply('{"code":"0000","message":"","data":{"orderNum":"ORDER-1","recordId":9007199254740993}}');
     expect(host.nativePages).toEqual([["JumpTakePhotoNativePage", { orderNum: "ORDER-1", detectionId: "9007199254740993", productId: "1001", productName: "测试机型 选项11 选项21" }]]);
   });
@@ -304,8 +304,8 @@ describe("leaving", () => {
     expect(Registry.hasInstance(ModelTemplatePageController)).toBe(false);
     expect(Registry.find(ModelTemplatePageController)).not.toBe(controller);
     ChannelManager.eventBus.fire(new SendScanCodeModel("S", "1"));
-    page._focusNode.setFocus(true);
-    page._focusNode.setFocus(false);
+    page.reportCodeFocus.setFocus(true);
+    page.reportCodeFocus.setFocus(false);
     host.advance(1000);
     expect(host.client.posts).toEqual([]);
   });

@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
-import { GetBuilder } from "../../base/controller_subscriber";
+import { ControllerSubscriber } from "../../base/controller_subscriber";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
 import type { Subscription } from "../../host/event_bus";
-import { SearchClickModel, SelectModeOnlyPopPage, SendScanCodeModel } from "../../host/events";
+import { SearchClickModel, ModelSelectionClosedWithoutPick, SendScanCodeModel } from "../../host/events";
 import { NativePageDelegate } from "../../host/native_page_delegate";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
-import { AxAlertdialog } from "../../util/confirm_dialog";
+import { ConfirmDialog } from "../../util/confirm_dialog";
 import { Clock, type Cancelable } from "../../util/clock";
 import { argb } from "../../util/color";
 import { CommonTextTool } from "../../util/common_text_tool";
@@ -16,7 +16,7 @@ import { IntelligentDetectionController } from "../../shared/inspection_template
 import type { InspectionInitModel, ItemList } from "../../shared/inspection_template/records";
 import { FIRST_ITEM_INDEX, ModelTemplateItemListState } from "./model_template_item_list_state";
 import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
-import { FocusNode, TextEditingController } from "../../util/field_state";
+import { FieldFocus, FieldText } from "../../util/field_state";
 import { changeModelButton } from "./views/change_model_button";
 import { imeiRow, reportNumberRow } from "./views/input_rows";
 import { itemRows } from "./views/item_row";
@@ -58,23 +58,23 @@ function initialImei(model: InspectionInitModel | null): string {
 }
 
 /** The condition-selection screen: report number, IMEI, the template's items, submit. */
-export class _ModelTemplatePageState extends ModelTemplateItemListState {
+export class ModelTemplatePageState extends ModelTemplateItemListState {
   detectionController: IntelligentDetectionController = Registry.find(IntelligentDetectionController);
-  reportCodeController = new TextEditingController();
-  _focusNode!: FocusNode;
-  imeiController = new TextEditingController();
+  reportCodeController = new FieldText();
+  reportCodeFocus!: FieldFocus;
+  imeiController = new FieldText();
   scanTarget = 0;
   lastValidImei = "";
-  _sendScanCodeSubscription: Subscription | null = null;
-  _searchClickModelSubscription: Subscription | null = null;
-  _selectModeOnlyPopPageSubscription: Subscription | null = null;
+  private _sendScanCodeSubscription: Subscription | null = null;
+  private _searchClickModelSubscription: Subscription | null = null;
+  private _modelSelectionClosedSubscription: Subscription | null = null;
   private _noTemplateDialogTimer: Cancelable | null = null;
 
   override onStart(): void {
     super.onStart();
-    this._focusNode = new FocusNode();
-    this._focusNode.addListener(() => this._onFocusChange());
-    const c = this._modelTemplatePageController;
+    this.reportCodeFocus = new FieldFocus();
+    this.reportCodeFocus.addListener(() => this.onFocusChange());
+    const c = this.templateController;
     const template = this.detectionController.templateModel;
     this.pageTitle = template?.optionsDto?.productName ?? "";
     void ChannelManager.invokeNativeMethod("allowLeftSlide_method", { allowLeftSlide: "false" });
@@ -97,15 +97,15 @@ export class _ModelTemplatePageState extends ModelTemplateItemListState {
     this.imeiController.text = initialImei(template);
     c.detectionStartTime = Clock.now();
     const bus = ChannelManager.eventBus;
-    this._sendScanCodeSubscription = bus.on(SendScanCodeModel, (event) => this._onScanCode(event));
-    this._selectModeOnlyPopPageSubscription = bus.on(SelectModeOnlyPopPage, () => this.noTemplateRequest());
-    this._searchClickModelSubscription = bus.on(SearchClickModel, (event) => this._onSearchClick(event));
+    this._sendScanCodeSubscription = bus.on(SendScanCodeModel, (event) => this.onScanCode(event));
+    this._modelSelectionClosedSubscription = bus.on(ModelSelectionClosedWithoutPick, () => this.noTemplateRequest());
+    this._searchClickModelSubscription = bus.on(SearchClickModel, (event) => this.onSearchClick(event));
   }
 
   /** Reloads the template for the controller's current fields. */
   initData(): void {
     this.currentIndex = FIRST_ITEM_INDEX;
-    const c = this._modelTemplatePageController;
+    const c = this.templateController;
     c.inspectionInitRequest(
       () =>
         this.setState(() => {
@@ -117,20 +117,20 @@ export class _ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   /** Every loss of focus of the report-number field reloads, also without a change. */
-  _onFocusChange(): void {
-    if (this._focusNode.hasFocus) return;
-    const c = this._modelTemplatePageController;
+  onFocusChange(): void {
+    if (this.reportCodeFocus.hasFocus) return;
+    const c = this.templateController;
     c.reportCode = this.reportCodeController.text;
     this.imeiController.clear();
     c.preRecordId = null;
     this.initData();
   }
 
-  _onScanCode(event: SendScanCodeModel): void {
+  onScanCode(event: SendScanCodeModel): void {
     if (event.isReportScan) {
       const code = event.scanResult ?? "";
       this.reportCodeController.text = code;
-      const c = this._modelTemplatePageController;
+      const c = this.templateController;
       c.reportCode = code;
       this.imeiController.clear();
       c.preRecordId = null;
@@ -141,11 +141,11 @@ export class _ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   /** The search already wrote the product id into the controller. */
-  _onSearchClick(event: SearchClickModel): void {
+  onSearchClick(event: SearchClickModel): void {
     this.setState(() => (this.pageTitle = event.productName ?? ""));
     this.imeiController.clear();
     this.reportCodeController.clear();
-    const c = this._modelTemplatePageController;
+    const c = this.templateController;
     c.preRecordId = null;
     c.reportCode = null;
     this.initData();
@@ -153,17 +153,17 @@ export class _ModelTemplatePageState extends ModelTemplateItemListState {
 
   /** The model selection closed without a pick: ask again whether the product has a template. */
   noTemplateRequest(): void {
-    this._modelTemplatePageController.inspectionInitRequest2(
+    this.templateController.recheckTemplate(
       () => {},
       () => this.showNoTemplateDialog(),
     );
   }
 
-  async selectNewMode(): Promise<void> {
+  async selectNewModel(): Promise<void> {
     const result = await NavigatorUtils.push(this.context, "select_model_page");
     if (result === undefined || result === null) return;
     const picked = isJsonObject(result) ? result : {};
-    const c = this._modelTemplatePageController;
+    const c = this.templateController;
     this.currentIndex = FIRST_ITEM_INDEX;
     c.productId = typeof picked.productId === "number" ? picked.productId : 0;
     this.setState(() => (this.pageTitle = typeof picked.productName === "string" ? picked.productName : ""));
@@ -179,8 +179,8 @@ export class _ModelTemplatePageState extends ModelTemplateItemListState {
 
   /** "更改机型": with the report-number field focused it only takes the focus (which reloads). */
   tapChangeModel(): void {
-    if (this._focusNode.hasFocus) this._focusNode.unfocus();
-    else void this.selectNewMode();
+    if (this.reportCodeFocus.hasFocus) this.reportCodeFocus.unfocus();
+    else void this.selectNewModel();
   }
 
   override right(): ReactNode {
@@ -188,7 +188,7 @@ export class _ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   override onTapLeft(): void {
-    AxAlertdialog.showCustomDialog(
+    ConfirmDialog.show(
       this.context,
       "留在此页",
       () => NavigatorUtils.pop(this.context),
@@ -201,27 +201,27 @@ export class _ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   showNoTemplateDialog(): void {
-    AxAlertdialog.showCustomDialog(
+    ConfirmDialog.show(
       this.context,
       "更换机型",
       () => this._reject(),
       "无法质检",
       CommonTextTool.commonText("您选择的机型暂无法匹配到检测模板，请更换机型，或选择无法质检。", { color: argb(0xff282828), fontSize: 14, maxLines: 2 }),
-      () => void this.selectNewMode(),
+      () => void this.selectNewModel(),
       ORANGE,
       "异常提醒",
     );
   }
 
   private _reject(): void {
-    this._modelTemplatePageController.inspectionRejectRequest(() => {
+    this.templateController.inspectionRejectRequest(() => {
       void ChannelManager.invokeNativeMethod("popToNativeMethod", { code: "4002" });
     });
   }
 
   onReportCodeChanged(text: string): void {
     this.reportCodeController.text = text;
-    const model = this._modelTemplatePageController.inspectionInitModel;
+    const model = this.templateController.inspectionInitModel;
     if (model) model.reportCode = text;
   }
 
@@ -249,7 +249,7 @@ export class _ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   get isSubmitting(): boolean {
-    return this._modelTemplatePageController.isSubmitting;
+    return this.templateController.isSubmitting;
   }
 
   /** "质检完成，去拍照": checks the IMEI and the answers, then submits and hands over to the photographing page. */
@@ -258,7 +258,7 @@ export class _ModelTemplatePageState extends ModelTemplateItemListState {
       toastShow("imei必填写");
       return;
     }
-    const c = this._modelTemplatePageController;
+    const c = this.templateController;
     const model = c.inspectionInitModel;
     if (model) {
       model.reportCode = this.reportCodeController.text;
@@ -281,26 +281,26 @@ export class _ModelTemplatePageState extends ModelTemplateItemListState {
 
   buildPage(): ReactNode {
     return (
-      <GetBuilder controller={this._modelTemplatePageController} id="ModelTemplatePage">
-        {() => this._body()}
-      </GetBuilder>
+      <ControllerSubscriber controller={this.templateController} id="ModelTemplatePage">
+        {() => this.body()}
+      </ControllerSubscriber>
     );
   }
 
   /** Progress, then the rows (only the report number while no template is loaded), then submit. */
-  _body(): ReactNode {
+  body(): ReactNode {
     const list = this.allItemList;
     const answered = this.answeredCount;
     const rows: ReactNode[] = [reportNumberRow(this)];
     if (list) {
       rows.push(imeiRow(this));
       rows.push(itemRows(this, list));
-      rows.push(fillerRow(this.getLasterCellH()));
+      rows.push(fillerRow(this.fillerRowHeight()));
     }
     return (
       <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
         {progressBar(answered, this.totalCount, this.getProgress(answered))}
-        {rowList(this.scrollController, rows)}
+        {rowList(this.listScroller, rows)}
         {this.didAllSelect ? submitButton(this) : null}
       </div>
     );
@@ -312,12 +312,12 @@ export class _ModelTemplatePageState extends ModelTemplateItemListState {
     this._noTemplateDialogTimer = null;
     this._sendScanCodeSubscription?.cancel();
     this._searchClickModelSubscription?.cancel();
-    this._selectModeOnlyPopPageSubscription?.cancel();
+    this._modelSelectionClosedSubscription?.cancel();
     this.reportCodeController.dispose();
-    this.scrollController.dispose();
+    this.listScroller.dispose();
     this.imeiController.dispose();
     // the field's blur on unmount must not start a reload for a page that is gone
-    this._focusNode?.dispose();
+    this.reportCodeFocus?.dispose();
     Registry.delete(ModelTemplatePageController);
     void ChannelManager.invokeNativeMethod("allowLeftSlide_method", { allowLeftSlide: "true" });
   }

@@ -1,5 +1,5 @@
 import { BasePage, type BasePageState } from "../../base/base_page";
-import { _SearchPageState } from "./search_page_state";
+import { SearchPageState } from "./search_page_state";
 
 /** Finds a product by free text; opened from the model selection with the box's text. */
 export class SearchPage extends BasePage {
@@ -7,6 +7,6 @@ export class SearchPage extends BasePage {
     super();
   }
   getState(): BasePageState {
-    return new _SearchPageState();
+    return new SearchPageState();
   }
 }

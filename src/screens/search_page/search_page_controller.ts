@@ -18,7 +18,7 @@ export class SearchPageController extends BaseController {
   searchModel: SearchModel | null = null;
 
   /** Searches from page 1, or with `isMore` fetches the next page and appends it. */
-  getproductSearchRequest(keyword: string, callback: () => void, { isMore = false, noMoreData, onFailed }: PagingOptions = {}): void {
+  getProductSearchRequest(keyword: string, callback: () => void, { isMore = false, noMoreData, onFailed }: PagingOptions = {}): void {
     this.pageIndex = isMore ? this.pageIndex + 1 : 1;
     const query = { keyword, pageSize: SEARCH_PAGE_SIZE, pageIndex: this.pageIndex };
     getPage(PRODUCT_SEARCH_PATH, query, () => this.refreshPage(), onFailed, (envelope) => {

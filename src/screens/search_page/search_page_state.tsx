@@ -7,15 +7,15 @@ import { SearchClickModel } from "../../host/events";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
 import { SelectModelPageController } from "../../shared/catalogue/select_model_page_controller";
-import { TextEditingController } from "../../util/field_state";
+import { FieldText } from "../../util/field_state";
 import { buildHighlightedRuns, type HighlightRun } from "./highlight";
 import type { SearchPage } from "./search_page";
 import { SearchPageController } from "./search_page_controller";
 import { SearchBody } from "./views/search_body";
 
 /** The free-text model search; a chosen result goes straight back to the condition page. */
-export class _SearchPageState extends BasePageState<SearchPage> {
-  searchController = new TextEditingController();
+export class SearchPageState extends BasePageState<SearchPage> {
+  searchController = new FieldText();
   controller: SearchPageController = Registry.find(SearchPageController);
   selectModelController: SelectModelPageController = Registry.find(SelectModelPageController);
   refreshController = new RefreshController();
@@ -38,20 +38,20 @@ export class _SearchPageState extends BasePageState<SearchPage> {
 
   /** The "搜索" button: a new search from page 1; the list is told only of a failure. */
   search = (): void => {
-    this.controller.getproductSearchRequest(this.searchController.text, () => {}, { onFailed: () => this.refreshController.refreshFailed() });
+    this.controller.getProductSearchRequest(this.searchController.text, () => {}, { onFailed: () => this.refreshController.refreshFailed() });
   };
 
   /** Pull-down: clears a "no more" footer, then searches the box's text again from page 1. */
   loadData = (): void => {
     const list = this.refreshController;
     list.loadComplete();
-    this.controller.getproductSearchRequest(this.searchController.text, () => list.refreshCompleted(), { onFailed: () => list.refreshFailed() });
+    this.controller.getProductSearchRequest(this.searchController.text, () => list.refreshCompleted(), { onFailed: () => list.refreshFailed() });
   };
 
   /** Pull-up: the next page of the box's current text, appended to what is shown. */
   loadMoreData = (): void => {
     const list = this.refreshController;
-    this.controller.getproductSearchRequest(this.searchController.text, () => list.loadComplete(), {
+    this.controller.getProductSearchRequest(this.searchController.text, () => list.loadComplete(), {
       isMore: true,
       noMoreData: () => list.loadNoData(),
       onFailed: () => list.loadFailed(),
@@ -67,12 +67,12 @@ export class _SearchPageState extends BasePageState<SearchPage> {
     NavigatorUtils.popUntil(this.context);
   };
 
-  _buildHighlightedText(name: string, query: string): HighlightRun[] {
+  buildHighlightedText(name: string, query: string): HighlightRun[] {
     return buildHighlightedRuns(name, query);
   }
 
   /** The same, as a stable function the rows memoise on. */
-  readonly highlight = (name: string, query: string): HighlightRun[] => this._buildHighlightedText(name, query);
+  readonly highlight = (name: string, query: string): HighlightRun[] => this.buildHighlightedText(name, query);
 
   override dispose(): void {
     super.dispose();

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../base/registry";
 import type { RefreshController } from "../../base/refresh_list";
-import { SelectModeOnlyPopPage } from "../../host/events";
+import { ModelSelectionClosedWithoutPick } from "../../host/events";
 import { NetState } from "../../net/net_state";
 import type { JsonValue } from "../../util/json";
 import { SelectModelPage } from "./select_model_page";
 import { BRAND_LIST_PATH, CATEGORY_LIST_PATH, PRODUCT_LIST_PATH, SelectModelPageController } from "../../shared/catalogue/select_model_page_controller";
-import type { _SelectModelPageState } from "./select_model_page_state";
+import type { SelectModelPageState } from "./select_model_page_state";
 import { freshModule, openPage, recordEvents, settle } from "../../testing/open_page";
 import { products, type ScriptedRequests } from "../../testing/scripted_requests";
 
@@ -18,12 +18,12 @@ const categories = [
 const brands = [{ brandId: 7, name: "华为" }, { brandId: 8, name: "小米" }, { brandId: 9, name: "荣耀" }];
 
 let requests: ScriptedRequests;
-let page: ReturnType<typeof openPage<_SelectModelPageState>>;
+let page: ReturnType<typeof openPage<SelectModelPageState>>;
 const state = () => page.state;
 
 beforeEach(() => {
   requests = freshModule();
-  page = openPage<_SelectModelPageState>(new SelectModelPage(), "select_model_page");
+  page = openPage<SelectModelPageState>(new SelectModelPage(), "select_model_page");
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -39,7 +39,7 @@ describe("opening", () => {
     expect(state().pageTitle).toBe("选择机型");
     requests.reply(CATEGORY_LIST_PATH, categories);
     expect(requests.last).toMatchObject({ path: BRAND_LIST_PATH, query: { categoryId: 1 } });
-    expect([state().categoryTabController?.length, state().categoryTabController?.index]).toEqual([3, 0]);
+    expect([state().categoryTabSelection?.length, state().categoryTabSelection?.index]).toEqual([3, 0]);
     requests.reply(BRAND_LIST_PATH, brands);
     expect(requests.last).toMatchObject({ path: PRODUCT_LIST_PATH, query: { categoryId: 1, brandId: 7, pageIndex: 1, pageSize: 20 } });
     expect(state().controller.netState).toBe(NetState.loadingState);
@@ -65,7 +65,7 @@ describe("category and sub-category taps", () => {
     opened();
     state().subCategoryIndex = 1;
     state().selectCategory(tab);
-    expect([state().categoryIndex, state().subCategoryIndex, state().categoryTabController?.index]).toEqual([tab, 0, tab]);
+    expect([state().categoryIndex, state().subCategoryIndex, state().categoryTabSelection?.index]).toEqual([tab, 0, tab]);
     expect(state().subCategories.map((c) => c.name)).toEqual(row);
     expect(requests.last).toMatchObject({ path: BRAND_LIST_PATH, query: { categoryId } });
     requests.reply(BRAND_LIST_PATH, [{ brandId: 8, name: "小米" }]);
@@ -164,7 +164,7 @@ describe("search bar and closing", () => {
     ["choosing a product fires nothing", () => state().chooseProduct(0), 0],
     ["a choice on the search page fires nothing", () => (state().controller.searchChosen = true), 0],
   ])("%s", async (_, act, fired) => {
-    const events = recordEvents(SelectModeOnlyPopPage);
+    const events = recordEvents(ModelSelectionClosedWithoutPick);
     opened();
     act();
     state().dispose();

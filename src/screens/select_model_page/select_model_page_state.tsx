@@ -3,23 +3,23 @@ import { BasePageState } from "../../base/base_page";
 import { RefreshController } from "../../base/refresh_list";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
-import { SelectModeOnlyPopPage } from "../../host/events";
+import { ModelSelectionClosedWithoutPick } from "../../host/events";
 import { NetState } from "../../net/net_state";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { categoryIdForSubCategory, categoryIdForTab, categoryIdOnOpen } from "./category_rules";
 import type { CategoryModel } from "../../shared/catalogue/category_model";
 import { SelectModelPageController } from "../../shared/catalogue/select_model_page_controller";
 import { SelectModelBody } from "./views/select_model_body";
-import { TabController } from "./views/tab_selection";
-import { TextEditingController } from "../../util/field_state";
+import { TabSelection } from "./views/tab_selection";
+import { FieldText } from "../../util/field_state";
 
 /** The model picker: category tab, optional sub-category, brand, then a product. */
-export class _SelectModelPageState extends BasePageState {
+export class SelectModelPageState extends BasePageState {
   /** The box is read-only here, so the search page always opens with the empty text. */
-  searchController = new TextEditingController();
+  searchController = new FieldText();
   refreshController = new RefreshController();
   controller: SelectModelPageController = Registry.find(SelectModelPageController);
-  categoryTabController: TabController | null = null;
+  categoryTabSelection: TabSelection | null = null;
   categoryIndex = 0;
   subCategoryIndex = 0;
   productChosen = false;
@@ -30,7 +30,7 @@ export class _SelectModelPageState extends BasePageState {
     const c = this.controller;
     c.netState = NetState.loadingState;
     c.getCategoryListData(() => {
-      this.categoryTabController = new TabController(c.tabs.length, 0);
+      this.categoryTabSelection = new TabSelection(c.tabs.length, 0);
       // the first tab asks for its own id, although its first child is highlighted
       c.getBrandListData(categoryIdOnOpen(c.categoryList), () => c.getSeriesProductListData(() => {}));
     });
@@ -62,7 +62,7 @@ export class _SelectModelPageState extends BasePageState {
 
   /** A tap on tab `i`; the tab bar moves its own indicator, the body follows the next reply. */
   selectCategory = (i: number): void => {
-    this.categoryTabController?.animateTo(i);
+    this.categoryTabSelection?.animateTo(i);
     this.categoryIndex = i;
     this.subCategoryIndex = 0;
     this._reloadBrands(categoryIdForTab(this.controller.categoryList, i));
@@ -106,7 +106,7 @@ export class _SelectModelPageState extends BasePageState {
     this.searchController.dispose();
     this.refreshController.dispose();
     // a choice here or on the search page closes the page with its own news
-    if (!this.productChosen && !this.controller.searchChosen) ChannelManager.eventBus.fire(new SelectModeOnlyPopPage());
+    if (!this.productChosen && !this.controller.searchChosen) ChannelManager.eventBus.fire(new ModelSelectionClosedWithoutPick());
   }
 
   private _reloadBrands(categoryId: number): void {

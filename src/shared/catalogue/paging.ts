@@ -1,5 +1,5 @@
 import { RequestUtil, type Envelope } from "../../net/request_util";
-import { EasyLoading } from "../../util/loading_overlay";
+import { loadingOverlay } from "../../util/loading_overlay";
 
 /** Options of a paged list request (products and search results). */
 export interface PagingOptions {
@@ -21,17 +21,17 @@ export function allLoaded(page: { list: readonly unknown[]; total: number | null
  * rebuilds the page and runs `onFailed`, and a reply goes to `onReply`.
  */
 export function getPage(path: string, query: Record<string, unknown>, refreshPage: () => void, onFailed: PagingOptions["onFailed"], onReply: (envelope: Envelope) => void): void {
-  EasyLoading.show();
+  loadingOverlay.show();
   void RequestUtil.instance.get(
     path,
     query,
     () => {
-      EasyLoading.dismiss();
+      loadingOverlay.dismiss();
       refreshPage();
       onFailed?.();
     },
     (envelope) => {
-      EasyLoading.dismiss();
+      loadingOverlay.dismiss();
       onReply(envelope);
     },
   );

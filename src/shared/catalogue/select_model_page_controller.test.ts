@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NetState } from "../../net/net_state";
-import { EasyLoading } from "../../util/loading_overlay";
+import { loadingOverlay } from "../../util/loading_overlay";
 import { appLog, resetLogs } from "../../util/log_util";
 import { BRAND_LIST_PATH, CATEGORY_LIST_PATH, PRODUCT_LIST_PATH, SelectModelPageController } from "./select_model_page_controller";
 import { products, ScriptedRequests } from "../../testing/scripted_requests";
@@ -13,7 +13,7 @@ beforeEach(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
   requests = ScriptedRequests.install();
   controller = new SelectModelPageController();
-  EasyLoading.dismiss();
+  loadingOverlay.dismiss();
   resetLogs();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -116,7 +116,7 @@ describe("product pages", () => {
     controller.brandId = 8;
     controller.pageIndex = 5;
     controller.getSeriesProductListData(() => {});
-    expect(EasyLoading.isShow).toBe(true);
+    expect(loadingOverlay.visible).toBe(true);
     expect(refreshes()).toBe(1);
     expect(requests.last.path).toBe(PRODUCT_LIST_PATH);
     expect(Object.entries(requests.last.query)).toEqual([["categoryId", 3], ["brandId", 8], ["pageIndex", 1], ["pageSize", 20]]);
@@ -128,7 +128,7 @@ describe("product pages", () => {
     const callback = vi.fn(() => expect(refreshes()).toBe(3));
     controller.getSeriesProductListData(callback);
     requests.reply(PRODUCT_LIST_PATH, page(products(2, 100), 2));
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.visible).toBe(false);
     expect(controller.netState).toBe(NetState.dataSuccessState);
     expect(ids()).toEqual([100, 101]);
     expect(callback).toHaveBeenCalledOnce();
@@ -186,7 +186,7 @@ describe("product pages", () => {
     const noMoreData = vi.fn();
     const before = refreshes();
     const onFailed = vi.fn(() => {
-      expect(EasyLoading.isShow).toBe(false);
+      expect(loadingOverlay.visible).toBe(false);
       expect(refreshes() - before).toBe(2);
     });
     loadMore({ callback, noMoreData, onFailed });

@@ -1,5 +1,5 @@
 import { RequestUtil, type PostOptions } from "../../net/request_util";
-import { EasyLoading } from "../../util/loading_overlay";
+import { loadingOverlay } from "../../util/loading_overlay";
 import { templateFromReply, type InspectionInitModel } from "./records";
 
 export const INIT_PATH = "/lumo/inspection/init";
@@ -19,11 +19,11 @@ export interface InitParameters {
  */
 export function postInitRequest(parameters: InitParameters, onTemplate: (model: InspectionInitModel) => void, options: PostOptions): Promise<void> {
   const { productId, reportCode, preRecordId, orderNum } = parameters;
-  return RequestUtil.instance.postbody(
+  return RequestUtil.instance.postBody(
     INIT_PATH,
     { productId, reportCode, preRecordId, orderNum },
     (envelope) => {
-      EasyLoading.dismiss();
+      loadingOverlay.dismiss();
       const model = templateFromReply(envelope.data, INIT_PATH);
       if (model) onTemplate(model);
     },

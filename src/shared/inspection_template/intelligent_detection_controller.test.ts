@@ -3,7 +3,7 @@ import { Registry } from "../../base/registry";
 import { freshRegistrations } from "../../testing/registrations";
 import { NetState } from "../../net/net_state";
 import { decodeJson, encodeJson } from "../../util/json";
-import { EasyLoading } from "../../util/loading_overlay";
+import { loadingOverlay } from "../../util/loading_overlay";
 import { FakeRequestClient, ok } from "../../testing/fake_request_client";
 import { initData, templateText } from "../../testing/template_fixtures";
 import { InspectionInitModel } from "./records";
@@ -17,7 +17,7 @@ beforeEach(() => {
   freshRegistrations();
   client = new FakeRequestClient().install();
   controller = Registry.find(IntelligentDetectionController);
-  EasyLoading.dismiss();
+  loadingOverlay.dismiss();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -40,7 +40,7 @@ describe("report lookup", () => {
     expect(client.last.path).toBe("/lumo/inspection/init");
     expect(encodeJson(client.last.body)).toBe('{"productId":5,"reportCode":"R202406110001","preRecordId":null,"orderNum":"D1"}');
     expect(client.last.options.toastError).toBe(true);
-    expect(EasyLoading.isShow).toBe(true);
+    expect(loadingOverlay.visible).toBe(true);
   });
 
   it("stores the stamped, pre-answered model and then calls onLoaded", () => {
@@ -57,7 +57,7 @@ describe("report lookup", () => {
     ]);
     expect(model.optionsDto!.skuItemList!.every((item) => item.didExpanded && !item.didSelected)).toBe(true);
     expect(cb.onLoaded).toHaveBeenCalledOnce();
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.visible).toBe(false);
   });
 
   it("on a skip stamps an empty report code, ignores the report and applies the earlier record", () => {
@@ -84,11 +84,11 @@ describe("report lookup", () => {
     const earlier = new InspectionInitModel();
     controller.templateModel = earlier;
     let shownAtFailure: boolean | null = null;
-    void controller.inspectionInitRequest(5, vi.fn(), () => (shownAtFailure = EasyLoading.isShow), "D1", null, { reportCode: "R0" });
+    void controller.inspectionInitRequest(5, vi.fn(), () => (shownAtFailure = loadingOverlay.visible), "D1", null, { reportCode: "R0" });
     client.last.fail(code);
     expect(controller.errorMessage).toBe(FAILED);
     expect(shownAtFailure).toBe(true);
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.visible).toBe(false);
     expect(controller.templateModel).toBe(earlier);
   });
 
@@ -111,7 +111,7 @@ describe("report lookup", () => {
     client.last.reply('{"code":"0000","data":{"optionsDto":{"skuVersion":3.0}}}');
     expect(controller.templateModel).toBe(earlier);
     expect([cb.onLoaded.mock.calls.length, cb.onFailed.mock.calls.length, controller.errorMessage]).toEqual([0, 0, ""]);
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.visible).toBe(false);
   });
 
   it("comes back clean after its page deleted it", () => {

@@ -1,5 +1,5 @@
 import { BaseController } from "../../base/base_controller";
-import { EasyLoading } from "../../util/loading_overlay";
+import { loadingOverlay } from "../../util/loading_overlay";
 import { applyPreselection, type InspectionInitModel } from "./records";
 import { postInitRequest } from "./init_request";
 
@@ -22,7 +22,7 @@ export class IntelligentDetectionController extends BaseController {
     preRecordId: number | null,
     { reportCode = null }: { reportCode?: string | null } = {},
   ): Promise<void> {
-    EasyLoading.show();
+    loadingOverlay.show();
     return postInitRequest(
       { productId, reportCode, preRecordId, orderNum },
       (model) => {
@@ -41,7 +41,7 @@ export class IntelligentDetectionController extends BaseController {
         requestErrorCallback: () => {
           this.errorMessage = LOOKUP_FAILED_MESSAGE;
           onFailed();
-          EasyLoading.dismiss();
+          loadingOverlay.dismiss();
         },
       },
     );

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../base/registry";
 import { freshRegistrations } from "../../testing/registrations";
 import { decodeJson, encodeJson, type JsonValue } from "../../util/json";
-import { EasyLoading } from "../../util/loading_overlay";
+import { loadingOverlay } from "../../util/loading_overlay";
 import { IntelligentDetectionController } from "./intelligent_detection_controller";
 import { FakeRequestClient, ok } from "../../testing/fake_request_client";
 import { initData, templateText, type TemplateSketch } from "../../testing/template_fixtures";
@@ -20,7 +20,7 @@ beforeEach(() => {
   freshRegistrations();
   client = new FakeRequestClient().install();
   controller = Registry.find(ModelTemplatePageController);
-  EasyLoading.dismiss();
+  loadingOverlay.dismiss();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -50,7 +50,7 @@ function rows() {
 describe("init requests", () => {
   it.each([
     ["inspectionInitRequest", null],
-    ["inspectionInitRequest2", "kept"],
+    ["recheckTemplate", "kept"],
   ] as const)("%s posts the parameters in order and shows the overlay (model %s)", (operation, model) => {
     const earlier = new InspectionInitModel();
     Object.assign(controller, { productId: 5, orderNum: "D1", inspectionInitModel: earlier });
@@ -59,7 +59,7 @@ describe("init requests", () => {
     expect(client.last.path).toBe("/lumo/inspection/init");
     expect(encodeJson(client.last.body)).toBe('{"productId":5,"reportCode":null,"preRecordId":null,"orderNum":"D1"}');
     expect(client.last.options.toastError).toBeFalsy();
-    expect(EasyLoading.isShow).toBe(true);
+    expect(loadingOverlay.visible).toBe(true);
     expect(controller.inspectionInitModel).toBe(model === null ? null : earlier);
     expect(refreshes()).toBe(before + 1);
   });
@@ -80,7 +80,7 @@ describe("init requests", () => {
     expect(dto.allItemList![0]!.toJson()).toEqual(dto.allItemList![1]!.toJson());
     expect(dto.allItemList![0]!.didExpanded).toBeNull();
     expect(cb.onLoaded).toHaveBeenCalledOnce();
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.visible).toBe(false);
   });
 
   it("refreshes once more after onLoaded", () => {
@@ -113,7 +113,7 @@ describe("init requests", () => {
     ["a back-end message", "2001002", 0],
     ["any other failure", -1, 0],
   ])("on %s calls onNoTemplate %i times, never onLoaded, and dismisses the overlay", (_name, code, noTemplateCalls) => {
-    for (const operation of ["inspectionInitRequest", "inspectionInitRequest2"] as const) {
+    for (const operation of ["inspectionInitRequest", "recheckTemplate"] as const) {
       const earlier = new InspectionInitModel();
       controller.inspectionInitModel = earlier;
       const cb = callbacks();
@@ -121,7 +121,7 @@ describe("init requests", () => {
       client.last.fail(code);
       expect(cb.onNoTemplate).toHaveBeenCalledTimes(noTemplateCalls);
       expect(cb.onLoaded).not.toHaveBeenCalled();
-      expect(EasyLoading.isShow).toBe(false);
+      expect(loadingOverlay.visible).toBe(false);
       expect(controller.inspectionInitModel).toBe(operation === "inspectionInitRequest" ? null : earlier);
     }
   });
@@ -140,7 +140,7 @@ describe("init requests", () => {
       expect(detection().templateModel).toBe(shared);
       expect(cb.onLoaded).not.toHaveBeenCalled();
       expect(refreshes()).toBe(afterClear);
-      expect(EasyLoading.isShow).toBe(false);
+      expect(loadingOverlay.visible).toBe(false);
     },
   );
 
@@ -153,17 +153,17 @@ describe("init requests", () => {
     expect(controller.inspectionInitModel!.optionsDto!.skuItemList![0]!.itemId).toBe(1);
   });
 
-  it("inspectionInitRequest2 keeps the model on success and does not parse the reply", () => {
+  it("recheckTemplate keeps the model on success and does not parse the reply", () => {
     const earlier = inspectionInitModelFromJson(templateText({ sku }));
     controller.inspectionInitModel = earlier;
     const cb = callbacks();
-    void controller.inspectionInitRequest2(cb.onLoaded, cb.onNoTemplate);
+    void controller.recheckTemplate(cb.onLoaded, cb.onNoTemplate);
     const before = refreshes();
     client.last.reply('{"code":"0000","data":"anything"}');
     expect(controller.inspectionInitModel).toBe(earlier);
     expect(cb.onLoaded).toHaveBeenCalledOnce();
     expect(refreshes()).toBe(before + 1);
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.visible).toBe(false);
   });
 });
 

@@ -3,7 +3,7 @@ import { Registry } from "../../base/registry";
 import { RequestUtil, type PostErrorCode } from "../../net/request_util";
 import { toastShow } from "../../util/toast";
 import { encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../../util/json";
-import { EasyLoading } from "../../util/loading_overlay";
+import { loadingOverlay } from "../../util/loading_overlay";
 import { IntelligentDetectionController } from "./intelligent_detection_controller";
 import { applyPreselection, ItemList, type InspectionInitModel, type OptionsDto } from "./records";
 import { INIT_PATH, postInitRequest, type InitParameters } from "./init_request";
@@ -32,7 +32,7 @@ export class ModelTemplatePageController extends BaseController {
 
   /** Clears the model, then loads and prepares the template of `productId`. */
   inspectionInitRequest(onLoaded: () => void, onNoTemplate: () => void): Promise<void> {
-    EasyLoading.show();
+    loadingOverlay.show();
     const body = this.initBody();
     this.inspectionInitModel = null;
     this.refreshPage();
@@ -54,15 +54,15 @@ export class ModelTemplatePageController extends BaseController {
   }
 
   /** Asks again whether the product has a template; the current model stays. */
-  inspectionInitRequest2(onLoaded: () => void, onNoTemplate: () => void): Promise<void> {
-    EasyLoading.show();
+  recheckTemplate(onLoaded: () => void, onNoTemplate: () => void): Promise<void> {
+    loadingOverlay.show();
     const body = this.initBody();
     this.refreshPage();
-    return RequestUtil.instance.postbody(
+    return RequestUtil.instance.postBody(
       INIT_PATH,
       { ...body },
       () => {
-        EasyLoading.dismiss();
+        loadingOverlay.dismiss();
         onLoaded();
         this.refreshPage();
       },
@@ -112,12 +112,12 @@ export class ModelTemplatePageController extends BaseController {
     };
     let request: Promise<void>;
     try {
-      request = RequestUtil.instance.postbody(
+      request = RequestUtil.instance.postBody(
         SUBMIT_PATH,
         body,
         (envelope) => {
           release();
-          EasyLoading.dismiss();
+          loadingOverlay.dismiss();
           const data = envelope.data;
           if (!isJsonObject(data)) return;
           const dto = model?.optionsDto ?? null;
@@ -127,7 +127,7 @@ export class ModelTemplatePageController extends BaseController {
           requestErrorCallback: (code) => {
             release();
             if (code === NO_TEMPLATE) toastShow(NO_TEMPLATE);
-            EasyLoading.dismiss();
+            loadingOverlay.dismiss();
           },
         },
       );
@@ -142,7 +142,7 @@ export class ModelTemplatePageController extends BaseController {
 
   /** Rejects the order as not inspectable; failures are the request client's to report. */
   inspectionRejectRequest(onRejected: () => void): Promise<void> {
-    return RequestUtil.instance.postbody(REJECT_PATH, { orderNum: this.orderNum }, () => onRejected());
+    return RequestUtil.instance.postBody(REJECT_PATH, { orderNum: this.orderNum }, () => onRejected());
   }
 
   private initBody(): InitParameters {
@@ -151,7 +151,7 @@ export class ModelTemplatePageController extends BaseController {
 
   private onInitError(code: PostErrorCode, onNoTemplate: () => void): void {
     if (code === NO_TEMPLATE) onNoTemplate();
-    EasyLoading.dismiss();
+    loadingOverlay.dismiss();
   }
 }
 

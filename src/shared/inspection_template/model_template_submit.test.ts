@@ -3,7 +3,7 @@ import { Registry } from "../../base/registry";
 import { freshRegistrations } from "../../testing/registrations";
 import { toastStore } from "../../util/toast";
 import { encodeJson } from "../../util/json";
-import { EasyLoading } from "../../util/loading_overlay";
+import { loadingOverlay } from "../../util/loading_overlay";
 import { FakeRequestClient, type PostCall } from "../../testing/fake_request_client";
 import { templateText, type TemplateSketch } from "../../testing/template_fixtures";
 import { inspectionInitModelFromJson } from "./records";
@@ -17,7 +17,7 @@ beforeEach(() => {
   freshRegistrations();
   client = new FakeRequestClient().install();
   controller = Registry.find(ModelTemplatePageController);
-  EasyLoading.dismiss();
+  loadingOverlay.dismiss();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -69,12 +69,12 @@ describe("inspectionSubmitRequest reply", () => {
     ["values pass as received", '{"orderNum":42,"recordId":"R9"}', [42, "R9", "1001", "测试机型"]],
   ])("%s", (_name, data, args) => {
     answered(sketch, [11]);
-    EasyLoading.show();
+    loadingOverlay.show();
     const onSubmitted = vi.fn();
     void controller.inspectionSubmitRequest(onSubmitted);
     client.last.reply(`{"code":"0000","message":"成功","data":${data}}`);
     expect(onSubmitted.mock.calls).toEqual([args]);
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.visible).toBe(false);
   });
 
   it("passes the product id as the text null when the template has none", () => {
@@ -97,11 +97,11 @@ describe("inspectionSubmitRequest reply", () => {
     [-1, undefined],
   ])("on failure %s toasts %s and dismisses the overlay", (code, toast) => {
     toastStore.current = null;
-    EasyLoading.show();
+    loadingOverlay.show();
     void controller.inspectionSubmitRequest(vi.fn());
     client.last.fail(code);
     expect(toastText()).toBe(toast);
-    expect(EasyLoading.isShow).toBe(false);
+    expect(loadingOverlay.visible).toBe(false);
   });
 });
 

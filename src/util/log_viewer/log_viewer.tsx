@@ -18,7 +18,7 @@ const levels: { value: LevelFilter; label: string }[] = [
 const levelColors: Record<LogEntry["level"], string> = { info: "#64B5F6", warning: "#FFB74D", debug: "#9E9E9E" };
 
 /** The in-app log's viewer, "Lorvex": entries newest last, filters, copy and clear. */
-export function ExtendedExample({ log: initialLog }: { log: AppLog }): ReactNode {
+export function LogViewer({ log: initialLog }: { log: AppLog }): ReactNode {
   // bound once to the log it was first given
   const [log] = useState(initialLog);
   const entries = useSyncExternalStore(log.subscribe, () => log.history);

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { KeyboardUtils } from "../../../util/keyboard_utils";
 import { Assets, FONT_FAMILY, Palette } from "./detection_style";
-import type { FocusNode } from "../../../util/field_state";
+import type { FieldFocus } from "../../../util/field_state";
 import { installCss } from "../../../util/global_css";
 
 export const SHEET_TITLE = "青禾智能检测报告编号";
@@ -14,7 +14,7 @@ export interface ReportSheetProps {
   hasText: boolean;
   text: string;
   onTextChanged: (text: string) => void;
-  focusNode: FocusNode;
+  focusNode: FieldFocus;
   onClose: () => void;
   onSubmit: () => void;
 }

@@ -25,7 +25,7 @@ class Listenable {
 }
 
 /** The scroll position of one scrolling view, as the view reports it. */
-export class ScrollController extends Listenable {
+export class ScrollPosition extends Listenable {
   private _offset = 0;
 
   get offset(): number {

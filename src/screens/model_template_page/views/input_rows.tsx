@@ -1,7 +1,7 @@
 import { memo, useSyncExternalStore, type ReactNode } from "react";
 import { argb } from "../../../util/color";
-import type { _ModelTemplatePageState } from "../model_template_page_state";
-import type { FocusNode, TextEditingController } from "../../../util/field_state";
+import type { ModelTemplatePageState } from "../model_template_page_state";
+import type { FieldFocus, FieldText } from "../../../util/field_state";
 
 const SCAN_ICON = "images/svg/sanc_imei.svg";
 
@@ -9,8 +9,8 @@ interface InputRowProps {
   testId: string;
   label: string;
   hint: string;
-  controller: TextEditingController;
-  focusNode?: FocusNode;
+  controller: FieldText;
+  focusNode?: FieldFocus;
   inputMode: "numeric" | "text";
   onChanged: (text: string) => void;
   onScan: () => void;
@@ -45,14 +45,14 @@ function InputRow({ testId, label, hint, controller, focusNode, inputMode, onCha
   );
 }
 
-const ReportNumberRow = memo(function ReportNumberRow({ state }: { state: _ModelTemplatePageState }): ReactNode {
+const ReportNumberRow = memo(function ReportNumberRow({ state }: { state: ModelTemplatePageState }): ReactNode {
   return (
     <InputRow
       testId="report-number"
       label="检测报告编号"
       hint="请输入检测报告编号"
       controller={state.reportCodeController}
-      focusNode={state._focusNode}
+      focusNode={state.reportCodeFocus}
       inputMode="numeric"
       onChanged={(text) => state.onReportCodeChanged(text)}
       onScan={() => state.scanReportCode()}
@@ -60,7 +60,7 @@ const ReportNumberRow = memo(function ReportNumberRow({ state }: { state: _Model
   );
 });
 
-const ImeiRow = memo(function ImeiRow({ state }: { state: _ModelTemplatePageState }): ReactNode {
+const ImeiRow = memo(function ImeiRow({ state }: { state: ModelTemplatePageState }): ReactNode {
   return (
     <InputRow
       testId="imei"
@@ -74,10 +74,10 @@ const ImeiRow = memo(function ImeiRow({ state }: { state: _ModelTemplatePageStat
   );
 });
 
-export function reportNumberRow(state: _ModelTemplatePageState): ReactNode {
+export function reportNumberRow(state: ModelTemplatePageState): ReactNode {
   return <ReportNumberRow key="report-number" state={state} />;
 }
 
-export function imeiRow(state: _ModelTemplatePageState): ReactNode {
+export function imeiRow(state: ModelTemplatePageState): ReactNode {
   return <ImeiRow key="imei" state={state} />;
 }

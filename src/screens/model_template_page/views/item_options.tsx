@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { ItemList, OptionList } from "../../../shared/inspection_template/records";
 import { optionListHeight } from "../model_template_item_list_state";
-import type { _ModelTemplatePageState } from "../model_template_page_state";
+import type { ModelTemplatePageState } from "../model_template_page_state";
 
 // looks in item_styles: 62 high, gaps of 8, radius 8, border 0.5; chosen ones orange on cream
 function OptionBox({ option, testId, onTap }: { option: OptionList; testId: string; onTap: () => void }): ReactNode {
@@ -13,7 +13,7 @@ function OptionBox({ option, testId, onTap }: { option: OptionList; testId: stri
 }
 
 /** The options of the open entry, in a box exactly as high as they are. */
-export function itemChildWidget(state: _ModelTemplatePageState, entry: ItemList, index: number): ReactNode {
+export function itemOptions(state: ModelTemplatePageState, entry: ItemList, index: number): ReactNode {
   const options = entry.optionList ?? [];
   return (
     <div data-testid={`item-options-${index}`} className="mt-options" style={{ height: optionListHeight(options.length) }}>

@@ -1,17 +1,17 @@
 import { memo, useCallback, useSyncExternalStore, type ReactNode } from "react";
 import type { ItemList } from "../../../shared/inspection_template/records";
 import { FIRST_ITEM_INDEX } from "../model_template_item_list_state";
-import type { _ModelTemplatePageState } from "../model_template_page_state";
-import { itemChildWidget } from "./item_options";
+import type { ModelTemplatePageState } from "../model_template_page_state";
+import { itemOptions } from "./item_options";
 
 interface ItemRowProps {
-  state: _ModelTemplatePageState;
+  state: ModelTemplatePageState;
   entry: ItemList;
   index: number;
 }
 
 /** Redraws when the state bumps the entry's version: its flags, its choice or its being current changed. */
-function useRowVersion(state: _ModelTemplatePageState, entry: ItemList): number {
+function useRowVersion(state: ModelTemplatePageState, entry: ItemList): number {
   const subscribe = useCallback((listener: () => void) => state.subscribeRow(entry, listener), [state, entry]);
   const version = useCallback(() => state.rowVersion(entry), [state, entry]);
   return useSyncExternalStore(subscribe, version, version);
@@ -32,22 +32,22 @@ const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): Re
         </span>
         <img src={`images/svg/${arrow}.svg`} alt="" width={16} height={16} className="mt-arrow" />
       </div>
-      {open ? itemChildWidget(state, entry, index) : null}
+      {open ? itemOptions(state, entry, index) : null}
     </div>
   );
 });
 
 /** Row `index` of the list: the item's header and, while it is the open one, its options. */
-export function itemRow(state: _ModelTemplatePageState, entry: ItemList, index: number): ReactNode {
+export function itemRow(state: ModelTemplatePageState, entry: ItemList, index: number): ReactNode {
   return <ItemRow key={index} state={state} entry={entry} index={index} />;
 }
 
 // the rows as one block that redraws only for a new list; single rows redraw by their versions
-const ItemRows = memo(function ItemRows({ state, list }: { state: _ModelTemplatePageState; list: readonly ItemList[] }): ReactNode {
+const ItemRows = memo(function ItemRows({ state, list }: { state: ModelTemplatePageState; list: readonly ItemList[] }): ReactNode {
   return list.map((entry, i) => (i >= FIRST_ITEM_INDEX ? itemRow(state, entry, i) : null));
 });
 
 /** Rows 2 to L − 1. */
-export function itemRows(state: _ModelTemplatePageState, list: readonly ItemList[]): ReactNode {
+export function itemRows(state: ModelTemplatePageState, list: readonly ItemList[]): ReactNode {
   return <ItemRows key="items" state={state} list={list} />;
 }

@@ -22,7 +22,7 @@ const nextFrame: FrameScheduler = (callback) => {
 };
 
 /** Scroll position of the row list; the list view attaches its element. */
-export class ScrollController {
+export class ListScroller {
   private target: ScrollTarget | null = null;
   private animation = 0;
 

@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from "react";
 import { argb } from "../../../util/color";
-import type { _ModelTemplatePageState } from "../model_template_page_state";
+import type { ModelTemplatePageState } from "../model_template_page_state";
 
-const SubmitButton = memo(function SubmitButton({ state, submitting }: { state: _ModelTemplatePageState; submitting: boolean }): ReactNode {
+const SubmitButton = memo(function SubmitButton({ state, submitting }: { state: ModelTemplatePageState; submitting: boolean }): ReactNode {
   return (
     <div style={{ height: 82, flexShrink: 0, display: "flex", alignItems: "center", padding: "0 15px", background: "#FFFFFF" }}>
       <button
@@ -19,6 +19,6 @@ const SubmitButton = memo(function SubmitButton({ state, submitting }: { state: 
 });
 
 /** The bar under the list, present once every item is answered; disabled while a submit is pending. */
-export function submitButton(state: _ModelTemplatePageState): ReactNode {
+export function submitButton(state: ModelTemplatePageState): ReactNode {
   return <SubmitButton state={state} submitting={state.isSubmitting} />;
 }

@@ -1,25 +1,25 @@
 import type { CSSProperties, ReactNode } from "react";
-import { GetBuilder } from "../../../base/controller_subscriber";
+import { ControllerSubscriber } from "../../../base/controller_subscriber";
 import { NoDataView } from "../../../shared/catalogue/views/no_data_view";
 import { SearchBar } from "../../../shared/catalogue/views/search_bar";
-import type { _SearchPageState } from "../search_page_state";
+import type { SearchPageState } from "../search_page_state";
 import { SearchResultList } from "./search_result_list";
 
 /** The body, rebuilt on every `refreshPage`: the editable bar above the results. */
-export function SearchBody({ state }: { state: _SearchPageState }): ReactNode {
+export function SearchBody({ state }: { state: SearchPageState }): ReactNode {
   return (
-    <GetBuilder controller={state.controller} id="SearchPage">
+    <ControllerSubscriber controller={state.controller} id="SearchPage">
       {() => (
         <div style={columnStyle}>
           <SearchBar controller={state.searchController} editable onSearch={state.search} />
           {resultArea(state)}
         </div>
       )}
-    </GetBuilder>
+    </ControllerSubscriber>
   );
 }
 
-function resultArea(state: _SearchPageState): ReactNode {
+function resultArea(state: SearchPageState): ReactNode {
   if (state.showsNoResults) return <NoDataView style={{ flex: 1, minHeight: 0 }} />;
   return (
     <SearchResultList

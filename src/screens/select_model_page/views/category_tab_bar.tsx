@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { argb } from "../../../util/color";
 import { TabIndicator, type TabBox } from "../../../util/tab_indicator";
-import type { TabController } from "./tab_selection";
+import type { TabSelection } from "./tab_selection";
 
 const TAB_BAR_HEIGHT = 40;
 // the indicator sits this far above the bar's bottom edge
@@ -15,7 +15,7 @@ const labelStyles = {
 
 export interface CategoryTabBarProps {
   tabs: readonly string[];
-  controller: TabController | null;
+  controller: TabSelection | null;
   onTap: (index: number) => void;
 }
 

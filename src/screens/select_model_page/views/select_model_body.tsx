@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
-import { GetBuilder } from "../../../base/controller_subscriber";
+import { ControllerSubscriber } from "../../../base/controller_subscriber";
 import { ClassifyPlaceHolder } from "../../../base/placeholders";
 import { NetState } from "../../../net/net_state";
-import type { _SelectModelPageState } from "../select_model_page_state";
+import type { SelectModelPageState } from "../select_model_page_state";
 import { BrandColumn } from "./brand_column";
 import { CategoryTabBar } from "./category_tab_bar";
 import { ProductList } from "./product_list";
@@ -10,21 +10,21 @@ import { SearchBar } from "../../../shared/catalogue/views/search_bar";
 import { SubCategoryRow } from "./sub_category_row";
 
 /** The body, rebuilt on every `refreshPage` of the controller: the placeholder until products arrive. */
-export function SelectModelBody({ state }: { state: _SelectModelPageState }): ReactNode {
+export function SelectModelBody({ state }: { state: SelectModelPageState }): ReactNode {
   return (
-    <GetBuilder controller={state.controller} id="SelectModelPage">
+    <ControllerSubscriber controller={state.controller} id="SelectModelPage">
       {() => (state.controller.netState === NetState.dataSuccessState ? shown(state) : <ClassifyPlaceHolder />)}
-    </GetBuilder>
+    </ControllerSubscriber>
   );
 }
 
-function shown(state: _SelectModelPageState): ReactNode {
+function shown(state: SelectModelPageState): ReactNode {
   const c = state.controller;
   const subCategories = state.subCategories;
   return (
     <div style={columnStyle}>
       <SearchBar controller={state.searchController} editable={false} onSearch={state.openSearch} />
-      <CategoryTabBar tabs={c.tabs} controller={state.categoryTabController} onTap={state.selectCategory} />
+      <CategoryTabBar tabs={c.tabs} controller={state.categoryTabSelection} onTap={state.selectCategory} />
       {subCategories.length > 0 && <SubCategoryRow items={subCategories} selectedIndex={state.subCategoryIndex} onTap={state.selectSubCategory} />}
       {_contentWidget(state)}
     </div>
@@ -32,7 +32,7 @@ function shown(state: _SelectModelPageState): ReactNode {
 }
 
 /** Brand column beside the product list, taking the remaining height. */
-function _contentWidget(state: _SelectModelPageState): ReactNode {
+function _contentWidget(state: SelectModelPageState): ReactNode {
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
       {_leftListWidget(state)}
@@ -41,11 +41,11 @@ function _contentWidget(state: _SelectModelPageState): ReactNode {
   );
 }
 
-function _leftListWidget(state: _SelectModelPageState): ReactNode {
+function _leftListWidget(state: SelectModelPageState): ReactNode {
   return <BrandColumn brands={state.controller.brandList} onTap={state.selectBrand} />;
 }
 
-function _rightWidget(state: _SelectModelPageState): ReactNode {
+function _rightWidget(state: SelectModelPageState): ReactNode {
   const c = state.controller;
   return <ProductList model={c.productListModel} isEmpty={state.showsNoProducts} refreshController={state.refreshController} onRefresh={state.loadData} onLoading={state.loadMoreData} onTap={state.chooseProduct} />;
 }

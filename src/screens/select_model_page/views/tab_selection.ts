@@ -1,7 +1,7 @@
 import { Observable } from "../../../util/observable";
 
 /** The selected tab of a tab bar; the bar follows it without a rebuild of the page. */
-export class TabController extends Observable {
+export class TabSelection extends Observable {
   private _index: number;
 
   constructor(

@@ -1,13 +1,13 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { argb } from "../../../util/color";
 import { CommonTextTool } from "../../../util/common_text_tool";
-import type { TextEditingController } from "../../../util/field_state";
+import type { FieldText } from "../../../util/field_state";
 
 export const SEARCH_HINT = "请输入搜索内容";
 const ORANGE = 0xffff9600;
 
 export interface SearchBarProps {
-  controller: TextEditingController;
+  controller: FieldText;
   /** Read-only: the whole bar is one tap target. Editable: only the button acts. */
   editable: boolean;
   onSearch: () => void;
@@ -34,7 +34,7 @@ export function SearchBar({ controller, editable, onSearch }: SearchBarProps): R
   );
 }
 
-function SearchBox({ controller, editable }: { controller: TextEditingController; editable: boolean }): ReactNode {
+function SearchBox({ controller, editable }: { controller: FieldText; editable: boolean }): ReactNode {
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   return (
     <input
