@@ -66,7 +66,7 @@ export class DefaultMainPageState extends BasePageState<DefaultMainPage> {
   }
 
   openPath(path: string, args: Record<string, string>): void {
-    void NavigatorUtils.push(this.context, path, { arguments: args });
+    void NavigatorUtils.push(this.routeHandle, path, { arguments: args });
   }
 
   buildPage(): ReactNode {

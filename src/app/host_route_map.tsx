@@ -33,8 +33,7 @@ function intelligentDetectionEntry(settings: RouteSettings, pageId: string | nul
   return new PageRoute(
     settings,
     () => new IntelligentDetectionPage(parseDecimalId(productId), parseDecimalId(preRecordId), typeof orderNum === "string" ? orderNum : null),
-    "material",
-    pageId,
+    { transition: "material", pageId },
   );
 }
 
@@ -44,9 +43,9 @@ export const HostRouteMap = {
   /** Host route name → entry; created on first use and never changed. */
   get routes(): ReadonlyMap<string, RouteEntry> {
     return (_routerMaps ??= new Map<string, RouteEntry>([
-      ["DefaultMainPage", (settings, pageId) => new PageRoute(settings, () => new DefaultMainPage(), "material", pageId)],
+      ["DefaultMainPage", (settings, pageId) => new PageRoute(settings, () => new DefaultMainPage(), { transition: "material", pageId })],
       ["IntelligentDetectionPage", intelligentDetectionEntry],
-      ["SelectModelPage", (settings, pageId) => new PageRoute(settings, () => <LazyPage load={loadSelectModelPage} />, "material", pageId)],
+      ["SelectModelPage", (settings, pageId) => new PageRoute(settings, () => <LazyPage load={loadSelectModelPage} />, { transition: "material", pageId })],
     ]));
   },
 };

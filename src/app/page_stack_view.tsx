@@ -35,7 +35,7 @@ function removeBootShell(): void {
 
 function PageSlot(props: { route: PageRoute; stack: PageStack; isTop: boolean; isFirst: boolean; leaving: boolean; layer: number }): ReactNode {
   const { route, stack, isTop, isFirst, leaving, layer } = props;
-  const context = useMemo<RouteHandle>(() => ({ route, navigator: stack }), [route, stack]);
+  const routeHandle = useMemo<RouteHandle>(() => ({ route, navigator: stack }), [route, stack]);
   const animation = leaving
     ? `${route.transition}-out ${TRANSITION_MS}ms ease forwards`
     : isFirst
@@ -54,7 +54,7 @@ function PageSlot(props: { route: PageRoute; stack: PageStack; isTop: boolean; i
         if (leaving && e.target === e.currentTarget) stack.finishLeaving(route);
       }}
     >
-      <RouteHandleContext.Provider value={context}>{page instanceof BasePage ? <PageHost page={page} /> : page}</RouteHandleContext.Provider>
+      <RouteHandleContext.Provider value={routeHandle}>{page instanceof BasePage ? <PageHost page={page} /> : page}</RouteHandleContext.Provider>
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { NavigatorUtils } from "../base/navigation/navigator_utils";
 import { Routes } from "./routes";
 
 let stack: PageStack;
-const context = () => ({ route: stack.top!, navigator: stack });
+const handle = () => ({ route: stack.top!, navigator: stack });
 
 beforeEach(() => {
   Routes.reset();
@@ -27,22 +27,22 @@ describe("NavigatorUtils.push", () => {
     ["no arguments", undefined, null],
     ["a map without the key", { other: "x" }, null],
   ])("opens the search page with %s", async (_name, args, searchStr) => {
-    void NavigatorUtils.push(context(), "searchPage", { arguments: args });
+    void NavigatorUtils.push(handle(), "searchPage", { arguments: args });
     expect(stack.top!.settings).toEqual({ name: "searchPage", arguments: args ?? null });
     expect(stack.top!.transition).toBe("cupertino");
     expect((await builtSearchPage()).searchStr).toBe(searchStr);
   });
 
   it("opens an empty page for a path no module defines", () => {
-    void NavigatorUtils.push(context(), "noSuchPath");
+    void NavigatorUtils.push(handle(), "noSuchPath");
     const page = stack.top!.page;
     expect(stack.routes).toHaveLength(2);
     expect(isValidElement(page) && (page.props as Record<string, unknown>)["data-empty-page"]).toBe("true");
   });
 
   it("resolves with what the page is popped with", async () => {
-    const result = NavigatorUtils.push(context(), "select_model_page");
-    NavigatorUtils.pop(context(), { result: { productId: 1517 } });
+    const result = NavigatorUtils.push(handle(), "select_model_page");
+    NavigatorUtils.pop(handle(), { result: { productId: 1517 } });
     await expect(result).resolves.toEqual({ productId: 1517 });
     expect(stack.top!.name).toBe("ModelTemplatePage");
   });

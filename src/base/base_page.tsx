@@ -28,7 +28,7 @@ export interface Offset {
  */
 export abstract class BasePageState<P extends BasePage = BasePage> {
   widget!: P;
-  context!: RouteHandle;
+  routeHandle!: RouteHandle;
   mounted = false;
 
   isBarInfoReady = false;
@@ -51,8 +51,8 @@ export abstract class BasePageState<P extends BasePage = BasePage> {
   }
 
   /** The host's hook: how to rebuild this state's view. */
-  attach(context: RouteHandle, widget: P, rebuild: () => void): void {
-    this.context = context;
+  attach(routeHandle: RouteHandle, widget: P, rebuild: () => void): void {
+    this.routeHandle = routeHandle;
     this.widget = widget;
     this.rebuildListener = rebuild;
   }
@@ -68,12 +68,12 @@ export abstract class BasePageState<P extends BasePage = BasePage> {
     Clock.afterNextFrame(() => this.setState(() => (this.isBarInfoReady = true)));
   }
 
-  abstract buildPage(context: RouteHandle): ReactNode;
+  abstract buildPage(routeHandle: RouteHandle): ReactNode;
 
   /** The app bar's back action. */
   onTapLeft(): void {
     KeyboardUtils.hideKeyboard();
-    this.context.navigator.pop();
+    this.routeHandle.navigator.pop();
   }
 
   /** The app bar's right-hand control; an empty 20-wide box by default. */
@@ -104,7 +104,7 @@ export abstract class BasePageState<P extends BasePage = BasePage> {
 
   /** Whether this page's route is the top of the stack. */
   isCurrentRoute(): boolean {
-    return this.context.navigator.isCurrent(this.context.route);
+    return this.routeHandle.navigator.isCurrent(this.routeHandle.route);
   }
 
   build(): ReactNode {

@@ -60,7 +60,7 @@ function body(state: BasePageState, production: boolean): ReactNode {
 function _content(state: BasePageState): ReactNode {
   return (
     <div data-testid="page-content" style={{ flex: 1, minHeight: 0, width: "100%", position: "relative", overflow: "hidden", background: argb(state.pageBackgroundColor) }}>
-      {state.buildPage(state.context)}
+      {state.buildPage(state.routeHandle)}
     </div>
   );
 }

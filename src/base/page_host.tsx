@@ -7,11 +7,11 @@ import { useRouteHandle } from "./navigation/route_handle";
  * `dispose` when the page leaves the tree for good, and rebuilds on `setState`.
  */
 export function PageHost({ page }: { page: BasePage }): ReactNode {
-  const context = useRouteHandle();
+  const routeHandle = useRouteHandle();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState<BasePageState>(() => {
     const s = page.getState();
-    s.attach(context, page, rebuild);
+    s.attach(routeHandle, page, rebuild);
     return s;
   });
   // onStart runs after the commit, not during a render: what it notifies may rebuild other views;

@@ -67,7 +67,7 @@ describe("request log entry", () => {
     ],
   ])("%s", async (_, status, body, headers, entry) => {
     server.reply(status, body, headers);
-    await RequestUtil.instance.postBody("/lumo/inspection/init", { reportCode: "R1", n: 12 }, () => {}, { requestErrorCallback: () => {} });
+    await RequestUtil.instance.postBody("/lumo/inspection/init", { reportCode: "R1", n: 12 }, { onSuccess: () => {}, requestErrorCallback: () => {} });
     expect(entries()).toEqual([entry]);
     expect(entries()[0]).not.toContain(TOKEN);
   });
@@ -84,7 +84,7 @@ describe("request log entry", () => {
     HostContext.isProductionHost = true;
     server.reply(200, '{"code":"0000","message":"ok","data":{"n":1}}');
     const replies: unknown[] = [];
-    await RequestUtil.instance.postBody("/lumo/inspection/init", {}, (envelope) => replies.push(envelope.data), { requestErrorCallback: () => {} });
+    await RequestUtil.instance.postBody("/lumo/inspection/init", {}, { onSuccess: (envelope) => replies.push(envelope.data), requestErrorCallback: () => {} });
     expect(entries()).toEqual([]);
     expect(replies).toEqual([{ n: 1 }]);
   });

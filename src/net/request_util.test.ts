@@ -65,7 +65,7 @@ const stopped = { hostCalls: [["stop_service_method", { message: "提示" }]] };
 describe("get", () => {
   async function get(): Promise<Seen> {
     const calls: unknown[] = [];
-    await RequestUtil.instance.get("/lumo/inspection/brand/list", { categoryId: 1 }, (code) => calls.push(code), (e) => calls.push(["success", e.code]));
+    await RequestUtil.instance.get("/lumo/inspection/brand/list", { categoryId: 1 }, { onError: (code) => calls.push(code), onSuccess: (e) => calls.push(["success", e.code]) });
     return observed(calls);
   }
 
@@ -98,7 +98,7 @@ describe("postBody", () => {
   async function post(options: PostOptions, withCallback = true): Promise<Seen> {
     const calls: unknown[] = [];
     const callback = withCallback ? { requestErrorCallback: (code: unknown) => calls.push(code) } : {};
-    await RequestUtil.instance.postBody("/lumo/inspection/init", { reportCode: "R1" }, (e) => calls.push(["success", e.code]), { ...options, ...callback });
+    await RequestUtil.instance.postBody("/lumo/inspection/init", { reportCode: "R1" }, { onSuccess: (e) => calls.push(["success", e.code]), ...options, ...callback });
     return observed(calls);
   }
 
@@ -127,7 +127,7 @@ describe("requests", () => {
   it("go to the trimmed path with the query, the body and fresh headers; x-version follows the gray flag", async () => {
     Object.assign(HostContext, { token: "tok-secret-1", appVersion: "3.2.1", deviceModel: "Pixel 8", grayRelease: true });
     const before = Date.now();
-    await RequestUtil.instance.get("  /lumo/inspection/product/search \n", { keyword: "iPhone 15", pageIndex: 1, id: new JsonNumber("1234567890123456789") }, () => {}, () => {});
+    await RequestUtil.instance.get("  /lumo/inspection/product/search \n", { keyword: "iPhone 15", pageIndex: 1, id: new JsonNumber("1234567890123456789") }, { onError: () => {}, onSuccess: () => {} });
     const sent = server.requests.at(-1)!;
     expect(sent.url).toBe("/lumo/inspection/product/search?keyword=iPhone%2015&pageIndex=1&id=1234567890123456789");
     expect(sent.headers).toMatchObject({ authorization: "tok-secret-1", version: "3.2.1", model: "Pixel 8", platform: "Android", "x-version": "gray" });
@@ -135,7 +135,7 @@ describe("requests", () => {
     expect(sent.headers.timestamp).toMatch(/^\d+$/);
 
     HostContext.grayRelease = false;
-    await RequestUtil.instance.postBody(" /lumo/inspection/init ", { productId: 1517, reportCode: null, price: new JsonNumber("12.0") }, () => {});
+    await RequestUtil.instance.postBody(" /lumo/inspection/init ", { productId: 1517, reportCode: null, price: new JsonNumber("12.0") }, { onSuccess: () => {} });
     const posted = server.requests.at(-1)!;
     expect([posted.method, posted.url, posted.body]).toEqual(["POST", "/lumo/inspection/init", '{"productId":1517,"reportCode":null,"price":12.0}']);
     expect(posted.headers["content-type"]).toBe("application/json");
@@ -149,8 +149,8 @@ describe("transport failures", () => {
     const calls: unknown[] = [];
     const done =
       op === "get"
-        ? RequestUtil.instance.get("/lumo/inspection/category/list", {}, (code) => calls.push(code), () => calls.push("success"))
-        : RequestUtil.instance.postBody("/lumo/inspection/submit", {}, () => calls.push("success"), { requestErrorCallback: (code) => calls.push(code) });
+        ? RequestUtil.instance.get("/lumo/inspection/category/list", {}, { onError: (code) => calls.push(code), onSuccess: () => calls.push("success") })
+        : RequestUtil.instance.postBody("/lumo/inspection/submit", {}, { onSuccess: () => calls.push("success"), requestErrorCallback: (code) => calls.push(code) });
     const error = await done.then(() => null, (e: unknown) => e);
     return { seen: observed(calls), error };
   }
@@ -179,7 +179,7 @@ describe("transport failures", () => {
     const listener = (reason: unknown) => unhandled.push(reason);
     process.on("unhandledRejection", listener);
     try {
-      const failed = new Promise((resolve) => void RequestUtil.instance.get("/x", {}, resolve, () => {}));
+      const failed = new Promise((resolve) => void RequestUtil.instance.get("/x", {}, { onError: resolve, onSuccess: () => {} }));
       await failed;
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(unhandled).toEqual([]);

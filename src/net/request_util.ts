@@ -21,6 +21,17 @@ export interface PostOptions {
   toastError?: boolean;
 }
 
+/** What a POST is answered with: the whole envelope on success, the options' callback otherwise. */
+export interface PostCallbacks extends PostOptions {
+  onSuccess: (envelope: Envelope) => void;
+}
+
+export interface GetCallbacks {
+  onSuccess: (envelope: Envelope) => void;
+  /** Gets -1 or 4002. */
+  onError: (code: -1 | 4002) => void;
+}
+
 type Outcome = "success" | "stopService" | "loginExpired" | "noTemplate" | "codeWithToast" | "failure";
 
 // Codes are compared as texts; a code missing here (a number 0 included) is a plain failure.
@@ -62,14 +73,14 @@ export class RequestUtil {
     RequestUtil._instance = client ? new RequestUtil(client) : null;
   }
 
-  /** GET; `onError` gets -1 or 4002. Returns at once for callers; the promise is for tests. */
-  get(path: string, params: Record<string, unknown>, onError: (code: -1 | 4002) => void, onSuccess: (envelope: Envelope) => void): Promise<void> {
-    return quiet(this._get(path, params, onError, onSuccess));
+  /** GET. Returns at once for callers; the promise is for tests. */
+  get(path: string, params: Record<string, unknown>, callbacks: GetCallbacks): Promise<void> {
+    return quiet(this._get(path, params, callbacks));
   }
 
   /** JSON POST; `requestErrorCallback` gets -1, "4002" or "2001002". Returns at once for callers; the promise is for tests. */
-  postBody(path: string, body: Record<string, unknown>, onSuccess: (envelope: Envelope) => void, options: PostOptions = {}): Promise<void> {
-    return quiet(this._postbody(path, body, onSuccess, options));
+  postBody(path: string, body: Record<string, unknown>, callbacks: PostCallbacks): Promise<void> {
+    return quiet(this._postBody(path, body, callbacks));
   }
 
   /** Computed for every request, so a cleared gray flag is never sent again. */
@@ -102,7 +113,7 @@ export class RequestUtil {
     toastShow(text);
   }
 
-  private async _get(path: string, params: Record<string, unknown>, onError: (code: -1 | 4002) => void, onSuccess: (envelope: Envelope) => void): Promise<void> {
+  private async _get(path: string, params: Record<string, unknown>, { onSuccess, onError }: GetCallbacks): Promise<void> {
     const response = await this.send({ method: "GET", url: withQuery(this.url(path), params) }, (error) => {
       LogD(`mseeeg${error}`, { logLevel: 0 });
       this.showErrorMessage("请求失败");
@@ -131,7 +142,7 @@ export class RequestUtil {
     outcomes[outcomeOf(GET_OUTCOMES, envelope.code)]();
   }
 
-  private async _postbody(path: string, body: Record<string, unknown>, onSuccess: (envelope: Envelope) => void, options: PostOptions): Promise<void> {
+  private async _postBody(path: string, body: Record<string, unknown>, { onSuccess, ...options }: PostCallbacks): Promise<void> {
     const onError = (code: PostErrorCode) => options.requestErrorCallback?.(code);
     const response = await this.send({ method: "POST", url: this.url(path), headers: { "content-type": "application/json" }, body: encodeJson(body) }, (error) => {
       onError(-1);

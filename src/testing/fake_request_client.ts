@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { RequestUtil, type Envelope, type PostErrorCode, type PostOptions } from "../net/request_util";
+import { RequestUtil, type Envelope, type PostErrorCode, type PostCallbacks, type PostOptions } from "../net/request_util";
 import { decodeJson, type JsonObject } from "../util/json";
 import { loadingOverlay } from "../util/loading_overlay";
 
@@ -28,7 +28,7 @@ export class FakeRequestClient {
     return call;
   }
 
-  postBody(path: string, body: Record<string, unknown>, onSuccess: (envelope: Envelope) => void, options: PostOptions = {}): Promise<void> {
+  postBody(path: string, body: Record<string, unknown>, { onSuccess, ...options }: PostCallbacks): Promise<void> {
     let resolve!: () => void;
     let reject!: (error: unknown) => void;
     const promise = new Promise<void>((res, rej) => {
@@ -66,7 +66,7 @@ export class FakeRequestClient {
 
   /** Makes `RequestUtil.instance` this fake until the test's mocks are restored. */
   install(): this {
-    vi.spyOn(RequestUtil, "instance", "get").mockReturnValue(this as unknown as RequestUtil);
+    vi.spyOn(RequestUtil, "instance", "get").mockReturnValue((this satisfies Pick<RequestUtil, "postBody">) as unknown as RequestUtil);
     return this;
   }
 }

@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { RequestUtil, type Envelope } from "../net/request_util";
+import { RequestUtil, type Envelope, type GetCallbacks } from "../net/request_util";
 import { decodeJson, encodeJson, type JsonValue } from "../util/json";
 
 export interface SentRequest {
@@ -21,13 +21,13 @@ export class ScriptedRequests {
   static install(): ScriptedRequests {
     const fake = new ScriptedRequests();
     const client = {
-      get: (path: string, query: Record<string, unknown>, onError: SentRequest["onError"], onSuccess: SentRequest["onSuccess"]) => {
+      get: (path: string, query: Record<string, unknown>, { onError, onSuccess }: GetCallbacks) => {
         const request = { path, query: { ...query }, onError, onSuccess };
         fake.sent.push(request);
         fake.pending.push(request);
         return Promise.resolve();
       },
-    };
+    } satisfies Pick<RequestUtil, "get">;
     vi.spyOn(RequestUtil, "instance", "get").mockReturnValue(client as unknown as RequestUtil);
     return fake;
   }

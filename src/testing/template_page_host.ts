@@ -61,7 +61,7 @@ export class TemplatePageHost {
     });
     vi.spyOn(NativePageDelegate, "pushNativePage").mockImplementation((args, name) => void this.nativePages.push([name, args]));
     vi.spyOn(NavigatorUtils, "push").mockImplementation(() => Promise.resolve(this.pickResult));
-    vi.spyOn(ConfirmDialog, "show").mockImplementation((_c, rightText, leftCallback, leftText, _content, rightCallback, rightTextColor, title) => {
+    vi.spyOn(ConfirmDialog, "show").mockImplementation(({ title, leftText, leftCallback, rightText, rightCallback, rightTextColor }) => {
       this.dialogs.push({ title, leftText, rightText, rightTextColor, left: () => leftCallback?.(), right: () => rightCallback?.() });
       return Promise.resolve();
     });

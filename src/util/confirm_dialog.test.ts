@@ -30,14 +30,14 @@ describe("dialog buttons", () => {
   });
 });
 
-describe("show", () => {
+describe("ConfirmDialog.show", () => {
   afterEach(() => {
     while (dialogStore.closeTop());
   });
 
   it("opens on the dialog layer and completes when closed", async () => {
     let done = false;
-    const shown = ConfirmDialog.show(null, "更换机型", null, "无法质检", "msg", null, 0xffff9600, "异常提醒").then(() => (done = true));
+    const shown = ConfirmDialog.show({ title: "异常提醒", content: "msg", leftText: "无法质检", rightText: "更换机型", rightTextColor: 0xffff9600 }).then(() => (done = true));
     expect(dialogStore.dialogs).toHaveLength(1);
     dialogStore.closeTop();
     await shown;

@@ -35,18 +35,20 @@ export function dialogButtons(
 
 const font = "PingFang SC";
 
+export interface ConfirmDialogOptions {
+  title: string;
+  content: ReactNode;
+  /** Empty for a dialog with the right button only. */
+  leftText: string;
+  leftCallback?: (() => void) | null;
+  rightText: string;
+  rightCallback?: (() => void) | null;
+  rightTextColor: number;
+}
+
 export const ConfirmDialog = {
   /** The module's confirmation dialog; an empty `leftText` gives one button. Taps on the barrier do nothing. */
-  show(
-    _context: unknown,
-    rightText: string,
-    leftCallback: (() => void) | null,
-    leftText: string,
-    content: ReactNode,
-    rightCallback: (() => void) | null,
-    rightTextColor: number,
-    title: string,
-  ): Promise<void> {
+  show({ title, content, leftText, leftCallback, rightText, rightCallback, rightTextColor }: ConfirmDialogOptions): Promise<void> {
     return dialogStore.open((close) => {
       const buttons = dialogButtons(close, { leftText, rightText, rightTextColor, leftCallback: leftCallback ?? undefined, rightCallback: rightCallback ?? undefined });
       return <DialogCard title={title} content={content} buttons={buttons} />;

@@ -26,17 +26,22 @@ export class TabIndicatorStyle {
   readonly indicatorRadius = 2;
 
   createBoxPainter(onChanged?: () => void): TabIndicatorPainter {
-    return new TabIndicatorPainter(this.indicatorWidth, this.indicatorHeight, this.indicatorRadius, onChanged);
+    return new TabIndicatorPainter({ width: this.indicatorWidth, height: this.indicatorHeight, radius: this.indicatorRadius, onChanged });
   }
 }
 
 export class TabIndicatorPainter {
-  constructor(
-    readonly indicatorWidth: number,
-    readonly indicatorHeight: number,
-    readonly indicatorRadius: number,
-    readonly onChanged?: () => void,
-  ) {}
+  readonly indicatorWidth: number;
+  readonly indicatorHeight: number;
+  readonly indicatorRadius: number;
+  readonly onChanged: (() => void) | undefined;
+
+  constructor({ width, height, radius, onChanged }: { width: number; height: number; radius: number; onChanged?: (() => void) | undefined }) {
+    this.indicatorWidth = width;
+    this.indicatorHeight = height;
+    this.indicatorRadius = radius;
+    this.onChanged = onChanged;
+  }
 
   /**
    * Where the bar goes for the selected tab's box. The top is measured from the tab bar's top,

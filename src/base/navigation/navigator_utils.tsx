@@ -13,21 +13,21 @@ export const NavigatorUtils = {
   },
 
   /** Pushes a module path as an additional page with the horizontal slide; resolves with what it is popped with. */
-  push(context: RouteHandle, path: string, { arguments: args = null }: { arguments?: unknown } = {}): Promise<unknown> {
+  push(handle: RouteHandle, path: string, { arguments: args = null }: { arguments?: unknown } = {}): Promise<unknown> {
     const settings = { name: path, arguments: args };
     const handler = router?.match(path);
-    const route = new PageRoute(settings, () => handler?.(settings) ?? <div data-empty-page="true" />, "cupertino");
-    return context.navigator.push(route);
+    const route = new PageRoute(settings, () => handler?.(settings) ?? <div data-empty-page="true" />, { transition: "cupertino" });
+    return handle.navigator.push(route);
   },
 
-  /** Pops the top page of the context's navigator, handing `result` to its pusher. */
-  pop(context: RouteHandle, { result }: { result?: Record<string, unknown> | null } = {}): void {
-    context.navigator.pop(result ?? undefined);
+  /** Pops the top page of the handle's navigator, handing `result` to its pusher. */
+  pop(handle: RouteHandle, { result }: { result?: Record<string, unknown> | null } = {}): void {
+    handle.navigator.pop(result ?? undefined);
   },
 
   /** Pops until the condition-selection page is on top. */
-  popUntil(context: RouteHandle): void {
-    context.navigator.popUntilNamed("ModelTemplatePage");
+  popUntil(handle: RouteHandle): void {
+    handle.navigator.popUntilNamed("ModelTemplatePage");
   },
 
   /** Drops the keyboard focus if an input holds it. */

@@ -21,12 +21,16 @@ export class PageRoute {
   readonly result: Promise<unknown>;
   private completed = false;
 
+  readonly transition: PageTransition;
+  readonly pageId: string | null;
+
   constructor(
     readonly settings: RouteSettings,
     private readonly builder: PageBuilder,
-    readonly transition: PageTransition = "material",
-    readonly pageId: string | null = null,
+    { transition = "material", pageId = null }: { transition?: PageTransition; pageId?: string | null } = {},
   ) {
+    this.transition = transition;
+    this.pageId = pageId;
     this.result = new Promise((resolve) => (this.resolveResult = resolve));
   }
 

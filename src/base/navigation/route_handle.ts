@@ -1,7 +1,7 @@
 import { createContext, useContext } from "react";
 import type { PageRoute } from "./page_route";
 
-/** What a page's operations take in place of a build context: its route and the navigator it lives in. */
+/** What a page's operations take: its route and the navigator it lives in. */
 export interface Navigator {
   push(route: PageRoute): Promise<unknown>;
   pop(result?: unknown): void;

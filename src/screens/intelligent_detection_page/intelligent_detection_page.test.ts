@@ -9,7 +9,7 @@ import { SendScanCodeModel } from "../../host/events";
 import { toastStore } from "../../util/toast";
 import { ScreenUtil } from "../../util/screen_util";
 import type { InspectionInitModel } from "../../shared/inspection_template/records";
-import { IntelligentDetectionController, LOOKUP_FAILED_MESSAGE } from "../../shared/inspection_template/intelligent_detection_controller";
+import { IntelligentDetectionController, LOOKUP_FAILED_MESSAGE, type ReportLookup } from "../../shared/inspection_template/intelligent_detection_controller";
 import { IntelligentDetectionPage } from "./intelligent_detection_page";
 import { HeaderPicture } from "./views/header";
 
@@ -26,14 +26,7 @@ interface Lookup {
 class FakeDetectionController extends IntelligentDetectionController {
   readonly lookups: Lookup[] = [];
 
-  override inspectionInitRequest(
-    productId: number | null,
-    onLoaded: () => void,
-    onFailed: () => void,
-    orderNum: string | null,
-    preRecordId: number | null,
-    { reportCode = null }: { reportCode?: string | null } = {},
-  ): Promise<void> {
+  override inspectionInitRequest({ productId, orderNum, preRecordId, reportCode = null, onLoaded, onFailed }: ReportLookup): Promise<void> {
     this.lookups.push({
       productId,
       orderNum,
@@ -167,7 +160,7 @@ describe("the report-number sheet", () => {
     state.openSheet();
     expect(state.sheetHeight).toBe(206);
     expect(state.reportNumberController.text).toBe("404");
-    const sheet = renderToStaticMarkup(state.buildPage(state.context));
+    const sheet = renderToStaticMarkup(state.buildPage(state.routeHandle));
     expect(sheet).toContain(LOOKUP_FAILED_MESSAGE);
     expect(sheet).toContain('data-height="206"');
     expect(sheet).toContain('value="404"');
@@ -208,7 +201,7 @@ describe("the guide", () => {
   it("starts with step 1 open and steps 2 and 3 closed, their pictures not drawn", () => {
     const { state } = openPage();
     expect([1, 2, 3].map((s) => state.isStepOpen(s as 1 | 2 | 3))).toEqual([true, false, false]);
-    const markup = renderToStaticMarkup(state.buildPage(state.context));
+    const markup = renderToStaticMarkup(state.buildPage(state.routeHandle));
     expect(markup.match(/src="images\/svg\/icon_arrow_Gray1/g)).toHaveLength(1);
     expect(markup.match(/src="images\/svg\/icon_arrow_Gray2/g)).toHaveLength(2);
     expect(markup).not.toMatch(/get_imei_img|report_1_img|report_2_img/);

@@ -152,10 +152,10 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
   }
 
   popPage(): void {
-    NavigatorUtils.pop(this.context);
+    NavigatorUtils.pop(this.routeHandle);
   }
 
-  buildPage(_context: RouteHandle): ReactNode {
+  buildPage(_routeHandle: RouteHandle): ReactNode {
     const steps: StepCardsProps = {
       openDownload: this.isExpandDownload,
       openImei: this.isExpandImei,
@@ -223,18 +223,18 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
     const whileOpen = (fn: () => void) => () => {
       if (!this._disposed) fn();
     };
-    void this.detectionController.inspectionInitRequest(
-      page.productId,
-      whileOpen(() => this._openTemplatePage()),
-      whileOpen(onFailed),
-      page.orderNum,
+    void this.detectionController.inspectionInitRequest({
+      productId: page.productId,
+      orderNum: page.orderNum,
       preRecordId,
-      { reportCode },
-    );
+      reportCode,
+      onLoaded: whileOpen(() => this._openTemplatePage()),
+      onFailed: whileOpen(onFailed),
+    });
   }
 
   private _openTemplatePage(): void {
-    void NavigatorUtils.push(this.context, TEMPLATE_PAGE_PATH);
+    void NavigatorUtils.push(this.routeHandle, TEMPLATE_PAGE_PATH);
   }
 
   private _after(ms: number, fn: () => void): void {

@@ -160,7 +160,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   async selectNewModel(): Promise<void> {
-    const result = await NavigatorUtils.push(this.context, "select_model_page");
+    const result = await NavigatorUtils.push(this.routeHandle, "select_model_page");
     if (result === undefined || result === null) return;
     const picked = isJsonObject(result) ? result : {};
     const c = this.templateController;
@@ -188,29 +188,27 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   override onTapLeft(): void {
-    ConfirmDialog.show(
-      this.context,
-      "留在此页",
-      () => NavigatorUtils.pop(this.context),
-      "离开此页",
-      CommonTextTool.commonText("返回后，您此次的修改不会保存", { color: argb(0xff282828), fontSize: 14, maxLines: 1 }),
-      () => {},
-      ORANGE,
-      "确认返回吗？",
-    );
+    ConfirmDialog.show({
+      title: "确认返回吗？",
+      content: CommonTextTool.commonText("返回后，您此次的修改不会保存", { color: argb(0xff282828), fontSize: 14, maxLines: 1 }),
+      leftText: "离开此页",
+      leftCallback: () => NavigatorUtils.pop(this.routeHandle),
+      rightText: "留在此页",
+      rightCallback: () => {},
+      rightTextColor: ORANGE,
+    });
   }
 
   showNoTemplateDialog(): void {
-    ConfirmDialog.show(
-      this.context,
-      "更换机型",
-      () => this._reject(),
-      "无法质检",
-      CommonTextTool.commonText("您选择的机型暂无法匹配到检测模板，请更换机型，或选择无法质检。", { color: argb(0xff282828), fontSize: 14, maxLines: 2 }),
-      () => void this.selectNewModel(),
-      ORANGE,
-      "异常提醒",
-    );
+    ConfirmDialog.show({
+      title: "异常提醒",
+      content: CommonTextTool.commonText("您选择的机型暂无法匹配到检测模板，请更换机型，或选择无法质检。", { color: argb(0xff282828), fontSize: 14, maxLines: 2 }),
+      leftText: "无法质检",
+      leftCallback: () => this._reject(),
+      rightText: "更换机型",
+      rightCallback: () => void this.selectNewModel(),
+      rightTextColor: ORANGE,
+    });
   }
 
   private _reject(): void {
@@ -272,7 +270,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
       return;
     }
     const rebuild = () => this.setState();
-    c.inspectionSubmitRequest((orderNum, detectionId, productId, productName) => {
+    c.inspectionSubmitRequest(({ orderNum, detectionId, productId, productName }) => {
       NativePageDelegate.pushNativePage({ orderNum, detectionId, productId, productName: (productName ?? "") + specSuffix }, "JumpTakePhotoNativePage");
     }).then(rebuild, rebuild);
     // the button shows the pending submit

@@ -1,4 +1,5 @@
 import { BaseController } from "../../base/base_controller";
+import type { Envelope } from "../../net/request_util";
 import { encodeJson } from "../../util/json";
 import { parseReply } from "../../shared/catalogue/parse_reply";
 import { allLoaded, getPage, type PagingOptions } from "../../shared/catalogue/paging";
@@ -21,7 +22,7 @@ export class SearchPageController extends BaseController {
   getProductSearchRequest(keyword: string, callback: () => void, { isMore = false, noMoreData, onFailed }: PagingOptions = {}): void {
     this.pageIndex = isMore ? this.pageIndex + 1 : 1;
     const query = { keyword, pageSize: SEARCH_PAGE_SIZE, pageIndex: this.pageIndex };
-    getPage(PRODUCT_SEARCH_PATH, query, () => this.refreshPage(), onFailed, (envelope) => {
+    const onReply = (envelope: Envelope): void => {
       // the search record holds the whole envelope, not only its data
       const text = encodeJson(envelope);
       if (isMore && allLoaded(this.searchModel?.data)) {
@@ -38,7 +39,8 @@ export class SearchPageController extends BaseController {
       else if (parsed.value.data) this.searchModel?.data?.list.push(...parsed.value.data.list);
       callback();
       this.refreshPage();
-    });
+    };
+    getPage({ path: PRODUCT_SEARCH_PATH, query, refreshPage: () => this.refreshPage(), onFailed, onReply });
   }
 
   refreshPage(): void {

@@ -64,7 +64,7 @@ export class SearchPageState extends BasePageState<SearchPage> {
     Registry.find(ModelTemplatePageController).productId = result.productId ?? 0;
     this.selectModelController.searchChosen = true;
     ChannelManager.eventBus.fire(new SearchClickModel(result.name));
-    NavigatorUtils.popUntil(this.context);
+    NavigatorUtils.popUntil(this.routeHandle);
   };
 
   buildHighlightedText(name: string, query: string): HighlightRun[] {

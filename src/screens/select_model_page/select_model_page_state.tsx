@@ -57,7 +57,7 @@ export class SelectModelPageState extends BasePageState {
   }
 
   openSearch = (): void => {
-    void NavigatorUtils.push(this.context, "searchPage", { arguments: { searchStr: this.searchController.text } });
+    void NavigatorUtils.push(this.routeHandle, "searchPage", { arguments: { searchStr: this.searchController.text } });
   };
 
   /** A tap on tab `i`; the tab bar moves its own indicator, the body follows the next reply. */
@@ -81,7 +81,7 @@ export class SelectModelPageState extends BasePageState {
     const product = this.controller.productListModel?.list[p];
     if (!product) return;
     this.productChosen = true;
-    NavigatorUtils.pop(this.context, { result: { productId: product.productId, productName: product.name } });
+    NavigatorUtils.pop(this.routeHandle, { result: { productId: product.productId, productName: product.name } });
   };
 
   /** Pull-down: clears a "no more" footer, then reloads page 1. */

@@ -16,23 +16,29 @@ export function allLoaded(page: { list: readonly unknown[]; total: number | null
   return page.total !== null && page.list.length === page.total;
 }
 
+export interface PageRequest {
+  path: string;
+  query: Record<string, unknown>;
+  refreshPage: () => void;
+  onFailed: PagingOptions["onFailed"];
+  onReply: (envelope: Envelope) => void;
+}
+
 /**
  * GETs one page with the loading overlay up. Either way the overlay goes; a failure also
  * rebuilds the page and runs `onFailed`, and a reply goes to `onReply`.
  */
-export function getPage(path: string, query: Record<string, unknown>, refreshPage: () => void, onFailed: PagingOptions["onFailed"], onReply: (envelope: Envelope) => void): void {
+export function getPage({ path, query, refreshPage, onFailed, onReply }: PageRequest): void {
   loadingOverlay.show();
-  void RequestUtil.instance.get(
-    path,
-    query,
-    () => {
+  void RequestUtil.instance.get(path, query, {
+    onError: () => {
       loadingOverlay.dismiss();
       refreshPage();
       onFailed?.();
     },
-    (envelope) => {
+    onSuccess: (envelope) => {
       loadingOverlay.dismiss();
       onReply(envelope);
     },
-  );
+  });
 }

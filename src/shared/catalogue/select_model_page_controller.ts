@@ -35,16 +35,18 @@ export class SelectModelPageController extends BaseController {
     void RequestUtil.instance.get(
       CATEGORY_LIST_PATH,
       { parentId: 1 },
-      () => {
-        this.netState = NetState.errorShowRefresh;
-      },
-      (envelope) => {
-        const parsed = parseReply(CATEGORY_LIST_PATH, () => categoryModelFromJson(dataText(envelope)));
-        if (!parsed.ok) return;
-        this.categoryList = parsed.value;
-        this.tabs = parsed.value.map((category) => category.name ?? "");
-        this.refreshPage();
-        callback();
+      {
+        onError: () => {
+          this.netState = NetState.errorShowRefresh;
+        },
+        onSuccess: (envelope) => {
+          const parsed = parseReply(CATEGORY_LIST_PATH, () => categoryModelFromJson(dataText(envelope)));
+          if (!parsed.ok) return;
+          this.categoryList = parsed.value;
+          this.tabs = parsed.value.map((category) => category.name ?? "");
+          this.refreshPage();
+          callback();
+        },
       },
     );
   }
@@ -54,17 +56,19 @@ export class SelectModelPageController extends BaseController {
     void RequestUtil.instance.get(
       BRAND_LIST_PATH,
       { categoryId },
-      () => this.refreshPage(),
-      (envelope) => {
-        const parsed = parseReply(BRAND_LIST_PATH, () => brandModelFromJson(dataText(envelope)));
-        if (!parsed.ok) return;
-        const brands = parsed.value;
-        this.brandList = brands;
-        const first = brands[0];
-        if (first) first.isSelected = true;
-        this.brandId = first?.brandId ?? 0;
-        callback();
-        this.refreshPage();
+      {
+        onError: () => this.refreshPage(),
+        onSuccess: (envelope) => {
+          const parsed = parseReply(BRAND_LIST_PATH, () => brandModelFromJson(dataText(envelope)));
+          if (!parsed.ok) return;
+          const brands = parsed.value;
+          this.brandList = brands;
+          const first = brands[0];
+          if (first) first.isSelected = true;
+          this.brandId = first?.brandId ?? 0;
+          callback();
+          this.refreshPage();
+        },
       },
     );
   }
@@ -74,7 +78,7 @@ export class SelectModelPageController extends BaseController {
     this.pageIndex = isMore ? this.pageIndex + 1 : 1;
     const query = { categoryId: this.categoryId, brandId: this.brandId, pageIndex: this.pageIndex, pageSize: PRODUCT_PAGE_SIZE };
     this.refreshPage();
-    getPage(PRODUCT_LIST_PATH, query, () => this.refreshPage(), onFailed, (envelope) => {
+    const onReply = (envelope: Envelope): void => {
       this.netState = NetState.dataSuccessState;
       const text = dataText(envelope);
       if (isMore && allLoaded(this.productListModel)) {
@@ -91,7 +95,8 @@ export class SelectModelPageController extends BaseController {
       else this.productListModel = parsed.value;
       callback();
       this.refreshPage();
-    });
+    };
+    getPage({ path: PRODUCT_LIST_PATH, query, refreshPage: () => this.refreshPage(), onFailed, onReply });
   }
 
   /** Marks the brand at `index` as the only selected one and makes its id current. */

@@ -8,7 +8,7 @@ import { HostContext, resetHostContext } from "../../host/host_context";
 import { RequestUtil } from "../../net/request_util";
 import { IntelligentDetectionController } from "./intelligent_detection_controller";
 import type { ItemList } from "./records";
-import { ModelTemplatePageController } from "./model_template_page_controller";
+import { ModelTemplatePageController, type SubmittedInspection } from "./model_template_page_controller";
 
 // The two controllers against the real stand-in back end, over HTTP on loopback.
 const token = randomBytes(18).toString("base64url");
@@ -36,7 +36,14 @@ beforeEach(async () => {
 function lookup(reportCode: string | null, preRecordId: number | null = null) {
   const detection = Registry.find(IntelligentDetectionController);
   const outcome = { loaded: 0, failed: 0 };
-  const done = detection.inspectionInitRequest(1517, () => outcome.loaded++, () => outcome.failed++, "HTTP-1", preRecordId, { reportCode });
+  const done = detection.inspectionInitRequest({
+    productId: 1517,
+    orderNum: "HTTP-1",
+    preRecordId,
+    reportCode,
+    onLoaded: () => outcome.loaded++,
+    onFailed: () => outcome.failed++,
+  });
   return { detection, outcome, done };
 }
 
@@ -82,10 +89,10 @@ describe("controllers over HTTP", () => {
     await controller.inspectionInitRequest(() => {}, () => {});
     const model = controller.inspectionInitModel!;
     model.imei = "356789104523671";
-    const submitted: unknown[][] = [];
-    await controller.inspectionSubmitRequest((...args) => submitted.push(args));
+    const submitted: SubmittedInspection[] = [];
+    await controller.inspectionSubmitRequest((inspection) => submitted.push(inspection));
     expect(submitted).toHaveLength(1);
-    const [orderNum, detectionId, productId] = submitted[0]!;
+    const { orderNum, detectionId, productId } = submitted[0]!;
     expect([orderNum, productId]).toEqual(["HTTP-SUBMIT", "1517"]);
     expect(detectionId).toMatch(/^\d{19}$/);
 

@@ -22,11 +22,13 @@ export function postInitRequest(parameters: InitParameters, onTemplate: (model: 
   return RequestUtil.instance.postBody(
     INIT_PATH,
     { productId, reportCode, preRecordId, orderNum },
-    (envelope) => {
-      loadingOverlay.dismiss();
-      const model = templateFromReply(envelope.data, INIT_PATH);
-      if (model) onTemplate(model);
+    {
+      ...options,
+      onSuccess: (envelope) => {
+        loadingOverlay.dismiss();
+        const model = templateFromReply(envelope.data, INIT_PATH);
+        if (model) onTemplate(model);
+      },
     },
-    options,
   );
 }

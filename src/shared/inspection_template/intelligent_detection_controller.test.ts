@@ -23,7 +23,7 @@ afterEach(() => vi.restoreAllMocks());
 
 function lookup(reportCode: string | null, preRecordId: number | null = null) {
   const cb = { onLoaded: vi.fn(), onFailed: vi.fn() };
-  void controller.inspectionInitRequest(5, cb.onLoaded, cb.onFailed, "D1", preRecordId, { reportCode });
+  void controller.inspectionInitRequest({ productId: 5, orderNum: "D1", preRecordId, reportCode, ...cb });
   return cb;
 }
 
@@ -84,7 +84,14 @@ describe("report lookup", () => {
     const earlier = new InspectionInitModel();
     controller.templateModel = earlier;
     let shownAtFailure: boolean | null = null;
-    void controller.inspectionInitRequest(5, vi.fn(), () => (shownAtFailure = loadingOverlay.visible), "D1", null, { reportCode: "R0" });
+    void controller.inspectionInitRequest({
+      productId: 5,
+      orderNum: "D1",
+      preRecordId: null,
+      reportCode: "R0",
+      onLoaded: vi.fn(),
+      onFailed: () => (shownAtFailure = loadingOverlay.visible),
+    });
     client.last.fail(code);
     expect(controller.errorMessage).toBe(FAILED);
     expect(shownAtFailure).toBe(true);

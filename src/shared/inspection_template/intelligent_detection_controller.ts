@@ -6,6 +6,16 @@ import { postInitRequest } from "./init_request";
 /** Shown after any failed lookup, whatever the cause. */
 export const LOOKUP_FAILED_MESSAGE = "您输入的报告编码不存在，请重新输入";
 
+/** One lookup: the order's product and earlier record, and the report number (none when skipped). */
+export interface ReportLookup {
+  productId: number | null;
+  orderNum: string | null;
+  preRecordId: number | null;
+  reportCode?: string | null;
+  onLoaded: () => void;
+  onFailed: () => void;
+}
+
 /** Turns a report number (or none, when skipped) into a pre-answered template for the condition page. */
 export class IntelligentDetectionController extends BaseController {
   errorMessage = "";
@@ -14,14 +24,7 @@ export class IntelligentDetectionController extends BaseController {
   /** The last loaded template; the condition page's controller writes its own loads here too. */
   templateModel: InspectionInitModel | null = null;
 
-  inspectionInitRequest(
-    productId: number | null,
-    onLoaded: () => void,
-    onFailed: () => void,
-    orderNum: string | null,
-    preRecordId: number | null,
-    { reportCode = null }: { reportCode?: string | null } = {},
-  ): Promise<void> {
+  inspectionInitRequest({ productId, orderNum, preRecordId, reportCode = null, onLoaded, onFailed }: ReportLookup): Promise<void> {
     loadingOverlay.show();
     return postInitRequest(
       { productId, reportCode, preRecordId, orderNum },

@@ -13,7 +13,15 @@ const REJECT_PATH = "/lumo/inspection/reject";
 const NO_TEMPLATE = "4002";
 const UPDATE_ID = "ModelTemplatePage";
 
-export type OnSubmitted = (orderNum: JsonValue, detectionId: string, productId: string | null, productName: string | null) => void;
+/** What a recorded inspection hands the photographing page; ids are texts with every digit kept. */
+export interface SubmittedInspection {
+  orderNum: JsonValue;
+  detectionId: string;
+  productId: string | null;
+  productName: string | null;
+}
+
+export type OnSubmitted = (submitted: SubmittedInspection) => void;
 
 /** Loads, pre-answers, submits and rejects the template of the condition-selection page. */
 export class ModelTemplatePageController extends BaseController {
@@ -61,12 +69,14 @@ export class ModelTemplatePageController extends BaseController {
     return RequestUtil.instance.postBody(
       INIT_PATH,
       { ...body },
-      () => {
-        loadingOverlay.dismiss();
-        onLoaded();
-        this.refreshPage();
+      {
+        onSuccess: () => {
+          loadingOverlay.dismiss();
+          onLoaded();
+          this.refreshPage();
+        },
+        requestErrorCallback: (code) => this.onInitError(code, onNoTemplate),
       },
-      { requestErrorCallback: (code) => this.onInitError(code, onNoTemplate) },
     );
   }
 
@@ -112,25 +122,26 @@ export class ModelTemplatePageController extends BaseController {
     };
     let request: Promise<void>;
     try {
-      request = RequestUtil.instance.postBody(
-        SUBMIT_PATH,
-        body,
-        (envelope) => {
+      request = RequestUtil.instance.postBody(SUBMIT_PATH, body, {
+        onSuccess: (envelope) => {
           release();
           loadingOverlay.dismiss();
           const data = envelope.data;
           if (!isJsonObject(data)) return;
           const dto = model?.optionsDto ?? null;
-          onSubmitted(data.orderNum ?? null, textOf(data.recordId), dto === null ? null : textOf(dto.productId), dto?.productName ?? null);
+          onSubmitted({
+            orderNum: data.orderNum ?? null,
+            detectionId: textOf(data.recordId),
+            productId: dto === null ? null : textOf(dto.productId),
+            productName: dto?.productName ?? null,
+          });
         },
-        {
-          requestErrorCallback: (code) => {
-            release();
-            if (code === NO_TEMPLATE) toastShow(NO_TEMPLATE);
-            loadingOverlay.dismiss();
-          },
+        requestErrorCallback: (code) => {
+          release();
+          if (code === NO_TEMPLATE) toastShow(NO_TEMPLATE);
+          loadingOverlay.dismiss();
         },
-      );
+      });
     } catch (error) {
       release();
       throw error;
@@ -142,7 +153,7 @@ export class ModelTemplatePageController extends BaseController {
 
   /** Rejects the order as not inspectable; failures are the request client's to report. */
   inspectionRejectRequest(onRejected: () => void): Promise<void> {
-    return RequestUtil.instance.postBody(REJECT_PATH, { orderNum: this.orderNum }, () => onRejected());
+    return RequestUtil.instance.postBody(REJECT_PATH, { orderNum: this.orderNum }, { onSuccess: () => onRejected() });
   }
 
   private initBody(): InitParameters {

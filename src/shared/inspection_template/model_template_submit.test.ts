@@ -73,7 +73,8 @@ describe("inspectionSubmitRequest reply", () => {
     const onSubmitted = vi.fn();
     void controller.inspectionSubmitRequest(onSubmitted);
     client.last.reply(`{"code":"0000","message":"成功","data":${data}}`);
-    expect(onSubmitted.mock.calls).toEqual([args]);
+    const [orderNum, detectionId, productId, productName] = args;
+    expect(onSubmitted.mock.calls).toEqual([[{ orderNum, detectionId, productId, productName }]]);
     expect(loadingOverlay.visible).toBe(false);
   });
 
@@ -82,7 +83,7 @@ describe("inspectionSubmitRequest reply", () => {
     const onSubmitted = vi.fn();
     void controller.inspectionSubmitRequest(onSubmitted);
     client.last.reply('{"code":"0000","data":{"recordId":5}}');
-    expect(onSubmitted).toHaveBeenCalledWith(null, "5", "null", "测试机型");
+    expect(onSubmitted).toHaveBeenCalledWith({ orderNum: null, detectionId: "5", productId: "null", productName: "测试机型" });
   });
 
   it.each(["[]", "null", '"5"'])("does not call back for data %s that is not an object", (data) => {
