@@ -159,9 +159,8 @@ export class SimHost {
       return;
     }
     this.status.lastCall = m.method;
-    if (Object.hasOwn(methodEffects, m.method)) {
-      methodEffects[m.method](this.status, isMap(m.arguments) ? m.arguments : {});
-    }
+    const effect = Object.hasOwn(methodEffects, m.method) ? methodEffects[m.method] : undefined;
+    effect?.(this.status, isMap(m.arguments) ? m.arguments : {});
     const reply = replyMessage(m.id, this.answers.get(m.method) ?? DEFAULT_ANSWER);
     if (reply) this.link.send(reply);
   }

@@ -43,9 +43,8 @@ const onKind: Record<string, (m: Record<string, unknown>) => void> = {
   },
   back: () => pop(),
   invoke: (m) => {
-    if (m.channel === CHANNEL && typeof m.method === "string" && Object.hasOwn(hostMethods, m.method)) {
-      hostMethods[m.method](m.arguments);
-    }
+    const method = m.channel === CHANNEL && typeof m.method === "string" && Object.hasOwn(hostMethods, m.method) ? hostMethods[m.method] : undefined;
+    method?.(m.arguments);
     post({ kind: "result", id: m.id, result: null });
   },
   result: (m) => note(`host replied ${JSON.stringify(m)}`),

@@ -58,20 +58,20 @@ export const ConfirmDialog = {
 
 function DialogCard({ title, content, buttons }: { title: string; content: ReactNode; buttons: DialogButton[] }): ReactNode {
   const cardWidth = getScreenWidth() - 80;
-  const two = buttons.length === 2;
+  const [first, second] = buttons;
   return (
     <div data-testid="ax-dialog" onClick={(e) => e.stopPropagation()} style={{ width: cardWidth, background: "#FFFFFF", borderRadius: 12, overflow: "hidden", display: "flex", flexDirection: "column" }}>
       <div style={{ margin: "24px 0 8px", textAlign: "center", color: argb(0xff131415), fontSize: 16, fontWeight: 500, lineHeight: 0.9375, fontFamily: font }}>{title}</div>
       <div style={{ margin: "12px 15px", display: "flex", justifyContent: "center" }}>{content}</div>
-      <div style={{ height: 49, display: "flex", alignItems: "center", justifyContent: two ? "space-evenly" : "center" }}>
-        {two ? (
+      <div style={{ height: 49, display: "flex", alignItems: "center", justifyContent: second ? "space-evenly" : "center" }}>
+        {first && second ? (
           <>
-            <ButtonView button={buttons[0]!} width={cardWidth / 2 - 5} />
+            <ButtonView button={first} width={cardWidth / 2 - 5} />
             <div style={{ alignSelf: "stretch", display: "flex", padding: "10px 0" }}>{Divider.vertical}</div>
-            <ButtonView button={buttons[1]!} width={cardWidth / 2 - 5} />
+            <ButtonView button={second} width={cardWidth / 2 - 5} />
           </>
         ) : (
-          <ButtonView button={buttons[0]!} width={cardWidth} />
+          first && <ButtonView button={first} width={cardWidth} />
         )}
       </div>
     </div>

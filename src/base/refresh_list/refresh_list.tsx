@@ -3,6 +3,7 @@ import { FOOTER_HEIGHT, LoadingFooter } from "../loading_footer";
 import { HEADER_HEIGHT, RefreshHeader } from "../refresh_header";
 import type { RefreshController } from "./refresh_controller";
 import { ListDriver } from "./list_driver";
+import { elementAt } from "../../util/element_at";
 
 export interface RefreshListProps<T> {
   controller: RefreshController;
@@ -92,7 +93,7 @@ function Rows<T>({ items, itemKey, renderItem, extraData }: RowsProps<T>): React
   const chunks: ReactNode[] = [];
   for (let start = 0; start < items.length; start += CHUNK) {
     const slice = items.slice(start, start + CHUNK);
-    chunks.push(<Chunk key={String(itemKey(slice[0]!, start))} start={start} items={slice} itemKey={itemKey as ChunkProps["itemKey"]} renderItem={renderItem as ChunkProps["renderItem"]} extraData={extraData} />);
+    chunks.push(<Chunk key={String(itemKey(elementAt(slice, 0), start))} start={start} items={slice} itemKey={itemKey as ChunkProps["itemKey"]} renderItem={renderItem as ChunkProps["renderItem"]} extraData={extraData} />);
   }
   return chunks;
 }

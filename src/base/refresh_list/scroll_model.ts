@@ -1,3 +1,5 @@
+import { elementAt } from "../../util/element_at";
+
 /**
  * The list's scroll position under the finger, a fling and the spring back past either end.
  * Plain numbers in, plain numbers out, so the gesture rules are testable without a browser.
@@ -87,7 +89,7 @@ export class ScrollModel {
     this.lastY = y;
     this.lastTime = t;
     this.samples.push({ t, y });
-    while (this.samples.length > 2 && t - this.samples[0]!.t > SAMPLE_WINDOW_MS) this.samples.shift();
+    while (this.samples.length > 2 && t - elementAt(this.samples, 0).t > SAMPLE_WINDOW_MS) this.samples.shift();
     const beyond = this.offset < this.minOffset ? this.minOffset - this.offset : this.offset > this.maxOffset ? this.offset - this.maxOffset : 0;
     const goingFurther = (this.offset < this.minOffset && delta < 0) || (this.offset > this.maxOffset && delta > 0);
     if (goingFurther) delta *= this.resistance(beyond);
@@ -96,7 +98,8 @@ export class ScrollModel {
 
   up(t: number): void {
     if (this.phase !== "drag") return;
-    const first = this.samples[0]!;
+    // a drag starts with a sample and the loop in move keeps two
+    const first = elementAt(this.samples, 0);
     const dt = t - first.t;
     // a finger that rested before lifting does not fling
     const fresh = t - this.lastTime < SAMPLE_WINDOW_MS && dt > 0;

@@ -4,6 +4,7 @@ import { LogD } from "../../util/log_util";
 import type { HostConnection, HostHandlers } from "./host_connection";
 import type { Transport } from "./transports";
 import { encodeModuleMessage, HostCallError, parseHostMessage, type HostMessage, type ModuleMessage, type WireError } from "./wire";
+import { elementAt } from "../../util/element_at";
 
 export const CALL_TIMEOUT_MS = 30_000;
 
@@ -28,7 +29,7 @@ function warn(message: string): void {
 
 // Random, so a late reply meant for an earlier page load never settles a call of this one.
 function randomFirstId(): number {
-  return 1 + (crypto.getRandomValues(new Uint32Array(1))[0]! >>> 1);
+  return 1 + (elementAt(crypto.getRandomValues(new Uint32Array(1)), 0) >>> 1);
 }
 
 function toWireError(error: unknown): WireError {

@@ -7,6 +7,7 @@ import type { ItemList } from "../../shared/inspection_template/records";
 import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
 import type { FieldFocus } from "../../util/field_state";
 import { ListScroller } from "./views/list_scroller";
+import { elementAt } from "../../util/element_at";
 
 /** Entries 0 and 1 of the row list stand for the two input rows. */
 export const FIRST_ITEM_INDEX = 2;
@@ -148,7 +149,8 @@ export abstract class ModelTemplateItemListState extends BasePageState {
     const firstOpen = list.findIndex((e) => e.didSelected === false);
     const k = firstOpen < 0 ? 0 : firstOpen;
     this.currentIndex = k;
-    const next = list[k]!;
+    // past the early return the list holds at least the two input rows
+    const next = elementAt(list, k);
     if (next.didSelected === false) this.scrollToBottom();
     if (next.currentExpand === false) this._setFlag(next, "currentExpand", true);
     if (next.didExpanded === false) this._setFlag(next, "didExpanded", true);
