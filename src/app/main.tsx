@@ -5,6 +5,7 @@ import { createHostConnection } from "../host/bridge/create_host_connection";
 import { hostConnection, setHostConnectionFactory } from "../host/bridge/host_connection";
 import { ChannelManager } from "../host/channel_manager";
 import { decodeJson, type JsonValue } from "../util/json";
+import { checkSettings } from "../util/settings";
 
 /** Opens the first page from `?route=NAME&arguments=JSON`, the way a browser, a test or a deep link starts the module. */
 function openRouteFromUrl(): void {
@@ -23,6 +24,14 @@ function openRouteFromUrl(): void {
 export function main(): void {
   const root = document.getElementById("root");
   if (!root) return;
+  // a wrong setting stops the start with its name, not the first request that needs it
+  try {
+    checkSettings();
+  } catch (error) {
+    root.textContent = error instanceof Error ? error.message : String(error);
+    root.style.cssText = "white-space:pre-wrap;padding:24px;color:#b00020;font:14px/1.5 monospace";
+    throw error;
+  }
   // before anything reaches for the connection
   setHostConnectionFactory(createHostConnection);
   if (import.meta.env.DEV || import.meta.env.VITE_DEBUG_PROBE === "1") void import("./debug_probe").then((m) => m.installDebugProbe());
