@@ -14,7 +14,7 @@ import { LoadingHost, loadingOverlay } from "../util/loading_overlay";
 import { measureWindow, ScreenUtil } from "../util/screen_util";
 
 /** The loading overlay's one style: a white fading circle on grey, a clear mask that swallows touches. */
-export function configureLoadingOverlay(): void {
+function configureLoadingOverlay(): void {
   loadingOverlay.configure({
     backgroundColor: "#646464",
     indicatorColor: "#131415",
@@ -76,7 +76,7 @@ function onRootClick(event: React.MouseEvent): void {
 }
 
 /** The root around the page stack, from the outside in. */
-export function appRootAround(pageStack: ReactNode): ReactNode {
+function appRootAround(pageStack: ReactNode): ReactNode {
   return (
     <ScreenUtilInit>
       <ToastHost />

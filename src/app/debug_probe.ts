@@ -6,7 +6,7 @@ import { NavigatorUtils } from "../base/navigation/navigator_utils";
 import { maskToken } from "../util/log_util";
 
 /** Read-only state for browser tests and the benchmark; installed in development builds or when asked for at build time. */
-export interface DebugProbe {
+interface DebugProbe {
   hostContext(): Record<string, unknown>;
   pageNames(): string[];
   liveControllers(): string[];

@@ -3,15 +3,11 @@ import { BasePage, BasePageState } from "../base/base_page";
 import { NavigatorUtils } from "../base/navigation/navigator_utils";
 import { argb } from "../util/color";
 import { CommonTextTool } from "../util/common_text_tool";
+import { FieldText } from "../util/field_state";
 import { SecureStorage } from "../util/secure_storage";
 import { SharedPreferencesUtil } from "../util/shared_preferences_util";
 import { HostContext } from "../host/host_context";
 import { installCss } from "../util/global_css";
-
-/** A text field's content, held by the page state. */
-export class FieldText {
-  text = "";
-}
 
 /** The developer start page: API host, token and the three main screens. */
 export class DefaultMainPage extends BasePage {

@@ -8,7 +8,7 @@ import { DefaultMainPage } from "./default_main_page";
 export type RouteEntry = (settings: RouteSettings, pageId: string | null) => PageRoute | null;
 
 /** A decimal digit text (or, leniently, an integer) as an integer; anything else gives none. */
-export function parseDecimalId(value: JsonValue | undefined): number | null {
+function parseDecimalId(value: JsonValue | undefined): number | null {
   if (typeof value === "number") return Number.isSafeInteger(value) ? value : null;
   if (typeof value !== "string" || !/^[+-]?\d+$/.test(value.trim())) return null;
   const n = Number(value.trim());

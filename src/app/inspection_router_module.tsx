@@ -5,10 +5,10 @@ import type { PathRouter } from "../base/navigation/path_router";
 import type { RouterModule } from "./router_module";
 
 /** Sample inputs the developer start page opens the detection page with. */
-export const SAMPLE_DETECTION = { productId: 1517, preRecordId: 612254, orderNum: "20260303894247894184439808" } as const;
+const SAMPLE_DETECTION = { productId: 1517, preRecordId: 612254, orderNum: "20260303894247894184439808" } as const;
 
 // The condition page is not needed for the detection page's first paint: it comes with the push.
-export const loadModelTemplatePage = () => import("../screens/model_template_page/model_template_page").then((m) => new m.ModelTemplatePage());
+const loadModelTemplatePage = () => import("../screens/model_template_page/model_template_page").then((m) => new m.ModelTemplatePage());
 
 // The model selection and search are fetched only when they open.
 export const loadSelectModelPage = () => import("../screens/select_model_page/select_model_page").then((m) => new m.SelectModelPage());

@@ -18,9 +18,6 @@ export function AppBar({ title, onBack, right }: AppBarProps): ReactNode {
   );
 }
 
-/** Nominal size for layouts that ask; the drawn height is `getNaviBarHeight`. */
-export const preferredSize = { width: Infinity, height: 56 };
-
 const cell = (flex: number): CSSProperties => ({ flex, minWidth: 0, height: "100%", display: "flex", alignItems: "flex-end" });
 
 function leftAction(onBack: () => void): ReactNode {

@@ -10,7 +10,7 @@ import { HostContext } from "../host/host_context";
 import { logPanelSwitch } from "./log_panel_switch";
 
 // the button is drawn this much above its offset while the app bar is shown
-export const LOG_BUTTON_APP_BAR_SHIFT = 100;
+const LOG_BUTTON_APP_BAR_SHIFT = 100;
 
 /** A screen: it only knows how to make its state. */
 export abstract class BasePage {

@@ -2,7 +2,7 @@ import { useCallback, useSyncExternalStore, type ReactNode } from "react";
 import type { BaseController } from "./base_controller";
 
 /** Re-renders the calling view whenever `controller` notifies `id`. */
-export function useControllerUpdate(controller: BaseController, id: string): number {
+function useControllerUpdate(controller: BaseController, id: string): number {
   const subscribe = useCallback((listener: () => void) => controller.subscribe(id, listener), [controller, id]);
   const version = useCallback(() => controller.version(id), [controller, id]);
   return useSyncExternalStore(subscribe, version, version);

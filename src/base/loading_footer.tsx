@@ -12,7 +12,7 @@ const prompts: Record<FooterState, { text: string; spinner: boolean }> = {
   noMore: { text: "没有更多了", spinner: false },
 };
 
-export function footerPrompt(state: FooterState): { text: string; spinner: boolean } {
+function footerPrompt(state: FooterState): { text: string; spinner: boolean } {
   return prompts[state];
 }
 

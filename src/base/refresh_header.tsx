@@ -13,7 +13,7 @@ const prompts: Record<HeaderState, { text: string; spinner: boolean }> = {
 };
 
 /** Prompt for a header state; a state the list may add later reads like failed. */
-export function headerPrompt(state: string): { text: string; spinner: boolean } {
+function headerPrompt(state: string): { text: string; spinner: boolean } {
   return prompts[state as HeaderState] ?? prompts.failed;
 }
 

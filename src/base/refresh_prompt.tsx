@@ -4,7 +4,7 @@ import { h, sp, w } from "../util/screen_util";
 import { installCss } from "../util/global_css";
 
 /** The one-line prompt of the list header and footer, with the spinner right of the text while busy. */
-export function refreshPrompt(text: string, showSpinner: boolean): ReactNode {
+function refreshPrompt(text: string, showSpinner: boolean): ReactNode {
   return (
     <div style={{ height: `calc(100% - ${h(10)}px)`, marginBottom: h(10), display: "flex", flexDirection: "row", alignItems: "center", justifyContent: "center" }}>
       <span data-testid="refresh-prompt" style={{ fontSize: sp(14), color: argb(0xff979797), fontFamily: "PingFang SC", whiteSpace: "nowrap" }}>
@@ -24,7 +24,7 @@ export function refreshHint(text: string, { isShowLoading = false }: { isShowLoa
 }
 
 /** A circular indeterminate spinner filling its box. */
-export function Spinner({ color, strokeWidth }: { color: string; strokeWidth: number }): ReactNode {
+function Spinner({ color, strokeWidth }: { color: string; strokeWidth: number }): ReactNode {
   return (
     <svg role="progressbar" aria-label="loading" viewBox="0 0 24 24" width="100%" height="100%" style={{ display: "block", animation: "refresh-spin 800ms linear infinite" }}>
       {/* stroke scaled to the 24-unit box so it stays `strokeWidth` px at 12 px */}

@@ -47,7 +47,7 @@ export interface HttpClientOptions {
   fetch?: FetchLike;
 }
 
-export const CONNECT_TIMEOUT_MS = 10_000;
+const CONNECT_TIMEOUT_MS = 10_000;
 
 /** A small layer over fetch: timeouts by kind, cancellation, and the body decoded losslessly. */
 export class HttpClient {

@@ -4,7 +4,3 @@ export enum NetState {
   dataSuccessState = "dataSuccessState",
   errorShowRefresh = "errorShowRefresh",
 }
-
-export function netStateText(state: NetState): string {
-  return `NetState.${state}`;
-}

@@ -5,8 +5,8 @@ import { maskToken } from "../util/log_util";
 import type { HttpResponse } from "./http_client";
 
 const RULE = "-".repeat(43);
-export const FIELD_BREAK = ` \n ${RULE} \n `;
-export const ERROR_FIELD_BREAK = ` \n eee${RULE} \n `;
+const FIELD_BREAK = ` \n ${RULE} \n `;
+const ERROR_FIELD_BREAK = ` \n eee${RULE} \n `;
 
 /**
  * The request log entry. An encrypted text "data" is shown decrypted; any other reply

@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../util/json";
 
 /** The stand-in back end's init reply for one phone: two sku items, five standard items, report and records. */
-export const initReplyText = readFileSync(new URL("./init_reply.json", import.meta.url), "utf8");
+const initReplyText = readFileSync(new URL("./init_reply.json", import.meta.url), "utf8");
 
-export function initReply(): JsonObject {
+function initReply(): JsonObject {
   return decodeJson(initReplyText) as JsonObject;
 }
 

@@ -10,7 +10,7 @@ export interface CommonTextOptions {
 }
 
 /** The text style behind `commonText`; one line cuts with an ellipsis, more lines clamp. */
-export function commonTextStyle({ color, fontSize, fontW = 400, height = 1.2, maxLines = 1 }: CommonTextOptions = {}): CSSProperties {
+function commonTextStyle({ color, fontSize, fontW = 400, height = 1.2, maxLines = 1 }: CommonTextOptions = {}): CSSProperties {
   const base: CSSProperties = { fontFamily: "PingFang SC", textAlign: "left", fontWeight: fontW, lineHeight: height, overflow: "hidden", minWidth: 0, maxWidth: "100%" };
   if (color !== undefined) base.color = color;
   if (fontSize !== undefined) base.fontSize = fontSize;

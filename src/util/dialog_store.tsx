@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { Observable } from "./observable";
 
-export interface OpenDialog {
+interface OpenDialog {
   readonly id: number;
   readonly render: (close: () => void) => ReactNode;
   readonly barrierColor: string;

@@ -1,5 +1,5 @@
 /** Whether some input holds the keyboard focus now. */
-export function focusedInput(): HTMLElement | null {
+function focusedInput(): HTMLElement | null {
   if (typeof document === "undefined") return null;
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || active === document.body) return null;

@@ -3,7 +3,7 @@ import { Observable } from "./observable";
 import { installCss } from "./global_css";
 
 /** The overlay's single shared style, applied once at start-up. */
-export interface LoadingStyle {
+interface LoadingStyle {
   backgroundColor: string;
   indicatorColor: string;
   radius: number;

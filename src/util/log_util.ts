@@ -54,7 +54,7 @@ export function formatLogTime(time: Date): string {
 }
 
 /** Development builds only; silent in release builds. */
-export class ConsoleLog {
+class ConsoleLog {
   constructor(private readonly enabled: boolean) {}
   debug(message: string): void {
     if (this.enabled) console.debug(`┌ DEBUG ${formatLogTime(new Date())}\n│ ${message.replace(/\n/g, "\n│ ")}\n└`);
@@ -68,7 +68,7 @@ export function appLog(): AppLog {
   return (_appLog ??= new AppLog());
 }
 
-export function consoleLog(): ConsoleLog {
+function consoleLog(): ConsoleLog {
   return (_consoleLog ??= new ConsoleLog(Settings.isDevelopment));
 }
 

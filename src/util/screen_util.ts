@@ -1,7 +1,7 @@
 import { Observable } from "./observable";
 
 /** The design the screens are drawn for, in logical pixels. */
-export const DESIGN_SIZE = { width: 375, height: 812 } as const;
+const DESIGN_SIZE = { width: 375, height: 812 } as const;
 
 export interface ScreenMetrics {
   width: number;

@@ -16,7 +16,7 @@ const DB_NAME = "secure_storage";
 const STORE = "kv";
 
 /** IndexedDB: the only browser store that can hold a CryptoKey without exporting it. */
-export function indexedDbBackend(): SecureBackend {
+function indexedDbBackend(): SecureBackend {
   let db: Promise<IDBDatabase> | null = null;
   const open = () =>
     (db ??= new Promise<IDBDatabase>((resolve, reject) => {

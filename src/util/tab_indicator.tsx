@@ -8,7 +8,7 @@ export interface TabBox {
   height: number;
 }
 
-export interface IndicatorRect {
+interface IndicatorRect {
   left: number;
   top: number;
   width: number;
@@ -20,7 +20,7 @@ export interface IndicatorRect {
 const INDICATOR_COLOR = 0xffff9600;
 
 /** The tab bar's indicator: a short rounded bar centred under the selected tab. */
-export class TabIndicatorStyle {
+class TabIndicatorStyle {
   readonly indicatorWidth = 20;
   readonly indicatorHeight = 3;
   readonly indicatorRadius = 2;
@@ -30,7 +30,7 @@ export class TabIndicatorStyle {
   }
 }
 
-export class TabIndicatorPainter {
+class TabIndicatorPainter {
   readonly indicatorWidth: number;
   readonly indicatorHeight: number;
   readonly indicatorRadius: number;

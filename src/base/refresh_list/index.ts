@@ -1,2 +1,2 @@
-export { RefreshList, type RefreshListProps } from "./refresh_list";
-export { RefreshController, type FooterState, type HeaderState } from "./refresh_controller";
+export { RefreshList } from "./refresh_list";
+export { RefreshController } from "./refresh_controller";

@@ -5,11 +5,11 @@ export type HeaderState = "idle" | "ready" | "refreshing" | "completed" | "faile
 export type FooterState = "idle" | "ready" | "loading" | "failed" | "noMore";
 
 /** Pull-down distance past which a release starts a refresh. */
-export const HEADER_TRIGGER_DISTANCE = 10;
+const HEADER_TRIGGER_DISTANCE = 10;
 /** Overscroll past the end after which a release starts loading: any at all. */
-export const FOOTER_TRIGGER_DISTANCE = 0;
+const FOOTER_TRIGGER_DISTANCE = 0;
 /** How long "completed" (and "failed") stays before the header closes. */
-export const COMPLETE_HOLD_MS = 600;
+const COMPLETE_HOLD_MS = 600;
 
 /**
  * The state of a pull-to-refresh list's header and footer. The list reports the gesture

@@ -38,7 +38,7 @@ export class HostCallError extends Error {
 
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
 /** Deeper values would overflow the recursive encoders and loggers further on; no message of ours nests past a few levels. */
-export const MAX_NESTING = 100;
+const MAX_NESTING = 100;
 // an oversized message is still answered when its id can be read; past this it is not even read
 const ID_READ_LIMIT = 8 * MAX_MESSAGE_BYTES;
 

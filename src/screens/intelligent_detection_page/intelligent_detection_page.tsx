@@ -40,10 +40,10 @@ export class IntelligentDetectionPage extends BasePage {
   }
 }
 
-export const TEMPLATE_PAGE_PATH = "ModelTemplatePage";
-export const REPORT_SCANNER_PAGE = "ScanQrcodeNativePage";
-export const REPORT_SCANNER_ARGUMENTS = { scanType: "1", scanTypeTitle: "扫描检测报告条码" } as const;
-export const EMPTY_REPORT_NUMBER_TOAST = "请输入质检编号";
+const TEMPLATE_PAGE_PATH = "ModelTemplatePage";
+const REPORT_SCANNER_PAGE = "ScanQrcodeNativePage";
+const REPORT_SCANNER_ARGUMENTS = { scanType: "1", scanTypeTitle: "扫描检测报告条码" } as const;
+const EMPTY_REPORT_NUMBER_TOAST = "请输入质检编号";
 
 // The condition page listens to scans too: after the wait, a scan meant for it finds that page on top.
 const SCAN_DELAY_MS = 300;

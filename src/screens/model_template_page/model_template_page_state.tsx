@@ -28,8 +28,8 @@ const ORANGE = 0xffff9600;
 const NO_TEMPLATE_DIALOG_DELAY_MS = 500;
 const IMEI_ALLOWED = /^[A-Z0-9/-]*$/;
 
-export const SCAN_REPORT = { scanType: "1", scanTypeTitle: "扫描检测报告条码" } as const;
-export const SCAN_IMEI = { scanType: "2", scanTypeTitle: "扫描IMEI条码" } as const;
+const SCAN_REPORT = { scanType: "1", scanTypeTitle: "扫描检测报告条码" } as const;
+const SCAN_IMEI = { scanType: "2", scanTypeTitle: "扫描IMEI条码" } as const;
 
 /** Items whose chosen options name the product for the photographing page: storage replaces, colour appends. */
 const SPEC_SUFFIX_RULES: readonly { specName: string; mode: "replace" | "append" }[] = [

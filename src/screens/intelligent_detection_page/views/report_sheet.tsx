@@ -4,9 +4,9 @@ import { Assets, FONT_FAMILY, Palette } from "./detection_style";
 import type { FieldFocus } from "../../../util/field_state";
 import { installCss } from "../../../util/global_css";
 
-export const SHEET_TITLE = "青禾智能检测报告编号";
-export const FIELD_HINT = "请输入检测报告编号";
-export const SUBMIT_TEXT = "提交";
+const SHEET_TITLE = "青禾智能检测报告编号";
+const FIELD_HINT = "请输入检测报告编号";
+const SUBMIT_TEXT = "提交";
 
 export interface ReportSheetProps {
   height: number;

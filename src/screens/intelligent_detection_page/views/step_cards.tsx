@@ -50,7 +50,7 @@ const STEP_ONE_HEADING: Span[] = [{ text: "1.使用" }, { text: "待回收设备
 const DOWNLOAD_TEXT = "苹果设备：可在应用商店搜索下载；\n安卓系统：扫描下方二维码，扫描成功后下载、安装。";
 const SCAN_PATH_LABEL = "扫描路径：";
 const SCAN_PATH_TEXT = "1.打开浏览器，对准二维码扫描； \n2.打开微信的右上角+号，点击扫一扫； \n3.打开浏览器，点击扫一扫。";
-export const SKIP_LINK_TEXT = "跳过青禾验宝，直接人工检测";
+const SKIP_LINK_TEXT = "跳过青禾验宝，直接人工检测";
 
 function Spans({ spans }: { spans: Span[] }): ReactNode {
   return spans.map((span, index) => (

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from "react";
 import { getNaviBarHeight, getStatusBarHeight } from "../../../util/screen_util";
 import { Assets, Palette } from "./detection_style";
 
-export const PAGE_TITLE = "智能检测";
+const PAGE_TITLE = "智能检测";
 
 /** White with the title once the guide is scrolled past it; until then see-through and out of the way of touches. */
 export const TitleBar = memo(function TitleBar({ scrolled }: { scrolled: boolean }): ReactNode {

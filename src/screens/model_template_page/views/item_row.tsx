@@ -38,7 +38,7 @@ const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): Re
 });
 
 /** Row `index` of the list: the item's header and, while it is the open one, its options. */
-export function itemRow(state: ModelTemplatePageState, entry: ItemList, index: number): ReactNode {
+function itemRow(state: ModelTemplatePageState, entry: ItemList, index: number): ReactNode {
   return <ItemRow key={index} state={state} entry={entry} index={index} />;
 }
 

@@ -11,7 +11,7 @@ export interface ScrollTarget {
 export type Curve = (t: number) => number;
 
 /** Cubic ease-out: fast start, soft landing. */
-export const easeOut: Curve = (t) => 1 - Math.pow(1 - t, 3);
+const easeOut: Curve = (t) => 1 - Math.pow(1 - t, 3);
 
 type FrameScheduler = (callback: () => void) => void;
 

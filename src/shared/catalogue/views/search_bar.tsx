@@ -3,7 +3,7 @@ import { argb } from "../../../util/color";
 import { CommonTextTool } from "../../../util/common_text_tool";
 import type { FieldText } from "../../../util/field_state";
 
-export const SEARCH_HINT = "请输入搜索内容";
+const SEARCH_HINT = "请输入搜索内容";
 const ORANGE = 0xffff9600;
 
 export interface SearchBarProps {
