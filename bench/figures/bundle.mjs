@@ -1,7 +1,7 @@
 // Script bytes of the first screen and of the whole module, from the build's own chunk graph.
 import { chunksHolding, firstChunkComposition, htmlScripts, initialModulesMatching, scriptSizes } from "../lib/sizes.mjs";
 
-export const LAZY_SCREENS = /^src\/page\/startQualityInspection\//;
+export const LAZY_SCREENS = /^src\/(screens\/(select_model_page|search_page)|shared\/catalogue)\//;
 const KB = 1024;
 
 /** Sizes of one build; `lazyFiles` are the chunks the network check must not see on the detection page. */

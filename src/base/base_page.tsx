@@ -27,7 +27,7 @@ export interface Offset {
  * first build and `dispose` when the page leaves for good, and rebuilds on `setState`.
  */
 export abstract class BasePageState<P extends BasePage = BasePage> {
-  widget!: P;
+  page!: P;
   routeHandle!: RouteHandle;
   mounted = false;
 
@@ -51,9 +51,9 @@ export abstract class BasePageState<P extends BasePage = BasePage> {
   }
 
   /** The host's hook: how to rebuild this state's view. */
-  attach(routeHandle: RouteHandle, widget: P, rebuild: () => void): void {
+  attach(routeHandle: RouteHandle, page: P, rebuild: () => void): void {
     this.routeHandle = routeHandle;
-    this.widget = widget;
+    this.page = page;
     this.rebuildListener = rebuild;
   }
 

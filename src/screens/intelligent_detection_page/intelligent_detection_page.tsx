@@ -139,9 +139,9 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
   /** Inspection by hand: the condition page opens whatever the lookup's outcome. */
   skip(): void {
     const controller = this.detectionController;
-    controller.skipOrderNum = this.widget.orderNum ?? "";
-    controller.skipProductId = this.widget.productId;
-    this._lookup(null, this.widget.preRecordId, () => {
+    controller.skipOrderNum = this.page.orderNum ?? "";
+    controller.skipProductId = this.page.productId;
+    this._lookup(null, this.page.preRecordId, () => {
       controller.templateModel = null;
       this._openTemplatePage();
     });
@@ -218,7 +218,7 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
   }
 
   private _lookup(reportCode: string | null, preRecordId: number | null, onFailed: () => void): void {
-    const page = this.widget;
+    const page = this.page;
     // a reply that lands after the page was left must not open a page for it
     const whileOpen = (fn: () => void) => () => {
       if (!this._disposed) fn();

@@ -23,7 +23,7 @@ export class SearchPageState extends BasePageState<SearchPage> {
   override onStart(): void {
     super.onStart();
     this.pageTitle = "机型搜索";
-    this.searchController.text = this.widget.searchStr ?? "";
+    this.searchController.text = this.page.searchStr ?? "";
     this.selectModelController.searchChosen = false;
   }
 

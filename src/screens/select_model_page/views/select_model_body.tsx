@@ -26,26 +26,26 @@ function shown(state: SelectModelPageState): ReactNode {
       <SearchBar controller={state.searchController} editable={false} onSearch={state.openSearch} />
       <CategoryTabBar tabs={c.tabs} controller={state.categoryTabSelection} onTap={state.selectCategory} />
       {subCategories.length > 0 && <SubCategoryRow items={subCategories} selectedIndex={state.subCategoryIndex} onTap={state.selectSubCategory} />}
-      {_contentWidget(state)}
+      {contentArea(state)}
     </div>
   );
 }
 
 /** Brand column beside the product list, taking the remaining height. */
-function _contentWidget(state: SelectModelPageState): ReactNode {
+function contentArea(state: SelectModelPageState): ReactNode {
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
-      {_leftListWidget(state)}
-      {_rightWidget(state)}
+      {brandListArea(state)}
+      {productArea(state)}
     </div>
   );
 }
 
-function _leftListWidget(state: SelectModelPageState): ReactNode {
+function brandListArea(state: SelectModelPageState): ReactNode {
   return <BrandColumn brands={state.controller.brandList} onTap={state.selectBrand} />;
 }
 
-function _rightWidget(state: SelectModelPageState): ReactNode {
+function productArea(state: SelectModelPageState): ReactNode {
   const c = state.controller;
   return <ProductList model={c.productListModel} isEmpty={state.showsNoProducts} refreshController={state.refreshController} onRefresh={state.loadData} onLoading={state.loadMoreData} onTap={state.chooseProduct} />;
 }
