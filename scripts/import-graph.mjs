@@ -19,6 +19,7 @@ const files = (function walk(dir) {
 
 /** `screens/search_page/x.ts` → "screens/search_page"; `util/json/x.ts` → "util". */
 function moduleOf(file) {
+  if (file.startsWith("..")) return "(outside src)";
   const [top, second] = file.split("/");
   return (top === "screens" || top === "shared") && second && !second.includes(".") ? `${top}/${second}` : top;
 }
