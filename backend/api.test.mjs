@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+// @ts-check
+import { afterAll, assert, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildSeed } from "./seed.mjs";
 import { startTestBackend, TEST_TOKEN } from "./testing.mjs";
 
@@ -14,8 +15,18 @@ const APP_REPORT_KEYS = [
 const PAGE_KEYS = ["pageNum", "pageSize", "pages", "size", "nextPage", "total", "list"];
 const PRODUCT_KEYS = ["productId", "name", "productLogo", "productMaxPrice"];
 
+/**
+ * @typedef {import("./routes.mjs").InitData} InitData
+ * @typedef {import("./store.mjs").CategoryNode} CategoryNode
+ * @typedef {import("./store.mjs").BrandReply} BrandReply
+ * @typedef {import("./store.mjs").ProductPage} ProductPage
+ * @typedef {import("./store.mjs").StoredInspection} StoredInspection
+ */
+
+/** @param {Record<string, unknown>} fields */
 const initBody = (fields) => ({ productId: null, reportCode: null, preRecordId: null, orderNum: "20260303894247894184439808", ...fields });
 
+/** @type {Awaited<ReturnType<typeof startTestBackend>>} */
 let backend;
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -24,28 +35,29 @@ afterAll(() => backend.close());
 beforeEach(() => backend.api("/__admin/reset", { method: "POST" }));
 
 describe("the seven paths", () => {
+  /** @type {[name: string, path: string, body: unknown, check: (data: any) => void][]} */
   const shapes = [
-    ["init", "/lumo/inspection/init", initBody({ productId: 1517 }), (data) => {
+    ["init", "/lumo/inspection/init", initBody({ productId: 1517 }), (/** @type {InitData} */ data) => {
       expect(Object.keys(data)).toEqual(["optionsDto", "appReport", "imei"]);
       expect(Object.keys(data.optionsDto)).toEqual(OPTIONS_DTO_KEYS);
     }],
     ["submit", "/lumo/inspection/submit", { orderNum: "A1", detectionParam: { skuOptions: [], standardOptions: [] } },
       (data) => expect(Object.keys(data)).toEqual(["orderNum", "recordId"])],
     ["reject", "/lumo/inspection/reject", { orderNum: "A1" }, (data) => expect(data).toBeNull()],
-    ["category/list", "/lumo/inspection/category/list?parentId=1", undefined, (data) => {
+    ["category/list", "/lumo/inspection/category/list?parentId=1", undefined, (/** @type {CategoryNode[]} */ data) => {
       expect(data.length).toBeGreaterThanOrEqual(3);
       expect(Object.keys(data[0])).toEqual(["categoryId", "name", "categoryLogo", "parentId", "childList"]);
-      expect(data.find((c) => c.name === "手机").childList.map((c) => c.name)).toEqual(["苹果手机", "安卓手机"]);
+      expect(data.find((c) => c.name === "手机")?.childList.map((c) => c.name)).toEqual(["苹果手机", "安卓手机"]);
     }],
     ["brand/list", "/lumo/inspection/brand/list?categoryId=6", undefined, (data) => {
       // The camera brands carry the two odd logos: one null, one without the key.
       expect(data).toEqual([{ brandId: 12, name: "佳能", brandLogo: null }, { brandId: 13, name: "索尼" }]);
     }],
-    ["product/list", "/lumo/inspection/product/list?categoryId=21&brandId=1&pageIndex=1&pageSize=20", undefined, (data) => {
+    ["product/list", "/lumo/inspection/product/list?categoryId=21&brandId=1&pageIndex=1&pageSize=20", undefined, (/** @type {ProductPage} */ data) => {
       expect(Object.keys(data)).toEqual(PAGE_KEYS);
       expect(Object.keys(data.list[0])).toEqual(PRODUCT_KEYS);
     }],
-    ["product/search", "/lumo/inspection/product/search?keyword=Mate&pageSize=30&pageIndex=1", undefined, (data) => {
+    ["product/search", "/lumo/inspection/product/search?keyword=Mate&pageSize=30&pageIndex=1", undefined, (/** @type {ProductPage} */ data) => {
       expect(Object.keys(data)).toEqual(PAGE_KEYS);
       expect(data.list.every((p) => p.name.includes("Mate"))).toBe(true);
     }],
@@ -82,6 +94,10 @@ describe("the seven paths", () => {
 });
 
 describe("init", () => {
+  /**
+   * @param {Record<string, unknown>} fields
+   * @returns {Promise<{ code: string, message: string, data: InitData }>}
+   */
   const init = async (fields) => (await backend.api("/lumo/inspection/init", { method: "POST", body: initBody(fields) })).json;
 
   it.each([
@@ -97,6 +113,7 @@ describe("init", () => {
   it("a report decides the product, fills appReport and imei, and leaves the record lists empty", async () => {
     const { data } = await init({ productId: 6001, reportCode: "QH2026120003" });
     expect(data.optionsDto.productId).toBe(2001);
+    assert(data.appReport, "no appReport");
     expect(Object.keys(data.appReport)).toEqual(APP_REPORT_KEYS);
     expect(data.imei).toBe(data.appReport.imei);
     expect([data.optionsDto.skuRecordList, data.optionsDto.standardRecordList]).toEqual([[], []]);
@@ -124,11 +141,13 @@ describe("init", () => {
       const { code, data } = await init({ reportCode });
       if (code === "4002") continue;
       const items = new Map(data.optionsDto.standardItemList.map((i) => [i.itemId, i]));
+      assert(data.appReport, `${reportCode}: no appReport`);
       for (const m of data.appReport.mappingData) {
         expect(items.get(m.specId)?.optionList.map((o) => o.optionId), `${reportCode} ${m.specName}`).toContain(m.optionId);
       }
     }
     const full = (await init({ reportCode: "QH2026120002" })).data;
+    assert(full.appReport, "no appReport");
     expect(full.appReport.mappingData.map((m) => m.specId)).toEqual(full.optionsDto.standardItemList.map((i) => i.itemId));
   });
 
@@ -172,7 +191,9 @@ describe("submit and reject", () => {
     await backend.api("/lumo/inspection/reject", { method: "POST", body: { orderNum: "R1" } });
     await backend.api("/lumo/inspection/submit", { method: "POST", body: submitted });
     await backend.api("/lumo/inspection/reject", { method: "POST", body: { orderNum: null } });
-    const kinds = (await backend.api("/__admin/records")).json.data.map((r) => [r.kind, r.orderNum]);
+    /** @type {StoredInspection[]} */
+    const records = (await backend.api("/__admin/records")).json.data;
+    const kinds = records.map((r) => [r.kind, r.orderNum]);
     expect(kinds).toEqual([["reject", "R1"], ["submit", submitted.orderNum], ["reject", null]]);
     await backend.api("/__admin/reset", { method: "POST" });
     expect((await backend.api("/__admin/records")).json.data).toEqual([]);
@@ -199,8 +220,10 @@ describe("catalogue paging", () => {
     ["search with no keyword", "/lumo/inspection/product/search?keyword=", 30, seedProductCount],
   ])("%s walks every page once", async (_case, path, pageSize, total) => {
     const pages = Math.ceil(total / pageSize);
+    /** @type {number[]} */
     const ids = [];
     for (let pageIndex = 1; pageIndex <= pages + 1; pageIndex++) {
+      /** @type {{ data: ProductPage }} */
       const { data } = (await backend.api(`${path}&pageIndex=${pageIndex}&pageSize=${pageSize}`)).json;
       expect([data.total, data.pages, data.pageNum, data.size]).toEqual([total, pages, pageIndex, data.list.length]);
       expect(data.nextPage).toBe(pageIndex < pages ? pageIndex + 1 : 0);
@@ -211,7 +234,12 @@ describe("catalogue paging", () => {
   });
 
   it("brands of a parent category include those of its sub-categories only", async () => {
-    const names = async (categoryId) => (await backend.api(`/lumo/inspection/brand/list?categoryId=${categoryId}`)).json.data.map((b) => b.name);
+    /** @param {number} categoryId @returns {Promise<string[]>} */
+    const names = async (categoryId) => {
+      /** @type {BrandReply[]} */
+      const brands = (await backend.api(`/lumo/inspection/brand/list?categoryId=${categoryId}`)).json.data;
+      return brands.map((b) => b.name);
+    };
     expect(await names(21)).toEqual(["苹果"]);
     expect(await names(2)).toEqual(expect.arrayContaining(["苹果", "华为", "三星", "魅族"]));
     expect(await names(2)).not.toContain("佳能");
@@ -235,6 +263,7 @@ describe("catalogue paging", () => {
     // Unescaped, the backslash would vanish as an escape and "DCI" would find the 华硕 name.
     ["the escape character", "\\DCI", []],
   ])("a keyword with %s matches literally", async (_case, keyword, names) => {
+    /** @type {{ data: ProductPage }} */
     const { data } = (await backend.api(`/lumo/inspection/product/search?keyword=${encodeURIComponent(keyword)}&pageSize=30&pageIndex=1`)).json;
     expect(data.list.map((p) => p.name)).toEqual(names);
     expect(data.total).toBe(names.length);
@@ -255,7 +284,7 @@ describe("CORS", () => {
     expect(res.status).toBe(204);
     expect(res.headers.get("access-control-allow-origin")).toBe(echoed ? origin : null);
     if (!echoed) return;
-    const allowed = res.headers.get("access-control-allow-headers").split(", ");
+    const allowed = res.headers.get("access-control-allow-headers")?.split(", ");
     expect(allowed).toEqual(expect.arrayContaining(["Authorization", "Content-Type", "timestamp", "version", "model", "platform", "x-version"]));
     expect(allowed).not.toContain("*");
     expect(res.headers.get("access-control-allow-methods")).toBe("GET, POST, OPTIONS");

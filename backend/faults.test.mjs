@@ -1,3 +1,4 @@
+// @ts-check
 import { createDecipheriv } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestBackend, TEST_TOKEN } from "./testing.mjs";
@@ -6,6 +7,7 @@ const LOG_KEY = "0123456789abcdef";
 const CATEGORIES = "/lumo/inspection/category/list";
 const INIT = "/lumo/inspection/init";
 
+/** @type {Awaited<ReturnType<typeof startTestBackend>>} */
 let backend;
 beforeAll(async () => {
   backend = await startTestBackend({ logAesKey: LOG_KEY });
@@ -13,11 +15,15 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => backend.api("/__admin/reset", { method: "POST" }));
 
+/** @typedef {import("./testing.mjs").ApiReply} ApiReply */
+
+/** @param {Record<string, unknown>} fault */
 const addFault = (fault) => backend.api("/__admin/faults", { method: "POST", body: fault });
+/** @param {string} [token] */
 const initOnce = (token) => backend.api(INIT, { method: "POST", body: { productId: 1517 }, token });
 
 describe("faults", () => {
-  it.each([
+  it.each(/** @type {[string, Record<string, unknown>, (res: ApiReply) => void][]} */ ([
     ["an HTTP status", { status: 502 }, (res) => {
       expect(res.status).toBe(502);
       expect(res.json.code).toBe("502");
@@ -29,7 +35,7 @@ describe("faults", () => {
       expect(res.json).toEqual({ code: "0000", message: "成功", data: { optionsDto: { templateId: "12" } } });
     }],
     ["a message of the wrong type", { code: "5001", message: null }, (res) => expect(res.json.message).toBeNull()],
-  ])("%s replaces the reply, ahead of the token check", async (_case, fault, check) => {
+  ]))("%s replaces the reply, ahead of the token check", async (_case, fault, check) => {
     await addFault({ path: INIT, ...fault });
     check(await initOnce("wrong-token"));
     expect((await initOnce()).json.code).toBe("0000");
@@ -100,6 +106,7 @@ describe("admin", () => {
     await initOnce();
     await backend.api(`${CATEGORIES}?parentId=1`, { token: "stolen-looking-token", headers: { "x-version": "gray" } });
     await backend.api(CATEGORIES, { token: null });
+    /** @type {import("./admin.mjs").RequestLogEntry[]} */
     const log = (await backend.api("/__admin/requests")).json.data;
     expect(log.map((e) => [e.method, e.path, e.headers.authorization])).toEqual([
       ["POST", INIT, "<matched>"],

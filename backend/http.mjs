@@ -1,3 +1,4 @@
+// @ts-check
 // Wire helpers: the envelope, JSON text with exact big integers, CORS, body reading.
 import { randomBytes, randomUUID } from "node:crypto";
 
@@ -12,22 +13,43 @@ export const CORS_ALLOWED_HEADERS = ["Authorization", "Content-Type", "timestamp
 const bigMarker = `@@big-${randomBytes(6).toString("hex")}:`;
 const bigMarkerPattern = new RegExp(`"${bigMarker}(-?\\d+)"`, "g");
 
-/** JSON text of `value`; a BigInt anywhere inside becomes an integer literal with all its digits. */
+/**
+ * JSON text of `value`; a BigInt anywhere inside becomes an integer literal with all its digits.
+ * @param {unknown} value
+ * @returns {string}
+ */
 export function toJsonText(value) {
   const text = JSON.stringify(value, (_key, v) => (typeof v === "bigint" ? `${bigMarker}${v}` : v));
   return text.replace(bigMarkerPattern, "$1");
 }
 
+/**
+ * @typedef {{ code: string, message: string | null, data: unknown }} Envelope
+ * @typedef {Record<string, string | number>} Headers
+ */
+
+/**
+ * @param {string} code
+ * @param {string | null} message
+ * @param {unknown} [data]
+ * @returns {Envelope}
+ */
 export function envelope(code, message, data = null) {
   return { code, message, data };
 }
 
+/** @param {unknown} data */
 export const ok = (data) => envelope(SUCCESS, "成功", data);
 
 export function newTraceId() {
   return randomUUID().replaceAll("-", "");
 }
 
+/**
+ * @param {string | undefined} origin
+ * @param {readonly string[]} allowedOrigins
+ * @returns {Headers}
+ */
 export function corsHeaders(origin, allowedOrigins) {
   if (!origin || !allowedOrigins.includes(origin)) return { Vary: "Origin" };
   return {
@@ -40,7 +62,13 @@ export function corsHeaders(origin, allowedOrigins) {
   };
 }
 
-/** Writes a reply; `body` is an envelope object or, for faults, a ready text. */
+/**
+ * Writes a reply; `body` is an envelope object or, for faults, a ready text.
+ * @param {import("node:http").ServerResponse} res
+ * @param {number} status
+ * @param {Envelope | string} body
+ * @param {Headers} [headers]
+ */
 export function send(res, status, body, headers = {}) {
   const text = typeof body === "string" ? body : toJsonText(body);
   res.writeHead(status, { ...headers, "Content-Type": "application/json; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
@@ -49,12 +77,17 @@ export function send(res, status, body, headers = {}) {
 
 export class BodyTooLarge extends Error {}
 
-/** The request body as text; rejects with BodyTooLarge past the limit. */
+/**
+ * The request body as text; rejects with BodyTooLarge past the limit.
+ * @param {import("node:http").IncomingMessage} req
+ * @returns {Promise<string>}
+ */
 export function readBody(req, limit = MAX_BODY_BYTES) {
   return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
-    req.on("data", (chunk) => {
+    req.on("data", (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
       if (size > limit) {
         reject(new BodyTooLarge());
@@ -68,7 +101,11 @@ export function readBody(req, limit = MAX_BODY_BYTES) {
   });
 }
 
-/** Parsed JSON, or undefined when the text is not JSON. */
+/**
+ * Parsed JSON, or undefined when the text is not JSON.
+ * @param {string} text
+ * @returns {unknown}
+ */
 export function parseJsonOrUndefined(text) {
   try {
     return JSON.parse(text);

@@ -1,3 +1,4 @@
+// @ts-check
 // The module's seven paths. Each handler gets the parsed request and returns an envelope.
 import { envelope, ok } from "./http.mjs";
 import { ROOT_CATEGORY_ID } from "./seed_catalogue.mjs";
@@ -6,13 +7,41 @@ export const CODE_BAD_REQUEST = "1001";
 export const CODE_NO_TEMPLATE = "4002";
 export const CODE_NO_REPORT = "2003001";
 
+/**
+ * @typedef {import("./http.mjs").Envelope} Envelope
+ * @typedef {object} RouteRequest
+ * @property {import("./store.mjs").Store} store
+ * @property {unknown} body the parsed JSON body of a POST, undefined when it is not JSON
+ * @property {string} bodyText
+ * @property {URLSearchParams} query
+ * @typedef {(request: RouteRequest) => Envelope} RouteHandler
+ * @typedef {Record<string, unknown>} JsonObject
+ * @typedef {object} InitData
+ * @property {import("./seed_templates.mjs").Template & { productName: string, categoryId: number, brandId: number,
+ *   skuRecordList: import("./seed_reports.mjs").RecordAnswer[], standardRecordList: import("./seed_reports.mjs").RecordAnswer[] }} optionsDto
+ * @property {import("./seed_reports.mjs").Report | null} appReport
+ * @property {string | null} imei
+ */
+
+/** @param {string} what */
 const badRequest = (what) => envelope(CODE_BAD_REQUEST, `请求参数错误：${what}`);
 
+/** @type {(v: unknown) => v is JsonObject} */
 const isObject = (v) => v !== null && typeof v === "object" && !Array.isArray(v);
+/** @type {(v: unknown) => v is number | null | undefined} */
 const isIntOrNull = (v) => v === undefined || v === null || Number.isSafeInteger(v);
+/** @type {(v: unknown) => v is string | null | undefined} */
 const isTextOrNull = (v) => v === undefined || v === null || typeof v === "string";
 
-/** Query integer: absent gives `fallback`; anything but plain decimal digits in range is an error. */
+/**
+ * Query integer: absent gives `fallback`; anything but plain decimal digits in range is an error.
+ * @param {URLSearchParams} query
+ * @param {string} name
+ * @param {number | undefined} fallback undefined: the parameter is required
+ * @param {number} min
+ * @param {number} max
+ * @returns {{ value: number, error?: undefined } | { error: string }}
+ */
 function queryInt(query, name, fallback, min, max) {
   const text = query.get(name);
   if (text === null || text === "") return fallback === undefined ? { error: name } : { value: fallback };
@@ -21,20 +50,35 @@ function queryInt(query, name, fallback, min, max) {
   return value < min || value > max ? { error: name } : { value };
 }
 
+/**
+ * @template {string} N
+ * @param {URLSearchParams} query
+ * @param {[name: N, fallback: number | undefined, min: number, max: number][]} specs
+ * @returns {{ values: Record<N, number>, error?: undefined } | { error: Envelope, values?: undefined }}
+ */
 function queryInts(query, specs) {
-  const values = {};
+  const values = /** @type {Record<N, number>} */ ({});
   for (const [name, fallback, min, max] of specs) {
     const parsed = queryInt(query, name, fallback, min, max);
-    if (parsed.error) return { error: badRequest(parsed.error) };
+    if (parsed.error !== undefined) return { error: badRequest(parsed.error) };
     values[name] = parsed.value;
   }
   return { values };
 }
 
+/** @type {[min: number, max: number]} */
 const ID_RANGE = [0, Number.MAX_SAFE_INTEGER];
+/** @type {[min: number, max: number]} */
 const PAGE_INDEX = [1, 1_000_000];
+/** @type {[min: number, max: number]} */
 const PAGE_SIZE = [1, 100];
 
+/**
+ * An error envelope naming the first field that fails its check, or null when all pass.
+ * @param {unknown} body
+ * @param {Record<string, (v: unknown) => boolean>} checks
+ * @returns {Envelope | null}
+ */
 function bodyFields(body, checks) {
   if (!isObject(body)) return badRequest("请求体必须是 JSON 对象");
   for (const [name, check] of Object.entries(checks)) {
@@ -43,9 +87,11 @@ function bodyFields(body, checks) {
   return null;
 }
 
-function init({ store, body }) {
-  const invalid = bodyFields(body, { productId: isIntOrNull, reportCode: isTextOrNull, preRecordId: isIntOrNull, orderNum: isTextOrNull });
+/** @type {RouteHandler} */
+function init({ store, body: parsed }) {
+  const invalid = bodyFields(parsed, { productId: isIntOrNull, reportCode: isTextOrNull, preRecordId: isIntOrNull, orderNum: isTextOrNull });
   if (invalid) return invalid;
+  const body = /** @type {{ productId?: number | null, reportCode?: string | null, preRecordId?: number | null }} */ (parsed);
   let productId = body.productId ?? null;
   let report = null;
   if (body.reportCode) {
@@ -80,15 +126,21 @@ function init({ store, body }) {
   return ok({ optionsDto, appReport: report, imei: report?.imei ?? record?.imei ?? null });
 }
 
+/**
+ * @param {unknown} list
+ * @returns {import("./store.mjs").ChosenOption[] | null} null when the list is not a list of objects
+ */
 function chosenPairs(list) {
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list) || !list.every(isObject)) return null;
   return list.map(({ itemId, optionId }) => ({ itemId: itemId ?? null, optionId: optionId ?? null }));
 }
 
-function submit({ store, body, bodyText }) {
-  const invalid = bodyFields(body, { orderNum: isTextOrNull, imei: isTextOrNull, detectionParam: (v) => v == null || isObject(v) });
+/** @type {RouteHandler} */
+function submit({ store, body: parsed, bodyText }) {
+  const invalid = bodyFields(parsed, { orderNum: isTextOrNull, imei: isTextOrNull, detectionParam: (v) => v == null || isObject(v) });
   if (invalid) return invalid;
+  const body = /** @type {{ orderNum?: string | null, imei?: string | null, detectionParam?: JsonObject | null }} */ (parsed);
   const param = body.detectionParam ?? {};
   const skuOptions = chosenPairs(param.skuOptions);
   const standardOptions = chosenPairs(param.standardOptions);
@@ -100,23 +152,28 @@ function submit({ store, body, bodyText }) {
   return ok({ orderNum, recordId });
 }
 
-function reject({ store, body, bodyText }) {
-  const invalid = bodyFields(body, { orderNum: isTextOrNull });
+/** @type {RouteHandler} */
+function reject({ store, body: parsed, bodyText }) {
+  const invalid = bodyFields(parsed, { orderNum: isTextOrNull });
   if (invalid) return invalid;
+  const body = /** @type {{ orderNum?: string | null }} */ (parsed);
   store.addReject({ orderNum: body.orderNum ?? null, bodyText });
   return ok(null);
 }
 
+/** @type {RouteHandler} */
 function categoryList({ store, query }) {
   const { values, error } = queryInts(query, [["parentId", ROOT_CATEGORY_ID, ...ID_RANGE]]);
   return error ?? ok(store.categoryTree(values.parentId));
 }
 
+/** @type {RouteHandler} */
 function brandList({ store, query }) {
   const { values, error } = queryInts(query, [["categoryId", undefined, ...ID_RANGE]]);
   return error ?? ok(store.brandsOfCategory(values.categoryId));
 }
 
+/** @type {RouteHandler} */
 function productList({ store, query }) {
   const { values, error } = queryInts(query, [
     ["categoryId", undefined, ...ID_RANGE],
@@ -127,6 +184,7 @@ function productList({ store, query }) {
   return error ?? ok(store.productPage(values));
 }
 
+/** @type {RouteHandler} */
 function productSearch({ store, query }) {
   const { values, error } = queryInts(query, [
     ["pageIndex", 1, ...PAGE_INDEX],
@@ -135,7 +193,7 @@ function productSearch({ store, query }) {
   return error ?? ok(store.searchPage({ ...values, keyword: query.get("keyword") ?? "" }));
 }
 
-/** path → [method, handler] */
+/** @type {Map<string, [method: "GET" | "POST", handler: RouteHandler]>} path → [method, handler] */
 export const ROUTES = new Map([
   ["/lumo/inspection/init", ["POST", init]],
   ["/lumo/inspection/submit", ["POST", submit]],

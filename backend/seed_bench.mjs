@@ -1,17 +1,26 @@
+// @ts-check
 // The bench seed: large templates with reports that answer all of them, and a thousand products that
 // share one search keyword. Added on top of the normal seed only when asked for.
 import { standardItem } from "./seed_templates.mjs";
 
+/**
+ * @typedef {import("./seed_catalogue.mjs").Product} Product
+ * @typedef {import("./seed_catalogue.mjs").TemplatedProduct} TemplatedProduct
+ * @typedef {(product: TemplatedProduct) => import("./seed_templates.mjs").Template} TemplateBuilder
+ */
+
+/** @type {import("./seed_catalogue.mjs").Brand} */
 export const BENCH_BRAND = { brandId: 99, name: "Bench", logo: "https://img.lumo-recycle.test/brand/bench.png" };
 export const BENCH_KEYWORD = "Bench";
 export const BENCH_SEARCH_PRODUCTS = { firstId: 901001, count: 1000 };
 
-// [productId, item count in all (two of them sku items), report code]
+/** @type {[productId: number, itemCount: number, reportCode: string][]} item count in all, two of them sku items */
 const BENCH_TEMPLATES = [
   [900200, 200, "QHBENCH0200"],
   [900050, 50, "QHBENCH0050"],
 ];
 
+/** @type {(productId: number, name: string) => Product} */
 const benchProduct = (productId, name) => ({
   productId,
   categoryId: 22,
@@ -24,6 +33,7 @@ const benchProduct = (productId, name) => ({
   templateKind: null,
 });
 
+/** @param {number} productId @param {number} count */
 function benchStandardItems(productId, count) {
   return Array.from({ length: count }, (_item, i) => {
     const n = String(i + 1).padStart(3, "0");
@@ -43,10 +53,13 @@ function benchStandardItems(productId, count) {
 /**
  * Extends a normal seed in place; `templateFor` builds the sku part so the bench templates carry
  * the same "存储容量" and "颜色" items as every other template.
+ * @param {import("./seed.mjs").Seed} seed
+ * @param {TemplateBuilder} templateFor
  */
 export function addBenchSeed(seed, templateFor) {
   seed.brands.push(BENCH_BRAND);
   for (const [productId, itemCount, reportCode] of BENCH_TEMPLATES) {
+    /** @type {TemplatedProduct} */
     const product = { ...benchProduct(productId, `${BENCH_KEYWORD} ${itemCount} 项模板机`), templateKind: "mobile" };
     const template = templateFor(product);
     template.standardItemList = benchStandardItems(productId, itemCount - template.skuItemList.length);

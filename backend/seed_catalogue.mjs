@@ -1,3 +1,4 @@
+// @ts-check
 // The catalogue: category tree, brands and products. Ids are stable; the README names the useful ones.
 
 const IMG = "https://img.lumo-recycle.test";
@@ -5,7 +6,24 @@ const IMG = "https://img.lumo-recycle.test";
 /** Top-level categories hang under the root id 1, which the module asks for as parentId=1. */
 export const ROOT_CATEGORY_ID = 1;
 
-// [categoryId, parentId, name, logo]
+/**
+ * @typedef {{ categoryId: number, parentId: number, name: string, logo: string | null, sort: number }} Category
+ * @typedef {{ brandId: number, name: string, logo?: string | null }} Brand
+ * @typedef {"mobile" | "laptop"} TemplateKind
+ * @typedef {object} Product
+ * @property {number} productId
+ * @property {number} categoryId
+ * @property {number} brandId
+ * @property {string} name
+ * @property {number} maxPrice
+ * @property {string} logo
+ * @property {string[]} capacities
+ * @property {string[]} colours
+ * @property {TemplateKind | null} templateKind null: no inspection template
+ * @typedef {Product & { templateKind: TemplateKind }} TemplatedProduct
+ */
+
+/** @type {[categoryId: number, parentId: number, name: string, logo: string | null][]} */
 const CATEGORY_ROWS = [
   [2, 1, "手机", `${IMG}/category/phone.png`],
   [21, 2, "苹果手机", `${IMG}/category/iphone.png`],
@@ -16,7 +34,8 @@ const CATEGORY_ROWS = [
   [6, 1, "数码相机", null],
 ];
 
-// [brandId, name, logo]; `undefined` leaves the key out of the reply, `null` sends null.
+// `undefined` leaves the key out of the reply, `null` sends null.
+/** @type {[brandId: number, name: string, logo: string | null | undefined][]} */
 const BRAND_ROWS = [
   [1, "苹果", `${IMG}/brand/apple.png`],
   [2, "华为", `${IMG}/brand/huawei.png`],
@@ -34,8 +53,8 @@ const BRAND_ROWS = [
   [14, "魅族", `${IMG}/brand/meizu.png`],
 ];
 
-// iPhones: [model, base price in yuan, storage capacities, colours]. Each model comes in three
-// editions, so this brand alone fills more than five product pages.
+// iPhones, each model in three editions, so this brand alone fills more than five product pages.
+/** @type {[model: string, basePriceYuan: number, capacities: string, colours: string][]} */
 const IPHONE_MODELS = [
   ["iPhone 8", 500, "64G 256G", "深空灰色 银色 金色"],
   ["iPhone 8 Plus", 700, "64G 256G", "深空灰色 银色 金色"],
@@ -75,7 +94,7 @@ const IPHONE_MODELS = [
   ["iPhone 17 Pro Max", 8000, "256G 512G 1T 2T", "银色 宇宙橙色 深蓝色"],
 ];
 
-// [edition suffix, price factor]
+/** @type {[editionSuffix: string, priceFactor: number][]} */
 const IPHONE_EDITIONS = [
   ["国行", 1],
   ["港版", 0.95],
@@ -86,8 +105,11 @@ const IPHONE_EDITIONS = [
 // page's sample product.
 const FIRST_IPHONE_ID = 1466;
 
-// Other products: [productId, categoryId, brandId, name, max price, capacities, colours, template kind].
-// Template kind null: the product has no inspection template (init answers "4002").
+// Other products. Template kind null: the product has no inspection template (init answers "4002").
+/**
+ * @type {[productId: number, categoryId: number, brandId: number, name: string, maxPrice: number,
+ *   capacities: string, colours: string, templateKind: TemplateKind | null][]}
+ */
 const PRODUCT_ROWS = [
   [2001, 22, 2, "华为 Mate 60 Pro", 4200, "256G 512G 1T", "雅丹黑 雅川青 白沙银 南糯紫", "mobile"],
   [2002, 22, 2, "华为 Mate 60", 3300, "256G 512G", "雅丹黑 雅川青 白沙银 南糯紫", "mobile"],
@@ -152,16 +174,20 @@ const PRODUCT_ROWS = [
   [6004, 6, 13, "索尼 ZV-E10", 2600, "无", "黑色 白色", null],
 ];
 
+/** @returns {Category[]} */
 export function seedCategories() {
   return CATEGORY_ROWS.map(([categoryId, parentId, name, logo], sort) => ({ categoryId, parentId, name, logo, sort }));
 }
 
+/** @returns {Brand[]} */
 export function seedBrands() {
   return BRAND_ROWS.map(([brandId, name, logo]) => ({ brandId, name, logo }));
 }
 
+/** @param {string} text */
 const words = (text) => text.split(" ");
 
+/** @returns {Omit<Product, "logo">[]} */
 function iphoneProducts() {
   return IPHONE_MODELS.flatMap(([model, price, capacities, colours], m) =>
     IPHONE_EDITIONS.map(([edition, factor], e) => ({
@@ -177,6 +203,7 @@ function iphoneProducts() {
   );
 }
 
+/** @returns {Product[]} */
 export function seedProducts() {
   const others = PRODUCT_ROWS.map(([productId, categoryId, brandId, name, maxPrice, capacities, colours, templateKind]) => ({
     productId,

@@ -1,8 +1,53 @@
+// @ts-check
 // Smart-detection reports and earlier inspection records. Answers name items and options by text,
 // so the tables read like what an inspector saw; they are resolved to ids against the templates.
 
+/**
+ * @typedef {import("./seed_templates.mjs").Item} Item
+ * @typedef {import("./seed_templates.mjs").Template} Template
+ * @typedef {{ specId: number, specName: string, optionId: number, optionName: string }} MappingDatum
+ * @typedef {object} Report the 20-key object the module carries into its submit
+ * @property {number} id
+ * @property {string} imei
+ * @property {string} goodsCode
+ * @property {string} finishTime
+ * @property {number} bind
+ * @property {string} bindTime
+ * @property {string} bindOperator
+ * @property {string} model
+ * @property {string} reportCode
+ * @property {number} categoryId
+ * @property {string} categoryName
+ * @property {number} brandId
+ * @property {string} brandName
+ * @property {number} productId
+ * @property {string} productName
+ * @property {string} memory
+ * @property {string} creator
+ * @property {string | null} ext
+ * @property {{ q: number, o: number, remark: string | null }[]} detail
+ * @property {MappingDatum[]} mappingData
+ * @typedef {{ itemId: number, optionId: number }} RecordAnswer
+ * @typedef {object} EarlierRecord
+ * @property {number} recordId
+ * @property {number} productId
+ * @property {string} orderNum
+ * @property {string | null} imei
+ * @property {RecordAnswer[]} skuRecordList
+ * @property {RecordAnswer[]} standardRecordList
+ * @typedef {object} Lookups
+ * @property {Map<number, import("./seed_catalogue.mjs").Product>} products
+ * @property {Map<number, Template>} templates
+ * @property {Map<number, import("./seed_catalogue.mjs").Category>} categories
+ * @property {Map<number, import("./seed_catalogue.mjs").Brand>} brands
+ */
+
 // answers: item name → option position; "all" answers every standard item with its first option,
 // then applies `overrides`.
+/**
+ * @type {{ reportCode: string, productId: number, imei: string, memory: string, model: string, finishTime: string,
+ *   answers: Record<string, number> | "all", overrides?: Record<string, number> }[]}
+ */
 const REPORT_ROWS = [
   { reportCode: "QH2026120001", productId: 1517, imei: "356789104523671", memory: "256G", model: "A2644",
     finishTime: "2026-12-01 10:23:45", answers: { 屏幕外观: 1, 屏幕显示: 0, 边框背板: 1, 电池健康: 1, 充电功能: 0, 账号锁: 0 } },
@@ -21,6 +66,10 @@ const REPORT_ROWS = [
 ];
 
 // sku: item name → option name; standard: item name → option position.
+/**
+ * @type {{ recordId: number, productId: number, orderNum: string, imei: string | null,
+ *   sku: Record<string, string>, standard: Record<string, number> }[]}
+ */
 const RECORD_ROWS = [
   { recordId: 612254, productId: 1517, orderNum: "20260303894247894184439808", imei: "356789104523671",
     sku: { 存储容量: "256G", 颜色: "远峰蓝色" },
@@ -35,18 +84,38 @@ const RECORD_ROWS = [
 
 const OPERATORS = ["王建国", "李娜", "陈晓东"];
 
+/**
+ * @template K, V
+ * @param {Map<K, V>} map
+ * @param {K} key
+ * @param {string} what
+ * @returns {V}
+ */
+function lookup(map, key, what) {
+  const value = map.get(key);
+  if (value === undefined) throw new Error(`seed: no ${what} ${key}`);
+  return value;
+}
+
+/** @param {Item[]} items @param {string} name @param {string} where */
 function findItem(items, name, where) {
   const item = items.find((i) => i.specName === name);
   if (!item) throw new Error(`seed: no item "${name}" in ${where}`);
   return item;
 }
 
+/** @param {Item} item @param {number} position @param {string} where */
 function optionAt(item, position, where) {
   const opt = item.optionList[position];
   if (!opt) throw new Error(`seed: item "${item.specName}" has no option ${position} in ${where}`);
   return opt;
 }
 
+/**
+ * @param {typeof REPORT_ROWS[number]} row
+ * @param {Template} template
+ * @returns {MappingDatum[]}
+ */
 function reportAnswers(row, template) {
   const where = `report ${row.reportCode}`;
   const chosen = row.answers === "all"
@@ -59,10 +128,14 @@ function reportAnswers(row, template) {
   });
 }
 
-/** Reports keyed by code, each the 20-key object the module carries into its submit. */
+/**
+ * Reports keyed by code, each the 20-key object the module carries into its submit.
+ * @param {Lookups} lookups
+ * @returns {Report[]}
+ */
 export function buildReports({ products, templates, categories, brands }) {
   return REPORT_ROWS.map((row, n) => {
-    const product = products.get(row.productId);
+    const product = lookup(products, row.productId, "product");
     const template = templates.get(row.productId);
     // A product without a template still has a report; it maps nothing because there is nothing to map to.
     const mappingData = template ? reportAnswers(row, template) : [];
@@ -77,9 +150,9 @@ export function buildReports({ products, templates, categories, brands }) {
       model: row.model,
       reportCode: row.reportCode,
       categoryId: product.categoryId,
-      categoryName: categories.get(product.categoryId).name,
+      categoryName: lookup(categories, product.categoryId, "category").name,
       brandId: product.brandId,
-      brandName: brands.get(product.brandId).name,
+      brandName: lookup(brands, product.brandId, "brand").name,
       productId: product.productId,
       productName: product.name,
       memory: row.memory,
@@ -92,10 +165,14 @@ export function buildReports({ products, templates, categories, brands }) {
   });
 }
 
-/** Earlier records as {recordId, productId, orderNum, imei, skuRecordList, standardRecordList}. */
+/**
+ * Earlier records as {recordId, productId, orderNum, imei, skuRecordList, standardRecordList}.
+ * @param {Pick<Lookups, "templates">} lookups
+ * @returns {EarlierRecord[]}
+ */
 export function buildRecords({ templates }) {
   return RECORD_ROWS.map((row) => {
-    const template = templates.get(row.productId);
+    const template = lookup(templates, row.productId, "template for product");
     const where = `record ${row.recordId}`;
     const skuRecordList = Object.entries(row.sku).map(([name, optionName]) => {
       const item = findItem(template.skuItemList, name, where);

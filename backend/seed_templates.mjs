@@ -1,3 +1,4 @@
+// @ts-check
 // Inspection templates: two sku items and a dozen standard items per product, built from item tables.
 
 const IMG = "https://img.lumo-recycle.test/guide";
@@ -5,11 +6,62 @@ const IMG = "https://img.lumo-recycle.test/guide";
 export const SKU_CAPACITY_ITEM_ID = 1;
 export const SKU_COLOUR_ITEM_ID = 2;
 
+/**
+ * @typedef {object} Option
+ * @property {number} optionId
+ * @property {string} optionName
+ * @property {number} optionAttribute
+ * @property {boolean} basicItemFlag
+ * @property {boolean} unableDetect
+ * @property {number} sort
+ * @typedef {{ textList: string[], imgList: string[], imageDescriptionList: { imageId: number, image: string }[] }} ItemDescription
+ * @typedef {object} Item an inspection item in the module's wire shape
+ * @property {number} itemId
+ * @property {string} specName
+ * @property {Option[]} optionList
+ * @property {ItemDescription} itemDescription
+ * @property {string} specTitle
+ * @property {number} photoGraph
+ * @property {number} type2
+ * @typedef {object} Template
+ * @property {number} templateId
+ * @property {number} productId
+ * @property {number} skuVersion
+ * @property {number} classifyId
+ * @property {number} recycleTemplateId
+ * @property {number} stepNum
+ * @property {number} stepCount
+ * @property {number} totalStep
+ * @property {unknown[]} photoTypes carried by the module unchanged
+ * @property {boolean} repeatPage
+ * @property {boolean} useLatest
+ * @property {Item[]} skuItemList
+ * @property {Item[]} standardItemList
+ * @typedef {object} ItemRow a standard item as the tables below write it
+ * @property {number} id
+ * @property {string} name
+ * @property {string} title
+ * @property {number} type2
+ * @property {number} photo
+ * @property {boolean} [guide]
+ * @property {string} tip
+ * @property {string[]} options
+ */
+
 // Capacities share option ids across templates, as the back end's option dictionary would.
+/** @type {Record<string, number>} */
 const CAPACITY_OPTION_IDS = { 无: 200, "32G": 201, "64G": 202, "128G": 203, "256G": 204, "512G": 205, "1T": 206, "2T": 207 };
 
 // type2: 2 = appearance, 3 = function. A tip text goes into itemDescription.textList; `guide` adds
 // an illustration. An option named "无法检测" is flagged unableDetect.
+/** @param {string} capacity */
+function capacityOptionId(capacity) {
+  const id = CAPACITY_OPTION_IDS[capacity];
+  if (id === undefined) throw new Error(`seed: no option id for the capacity "${capacity}"`);
+  return id;
+}
+
+/** @type {ItemRow[]} */
 const MOBILE_ITEMS = [
   { id: 101, name: "屏幕外观", title: "请在强光下倾斜查看屏幕表面", type2: 2, photo: 1, guide: true,
     tip: "贴膜请先撕掉再检查", options: ["完美无划痕", "轻微划痕（3 条以内）", "明显划痕", "屏幕碎裂"] },
@@ -39,6 +91,7 @@ const MOBILE_ITEMS = [
     tip: "含电源键、音量键与静音开关", options: ["按键正常", "按键失灵"] },
 ];
 
+/** @type {ItemRow[]} */
 const LAPTOP_ITEMS = [
   { id: 151, name: "屏幕外观", title: "请在强光下检查屏幕表面", type2: 2, photo: 1, guide: true,
     tip: "键盘压痕也算作划痕", options: ["完美无划痕", "轻微划痕", "明显划痕或压痕", "屏幕碎裂"] },
@@ -66,11 +119,13 @@ const LAPTOP_ITEMS = [
     tip: "BIOS 密码也需解除", options: ["已退出账号", "无法退出账号"] },
 ];
 
+/** @type {Record<import("./seed_catalogue.mjs").TemplateKind, { items: ItemRow[], classifyId: number, recycleTemplateId: number, photoTypes: unknown[] }>} */
 const KINDS = {
   mobile: { items: MOBILE_ITEMS, classifyId: 1, recycleTemplateId: 8101, photoTypes: [1, "front", null] },
   laptop: { items: LAPTOP_ITEMS, classifyId: 3, recycleTemplateId: 8301, photoTypes: [2, "screen", "keyboard", null] },
 };
 
+/** @type {(optionId: number, optionName: string, index: number) => Option} */
 const option = (optionId, optionName, index) => ({
   optionId,
   optionName,
@@ -80,6 +135,7 @@ const option = (optionId, optionName, index) => ({
   sort: index + 1,
 });
 
+/** @param {ItemRow} item @returns {ItemDescription} */
 function description(item) {
   return {
     textList: item.tip ? [item.tip] : [],
@@ -88,7 +144,11 @@ function description(item) {
   };
 }
 
-/** A standard item in the module's wire shape; option ids are the item id times 100 plus the position. */
+/**
+ * A standard item in the module's wire shape; option ids are the item id times 100 plus the position.
+ * @param {ItemRow} item
+ * @returns {Item}
+ */
 export function standardItem(item) {
   return {
     itemId: item.id,
@@ -101,6 +161,7 @@ export function standardItem(item) {
   };
 }
 
+/** @type {(itemId: number, specName: string, options: Option[], specTitle: string) => Item} */
 function skuItem(itemId, specName, options, specTitle) {
   return {
     itemId,
@@ -113,20 +174,30 @@ function skuItem(itemId, specName, options, specTitle) {
   };
 }
 
-/** Colours are numbered in order of first appearance across the whole catalogue. */
+/**
+ * Colours are numbered in order of first appearance across the whole catalogue.
+ * @returns {(name: string) => number}
+ */
 export function colourDictionary() {
+  /** @type {Map<string, number>} */
   const ids = new Map();
   return (name) => {
-    if (!ids.has(name)) ids.set(name, 301 + ids.size);
-    return ids.get(name);
+    let id = ids.get(name);
+    if (id === undefined) ids.set(name, (id = 301 + ids.size));
+    return id;
   };
 }
 
-/** The template of one product, without the record lists that init adds per request. */
+/**
+ * The template of one product, without the record lists that init adds per request.
+ * @param {import("./seed_catalogue.mjs").TemplatedProduct} product
+ * @param {(colour: string) => number} colourId
+ * @returns {Template}
+ */
 export function templateFor(product, colourId) {
   const kind = KINDS[product.templateKind];
   const skuItemList = [
-    skuItem(SKU_CAPACITY_ITEM_ID, "存储容量", product.capacities.map((c, i) => option(CAPACITY_OPTION_IDS[c], c, i)), "请在设置中查看存储容量"),
+    skuItem(SKU_CAPACITY_ITEM_ID, "存储容量", product.capacities.map((c, i) => option(capacityOptionId(c), c, i)), "请在设置中查看存储容量"),
     skuItem(SKU_COLOUR_ITEM_ID, "颜色", product.colours.map((c, i) => option(colourId(c), c, i)), "请选择机身颜色"),
   ];
   const standardItemList = kind.items.map(standardItem);

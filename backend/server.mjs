@@ -1,3 +1,4 @@
+// @ts-check
 // The stand-in back end: node:http on loopback over an embedded SQLite store.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
@@ -15,21 +16,44 @@ export const DEFAULT_ALLOWED_ORIGINS = ["http://127.0.0.1:5173", "http://localho
 export const CODE_LOGIN_EXPIRED = "2001004";
 const LOGIN_EXPIRED = envelope(CODE_LOGIN_EXPIRED, "登录已过期，请重新登录");
 
+/** @param {string} text */
 const sha256 = (text) => createHash("sha256").update(text, "utf8").digest();
 
-/** Compares digests so neither the length nor the content of the token leaks through timing. */
+/**
+ * Compares digests so neither the length nor the content of the token leaks through timing.
+ * @param {string} token
+ * @returns {(value: unknown) => boolean}
+ */
 function tokenChecker(token) {
   const expected = sha256(token);
   return (value) => typeof value === "string" && timingSafeEqual(sha256(value), expected);
 }
 
+/** @param {unknown} key */
 function isLogAesKey(key) {
   return typeof key === "string" && /^[\x20-\x7e]{16}$/.test(key);
 }
 
 /**
+ * @typedef {object} BackendOptions
+ * @property {number} [port] 0 takes any free port
+ * @property {string} [host]
+ * @property {string} token the expected "Authorization" value
+ * @property {string} [dbPath]
+ * @property {readonly string[]} [allowedOrigins]
+ * @property {string} [seed] "default", "bench" or "none"
+ * @property {string} [logAesKey]
+ * @typedef {{ url: string, port: number, close(): Promise<void> }} Backend
+ * @typedef {import("node:http").IncomingMessage} Request
+ * @typedef {import("node:http").ServerResponse} Response
+ * @typedef {import("./http.mjs").Headers} Headers
+ */
+
+/**
  * Starts the back end. `token` is the expected "Authorization" value; `seed` is "default",
  * "bench" or "none"; `port` 0 takes any free port.
+ * @param {BackendOptions} options
+ * @returns {Promise<Backend>}
  */
 export async function startBackend({
   port = 0,
@@ -39,21 +63,26 @@ export async function startBackend({
   allowedOrigins = DEFAULT_ALLOWED_ORIGINS,
   seed = "default",
   logAesKey,
-} = {}) {
+} = /** @type {BackendOptions} */ ({})) {
   if (typeof token !== "string" || token === "") throw new Error("startBackend needs a non-empty token");
   if (logAesKey !== undefined && !isLogAesKey(logAesKey)) throw new Error("the log AES key must be 16 ASCII characters");
   const store = openStore(dbPath, () => buildSeed(seed));
   const faults = createFaultQueue();
   const requestLog = createRequestLog();
   const tokenMatches = tokenChecker(token);
+  /** @type {Set<{ resolve: () => void, timer: NodeJS.Timeout }>} */
   const delays = new Set();
 
+  /** @param {number} ms */
   const sleep = (ms) =>
-    new Promise((resolve) => {
+    /** @type {Promise<void>} */ (new Promise((resolve) => {
       const entry = { resolve, timer: setTimeout(() => (delays.delete(entry), resolve()), ms) };
       delays.add(entry);
-    });
+    }));
 
+  /** @typedef {(req: Request, res: Response, url: URL, headers: Headers) => Promise<void>} Handler */
+
+  /** @type {Handler} */
   async function handleAdmin(req, res, url, headers) {
     if (!tokenMatches(req.headers.authorization)) return send(res, 401, LOGIN_EXPIRED, headers);
     const bodyText = req.method === "POST" ? await readBody(req) : "";
@@ -62,6 +91,7 @@ export async function startBackend({
     send(res, reply.status, reply.body, headers);
   }
 
+  /** @type {Handler} */
   async function handleModule(req, res, url, headers) {
     const bodyText = req.method === "POST" ? await readBody(req) : "";
     const tokenMatched = tokenMatches(req.headers.authorization);
@@ -81,6 +111,7 @@ export async function startBackend({
     send(res, 200, handler({ store, body, bodyText, query: url.searchParams }), headers);
   }
 
+  /** @param {Request} req @param {Response} res */
   async function handle(req, res) {
     const url = new URL(req.url ?? "/", "http://backend");
     const headers = { "trace-id": newTraceId() };
@@ -95,23 +126,24 @@ export async function startBackend({
     } catch (error) {
       if (res.headersSent || res.destroyed) return;
       if (error instanceof BodyTooLarge) return send(res, 413, envelope("413", "请求体过大"), headers);
-      console.error(`backend: ${req.method} ${url.pathname} failed: ${error?.message ?? error}`);
+      console.error(`backend: ${req.method} ${url.pathname} failed: ${error instanceof Error ? error.message : error}`);
       send(res, 500, envelope("500", "服务器内部错误"), headers);
     }
   }
 
   const server = createServer((req, res) => void handle(req, res));
-  await new Promise((resolve, reject) => {
+  await /** @type {Promise<void>} */ (new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => resolve());
-  });
-  const actualPort = server.address().port;
+  }));
+  const actualPort = /** @type {import("node:net").AddressInfo} */ (server.address()).port;
+  /** @type {Promise<void> | null} */
   let closing = null;
   return {
     url: `http://${host}:${actualPort}`,
     port: actualPort,
     close() {
-      closing ??= new Promise((resolve) => {
+      closing ??= /** @type {Promise<void>} */ (new Promise((resolve) => {
         for (const entry of delays) {
           clearTimeout(entry.timer);
           entry.resolve();
@@ -121,7 +153,7 @@ export async function startBackend({
           resolve();
         });
         server.closeAllConnections();
-      });
+      }));
       return closing;
     },
   };
@@ -139,6 +171,7 @@ export function writeGeneratedToken(dir = DATA_DIR) {
   return { file, token };
 }
 
+/** @param {string} text */
 function portFrom(text) {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new Error(`BACKEND_PORT must be a port number, got "${text}"`);
@@ -169,7 +202,7 @@ async function main() {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error) => {
+  main().catch((/** @type {Error} */ error) => {
     console.error(`backend: ${error.message}`);
     process.exit(1);
   });

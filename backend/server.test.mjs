@@ -1,9 +1,10 @@
+// @ts-check
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, assert, describe, expect, it } from "vitest";
 import { writeGeneratedToken } from "./server.mjs";
 import { startTestBackend } from "./testing.mjs";
 
@@ -18,7 +19,9 @@ describe("start-up", () => {
     await first.close();
     const second = await startTestBackend({ dbPath });
     try {
-      expect((await second.api("/__admin/records")).json.data.map((r) => r.orderNum)).toEqual(["KEEP"]);
+      /** @type {import("./store.mjs").StoredInspection[]} */
+      const records = (await second.api("/__admin/records")).json.data;
+      expect(records.map((r) => r.orderNum)).toEqual(["KEEP"]);
       expect((await second.api("/lumo/inspection/brand/list?categoryId=21")).json.data).toHaveLength(1);
     } finally {
       await second.close();
@@ -29,7 +32,9 @@ describe("start-up", () => {
     const backend = await startTestBackend({ seed: "bench" });
     try {
       for (const [reportCode, items] of [["QHBENCH0200", 200], ["QHBENCH0050", 50]]) {
+        /** @type {import("./routes.mjs").InitData} */
         const { optionsDto, appReport } = (await backend.api("/lumo/inspection/init", { method: "POST", body: { reportCode } })).json.data;
+        assert(appReport, `${reportCode}: no appReport`);
         expect(optionsDto.skuItemList.length + optionsDto.standardItemList.length).toBe(items);
         expect(appReport.mappingData.map((m) => m.specId)).toEqual(optionsDto.standardItemList.map((i) => i.itemId));
       }

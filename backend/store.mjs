@@ -1,3 +1,4 @@
+// @ts-check
 // The SQLite store. Every statement is prepared with bound parameters.
 import Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
@@ -52,12 +53,55 @@ CREATE TABLE inspections (
 
 const now = () => new Date().toISOString();
 
+/**
+ * @template {unknown[]} P
+ * @template [R=unknown]
+ * @typedef {import("better-sqlite3").Statement<P, R>} Statement
+ */
+/**
+ * @typedef {import("better-sqlite3").Database} Database
+ * @typedef {import("./seed.mjs").Seed} Seed
+ * @typedef {{ product_id: number, name: string, logo: string | null, max_price: number | null }} ProductRow
+ * @typedef {{ categoryId: number, brandId: number }} ProductFilter
+ * @typedef {{ limit: number, offset: number }} PageWindow
+ * @typedef {{ pageIndex: number, pageSize: number }} PageRequest
+ * @typedef {{ itemId: unknown, optionId: unknown }} ChosenOption an answer as the module sent it
+ * @typedef {object} InspectionInsert
+ * @property {"submit" | "reject"} kind
+ * @property {string | null} recordId
+ * @property {string | null} orderNum
+ * @property {number | null} productId
+ * @property {string | null} imei
+ * @property {string} sku JSON text
+ * @property {string} standard JSON text
+ * @property {string} body the request body as sent
+ * @property {string} createdAt
+ * @typedef {object} InspectionRow
+ * @property {number} seq
+ * @property {"seed" | "submit" | "reject"} kind
+ * @property {string | null} record_id
+ * @property {string | null} order_num
+ * @property {number | null} product_id
+ * @property {string | null} imei
+ * @property {string} sku_json
+ * @property {string} standard_json
+ * @property {string | null} body_text
+ * @property {string} created_at
+ * @typedef {ReturnType<typeof createQueries>} Store
+ * @typedef {{ categoryId: number, name: string, categoryLogo: string | null, parentId: number, childList: CategoryNode[] }} CategoryNode
+ * @typedef {{ brandId: number, name: string, brandLogo?: unknown }} BrandReply
+ * @typedef {{ productId: number, name: string, productLogo: string | null, productMaxPrice: number | null }} ProductReply
+ * @typedef {ReturnType<typeof pageOf>} ProductPage
+ * @typedef {ReturnType<Store["inspections"]>[number]} StoredInspection
+ */
+
 /** A random id of exactly 19 decimal digits. */
 export function newRecordId() {
   const low = 10n ** 18n;
   return low + (randomBytes(8).readBigUInt64BE() % (9n * low));
 }
 
+/** @param {Database} db @param {Seed} seed */
 function insertSeed(db, seed) {
   const put = {
     category: db.prepare("INSERT INTO categories (category_id, parent_id, name, logo, sort) VALUES (?, ?, ?, ?, ?)"),
@@ -78,7 +122,11 @@ function insertSeed(db, seed) {
   }
 }
 
-/** Opens the store; a new database (every `:memory:` one) gets the schema and the seed. */
+/**
+ * Opens the store; a new database (every `:memory:` one) gets the schema and the seed.
+ * @param {string} dbPath
+ * @param {() => Seed} buildSeed
+ */
 export function openStore(dbPath, buildSeed) {
   const db = new Database(dbPath);
   db.pragma("foreign_keys = ON");
@@ -93,6 +141,12 @@ export function openStore(dbPath, buildSeed) {
   return createQueries(db);
 }
 
+/**
+ * @param {number} total
+ * @param {ProductRow[]} rows
+ * @param {number} pageIndex
+ * @param {number} pageSize
+ */
 function pageOf(total, rows, pageIndex, pageSize) {
   const pages = Math.ceil(total / pageSize);
   return {
@@ -102,45 +156,57 @@ function pageOf(total, rows, pageIndex, pageSize) {
     size: rows.length,
     nextPage: pageIndex < pages ? pageIndex + 1 : 0,
     total,
-    list: rows.map((r) => ({ productId: r.product_id, name: r.name, productLogo: r.logo, productMaxPrice: r.max_price })),
+    list: rows.map((r) => /** @type {ProductReply} */ ({ productId: r.product_id, name: r.name, productLogo: r.logo, productMaxPrice: r.max_price })),
   };
 }
 
+/** @param {string} text */
 const escapeLike = (text) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 // The category and all categories below it.
 const CATEGORY_TREE = `WITH RECURSIVE tree (id) AS (
   SELECT @categoryId UNION SELECT c.category_id FROM categories c JOIN tree ON c.parent_id = tree.id)`;
 
+/** @param {Database} db */
 function createQueries(db) {
   const sql = {
-    categories: db.prepare("SELECT category_id, parent_id, name, logo FROM categories ORDER BY sort, category_id"),
-    brands: db.prepare(`${CATEGORY_TREE}
+    categories: /** @type {Statement<[], { category_id: number, parent_id: number, name: string, logo: string | null }>} */ (
+      db.prepare("SELECT category_id, parent_id, name, logo FROM categories ORDER BY sort, category_id")
+    ),
+    brands: /** @type {Statement<[{ categoryId: number }], { brand_id: number, name: string, logo_json: string | null }>} */ (db.prepare(`${CATEGORY_TREE}
       SELECT b.brand_id, b.name, b.logo_json FROM brands b
       WHERE EXISTS (SELECT 1 FROM products p WHERE p.brand_id = b.brand_id AND p.category_id IN (SELECT id FROM tree))
-      ORDER BY b.brand_id`),
-    productCount: db.prepare(`${CATEGORY_TREE}
-      SELECT count(*) AS n FROM products WHERE brand_id = @brandId AND category_id IN (SELECT id FROM tree)`),
-    productPage: db.prepare(`${CATEGORY_TREE}
+      ORDER BY b.brand_id`)),
+    productCount: /** @type {Statement<[ProductFilter], { n: number }>} */ (db.prepare(`${CATEGORY_TREE}
+      SELECT count(*) AS n FROM products WHERE brand_id = @brandId AND category_id IN (SELECT id FROM tree)`)),
+    productPage: /** @type {Statement<[ProductFilter & PageWindow], ProductRow>} */ (db.prepare(`${CATEGORY_TREE}
       SELECT product_id, name, logo, max_price FROM products WHERE brand_id = @brandId AND category_id IN (SELECT id FROM tree)
-      ORDER BY product_id LIMIT @limit OFFSET @offset`),
-    searchCount: db.prepare("SELECT count(*) AS n FROM products WHERE name LIKE @pattern ESCAPE '\\'"),
-    searchPage: db.prepare(`SELECT product_id, name, logo, max_price FROM products WHERE name LIKE @pattern ESCAPE '\\'
-      ORDER BY product_id LIMIT @limit OFFSET @offset`),
-    template: db.prepare(`SELECT t.template_json, p.category_id, p.brand_id, p.name FROM templates t
-      JOIN products p ON p.product_id = t.product_id WHERE t.product_id = ?`),
-    report: db.prepare("SELECT report_json, product_id FROM reports WHERE report_code = ?"),
-    record: db.prepare("SELECT record_id, imei, sku_json, standard_json FROM inspections WHERE record_id = ?"),
-    insertInspection: db.prepare(`INSERT INTO inspections (kind, record_id, order_num, product_id, imei, sku_json, standard_json, body_text, created_at)
-      VALUES (@kind, @recordId, @orderNum, @productId, @imei, @sku, @standard, @body, @createdAt)`),
-    inspections: db.prepare("SELECT * FROM inspections WHERE kind IN ('submit', 'reject') ORDER BY seq"),
-    clearInspections: db.prepare("DELETE FROM inspections WHERE kind IN ('submit', 'reject')"),
+      ORDER BY product_id LIMIT @limit OFFSET @offset`)),
+    searchCount: /** @type {Statement<[{ pattern: string }], { n: number }>} */ (
+      db.prepare("SELECT count(*) AS n FROM products WHERE name LIKE @pattern ESCAPE '\\'")
+    ),
+    searchPage: /** @type {Statement<[{ pattern: string } & PageWindow], ProductRow>} */ (db.prepare(`SELECT product_id, name, logo, max_price FROM products WHERE name LIKE @pattern ESCAPE '\\'
+      ORDER BY product_id LIMIT @limit OFFSET @offset`)),
+    template: /** @type {Statement<[number], { template_json: string, category_id: number, brand_id: number, name: string }>} */ (db.prepare(`SELECT t.template_json, p.category_id, p.brand_id, p.name FROM templates t
+      JOIN products p ON p.product_id = t.product_id WHERE t.product_id = ?`)),
+    report: /** @type {Statement<[string], { report_json: string, product_id: number }>} */ (
+      db.prepare("SELECT report_json, product_id FROM reports WHERE report_code = ?")
+    ),
+    record: /** @type {Statement<[string], { record_id: string, imei: string | null, sku_json: string, standard_json: string }>} */ (
+      db.prepare("SELECT record_id, imei, sku_json, standard_json FROM inspections WHERE record_id = ?")
+    ),
+    insertInspection: /** @type {Statement<[InspectionInsert]>} */ (db.prepare(`INSERT INTO inspections (kind, record_id, order_num, product_id, imei, sku_json, standard_json, body_text, created_at)
+      VALUES (@kind, @recordId, @orderNum, @productId, @imei, @sku, @standard, @body, @createdAt)`)),
+    inspections: /** @type {Statement<[], InspectionRow>} */ (db.prepare("SELECT * FROM inspections WHERE kind IN ('submit', 'reject') ORDER BY seq")),
+    clearInspections: /** @type {Statement<[]>} */ (db.prepare("DELETE FROM inspections WHERE kind IN ('submit', 'reject')")),
   };
 
   return {
     /** Children of `parentId`, each with its own children nested in `childList`. */
+    /** @param {number} parentId */
     categoryTree(parentId) {
       const rows = sql.categories.all();
+      /** @type {(id: number) => CategoryNode[]} */
       const build = (id) =>
         rows.filter((r) => r.parent_id === id).map((r) => ({
           categoryId: r.category_id,
@@ -152,48 +218,68 @@ function createQueries(db) {
       return build(parentId);
     },
 
+    /** @param {number} categoryId */
     brandsOfCategory(categoryId) {
       return sql.brands.all({ categoryId }).map((r) => {
+        /** @type {BrandReply} */
         const brand = { brandId: r.brand_id, name: r.name };
         if (r.logo_json !== null) brand.brandLogo = JSON.parse(r.logo_json);
         return brand;
       });
     },
 
+    /** @param {ProductFilter & PageRequest} request */
     productPage({ categoryId, brandId, pageIndex, pageSize }) {
       const where = { categoryId, brandId };
-      const { n } = sql.productCount.get(where);
+      const n = sql.productCount.get(where)?.n ?? 0;
       const rows = sql.productPage.all({ ...where, limit: pageSize, offset: (pageIndex - 1) * pageSize });
       return pageOf(n, rows, pageIndex, pageSize);
     },
 
     /** Substring match on the name; ASCII letters match in either case, wildcards literally. */
+    /** @param {{ keyword: string } & PageRequest} request */
     searchPage({ keyword, pageIndex, pageSize }) {
       const pattern = `%${escapeLike(keyword)}%`;
-      const { n } = sql.searchCount.get({ pattern });
+      const n = sql.searchCount.get({ pattern })?.n ?? 0;
       const rows = sql.searchPage.all({ pattern, limit: pageSize, offset: (pageIndex - 1) * pageSize });
       return pageOf(n, rows, pageIndex, pageSize);
     },
 
-    /** The product's template with its catalogue fields, or null. */
+    /**
+     * The product's template with its catalogue fields, or null.
+     * @param {number} productId
+     * @returns {(import("./seed_templates.mjs").Template & { categoryId: number, brandId: number, productName: string }) | null}
+     */
     template(productId) {
       const row = sql.template.get(productId);
       if (!row) return null;
       return { ...JSON.parse(row.template_json), categoryId: row.category_id, brandId: row.brand_id, productName: row.name };
     },
 
+    /**
+     * @param {string} reportCode
+     * @returns {{ report: import("./seed_reports.mjs").Report, productId: number } | null}
+     */
     report(reportCode) {
       const row = sql.report.get(reportCode);
       return row ? { report: JSON.parse(row.report_json), productId: row.product_id } : null;
     },
 
+    /**
+     * @param {number} recordId
+     * @returns {{ imei: string | null, skuRecordList: unknown[], standardRecordList: unknown[] } | null}
+     */
     record(recordId) {
       const row = sql.record.get(String(recordId));
       if (!row) return null;
       return { imei: row.imei, skuRecordList: JSON.parse(row.sku_json), standardRecordList: JSON.parse(row.standard_json) };
     },
 
-    /** Stores a submitted inspection under a new 19-digit id and returns the id (a BigInt). */
+    /**
+     * Stores a submitted inspection under a new 19-digit id and returns the id (a BigInt).
+     * @param {{ orderNum: string | null, productId: number | null, imei: string | null,
+     *   skuOptions: ChosenOption[], standardOptions: ChosenOption[], bodyText: string }} inspection
+     */
     addSubmit({ orderNum, productId, imei, skuOptions, standardOptions, bodyText }) {
       for (;;) {
         const recordId = newRecordId();
@@ -204,11 +290,12 @@ function createQueries(db) {
           });
           return recordId;
         } catch (error) {
-          if (error?.code !== "SQLITE_CONSTRAINT_UNIQUE") throw error;
+          if (!(error instanceof Database.SqliteError) || error.code !== "SQLITE_CONSTRAINT_UNIQUE") throw error;
         }
       }
     },
 
+    /** @param {{ orderNum: string | null, bodyText: string }} rejection */
     addReject({ orderNum, bodyText }) {
       sql.insertInspection.run({
         kind: "reject", recordId: null, orderNum, productId: null, imei: null, sku: "[]", standard: "[]", body: bodyText, createdAt: now(),
@@ -226,7 +313,7 @@ function createQueries(db) {
         skuOptions: JSON.parse(r.sku_json),
         standardOptions: JSON.parse(r.standard_json),
         createdAt: r.created_at,
-        body: JSON.parse(r.body_text),
+        body: r.body_text === null ? null : JSON.parse(r.body_text),
       }));
     },
 

@@ -1,3 +1,4 @@
+// @ts-check
 // npm run bench: build, serve, drive the throttled Chromium, print the table, keep it as JSON.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -25,6 +26,7 @@ const TOTAL_LIMIT_MS = Number(process.env.BENCH_TIME_LIMIT_MS) || 10 * 60_000;
 const BACKEND_HOST = "127.0.0.1";
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(",")) : null;
 
+/** @param {string} name */
 function step(name) {
   const run = !only || only.has(name);
   if (run) console.log(`… ${name}`);
@@ -49,6 +51,7 @@ async function main() {
   const backend = await startBackend({ port: 0, host: BACKEND_HOST, token, seed: "bench", allowedOrigins: [server.origin] });
   const browser = await launchBrowser(chromiumPath);
   const ctx = { browser, chromiumPath, origin: server.origin, backendUrl: backend.url, token, root };
+  /** @type {import("./lib/table.mjs").Row[]} */
   const rows = [...plain.rows, ...probed.rows];
   const details = { plain: plain.detail, bench: probed.detail };
   const stop = setTimeout(() => {
@@ -57,6 +60,7 @@ async function main() {
   }, TOTAL_LIMIT_MS);
   stop.unref();
   try {
+    /** @type {[name: string, run: () => Promise<import("./lib/table.mjs").Row[]>][]} */
     const figures = [
       ["first-paint", async () => {
         const paint = await firstPaintFigures(ctx, RUNS);
@@ -73,7 +77,7 @@ async function main() {
       try {
         rows.push(...(await run()));
       } catch (error) {
-        rows.push({ figure: `${name}: could not be measured`, value: String(error?.message ?? error).split("\n")[0].slice(0, 90), unit: "", budget: "—", holds: false });
+        rows.push({ figure: `${name}: could not be measured`, value: String(error instanceof Error ? error.message : error).split("\n")[0].slice(0, 90), unit: "", budget: "—", holds: false });
       }
     }
   } finally {

@@ -1,3 +1,4 @@
+// @ts-check
 // The browser tests need the system Chromium and CJK fonts. Installs them from Debian when
 // it may (root with apt); otherwise stops with one line naming the packages.
 import { execFileSync } from "node:child_process";
@@ -14,6 +15,7 @@ function hasCjkFonts() {
   }
 }
 
+/** @returns {string} the Chromium to drive */
 export function ensureChromium() {
   const found = findChromium();
   if (found && hasCjkFonts()) return found;

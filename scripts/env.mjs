@@ -1,12 +1,17 @@
+// @ts-check
 // Settings shared by the start, test and bench scripts. Secrets are never built in:
 // when a developer sets none, a random one is made for this run only.
 import { randomBytes } from "node:crypto";
 import { existsSync, accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 
+/** @param {number} length */
 const randomText = (length) => randomBytes(length).toString("base64url").slice(0, length);
 
-/** The stand-in back end's token and the request log's AES key for this run. */
+/**
+ * The stand-in back end's token and the request log's AES key for this run.
+ * @param {NodeJS.ProcessEnv} [env]
+ */
 export function runSecrets(env = process.env) {
   return {
     token: env.BACKEND_TOKEN || randomText(32),
@@ -14,7 +19,11 @@ export function runSecrets(env = process.env) {
   };
 }
 
-/** Finds Chromium: the CHROMIUM_PATH setting, else chromium or chromium-browser on PATH. */
+/**
+ * Finds Chromium: the CHROMIUM_PATH setting, else chromium or chromium-browser on PATH.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string | null}
+ */
 export function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) return existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
   for (const dir of (env.PATH ?? "").split(delimiter)) {

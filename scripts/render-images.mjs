@@ -1,3 +1,4 @@
+// @ts-check
 // Renders the raster pictures of the app from their vector sources.
 //
 //   node scripts/render-images.mjs [name ...]
@@ -28,7 +29,17 @@ const PICTURES = [
 
 const MAX_COLOURS = 256;
 
-/** Sets the root element's width and height so Chromium rasterises at the output size. */
+/**
+ * @typedef {[r: number, g: number, b: number, a: number]} Rgba
+ * @typedef {{ key: number, n: number, v: Rgba }} Colour a distinct pixel value and how often it occurs
+ */
+
+/**
+ * Sets the root element's width and height so Chromium rasterises at the output size.
+ * @param {string} svg
+ * @param {number} width
+ * @param {number} height
+ */
 function sizedSvg(svg, width, height) {
   return svg.replace(/<svg\b[^>]*>/, (tag) =>
     tag
@@ -37,7 +48,13 @@ function sizedSvg(svg, width, height) {
   );
 }
 
-/** Draws an SVG on a canvas in the page and returns its straight-alpha RGBA pixels. */
+/**
+ * Draws an SVG on a canvas in the page and returns its straight-alpha RGBA pixels.
+ * @param {import("@playwright/test").Page} page
+ * @param {string} svg
+ * @param {number} width
+ * @param {number} height
+ */
 async function rasterise(page, svg, width, height) {
   const base64 = await page.evaluate(
     async ({ svg: text, width: w, height: h }) => {
@@ -48,11 +65,12 @@ async function rasterise(page, svg, width, height) {
       canvas.width = w;
       canvas.height = h;
       const ctx = canvas.getContext("2d");
+      if (!ctx) throw new Error("no 2d canvas context");
       ctx.drawImage(img, 0, 0, w, h);
       const data = ctx.getImageData(0, 0, w, h).data;
       let binary = "";
       for (let i = 0; i < data.length; i += 0x8000) {
-        binary += String.fromCharCode.apply(null, data.subarray(i, i + 0x8000));
+        binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
       }
       return btoa(binary);
     },
@@ -63,11 +81,14 @@ async function rasterise(page, svg, width, height) {
 
 // ---- colour reduction (median cut) ----
 
+/** @param {number} key @returns {Rgba} */
 function unpack(key) {
   return [key >>> 24, (key >>> 16) & 255, (key >>> 8) & 255, key & 255];
 }
 
+/** @param {Uint8Array} rgba @returns {Map<number, number>} pixel value → count */
 function histogram(rgba) {
+  /** @type {Map<number, number>} */
   const counts = new Map();
   for (let i = 0; i < rgba.length; i += 4) {
     const a = rgba[i + 3];
@@ -77,6 +98,7 @@ function histogram(rgba) {
   return counts;
 }
 
+/** @param {Colour[]} box */
 function boxStats(box) {
   const lo = [255, 255, 255, 255];
   const hi = [0, 0, 0, 0];
@@ -93,14 +115,16 @@ function boxStats(box) {
   return { channel, range: hi[channel] - lo[channel], weight };
 }
 
+/** @param {Colour[]} colours @param {number} limit @returns {Rgba[]} */
 function medianCut(colours, limit) {
   let boxes = [colours];
   while (boxes.length < limit) {
     let best = -1;
     let bestScore = 0;
+    /** @type {ReturnType<typeof boxStats> | null} */
     let bestStats = null;
-    boxes.forEach((box, i) => {
-      if (box.length < 2) return;
+    for (const [i, box] of boxes.entries()) {
+      if (box.length < 2) continue;
       const stats = boxStats(box);
       const score = stats.range * Math.sqrt(stats.weight);
       if (score > bestScore) {
@@ -108,8 +132,8 @@ function medianCut(colours, limit) {
         bestScore = score;
         bestStats = stats;
       }
-    });
-    if (best < 0) break;
+    }
+    if (best < 0 || !bestStats) break;
     const box = boxes[best];
     const ch = bestStats.channel;
     box.sort((p, q) => p.v[ch] - q.v[ch]);
@@ -129,10 +153,11 @@ function medianCut(colours, limit) {
       for (let ch = 0; ch < 4; ch++) sum[ch] += c.v[ch] * c.n;
       n += c.n;
     }
-    return sum.map((s) => Math.round(s / n));
+    return /** @type {Rgba} */ (sum.map((s) => Math.round(s / n)));
   });
 }
 
+/** @param {Rgba} p @param {Rgba} q */
 function distance(p, q) {
   // Colour differences count less where the pixels are nearly transparent.
   const a = Math.min(p[3], q[3]) / 255;
@@ -143,10 +168,15 @@ function distance(p, q) {
   return (dr * dr * 0.3 + dg * dg * 0.59 + db * db * 0.11) * a * a + da * da;
 }
 
-/** Returns { palette: [[r,g,b,a]...], indices: Uint8Array } for the pixels. */
+/**
+ * Returns { palette: [[r,g,b,a]...], indices: Uint8Array } for the pixels.
+ * @param {Uint8Array} rgba
+ * @returns {{ palette: Rgba[], indices: Uint8Array }}
+ */
 function quantise(rgba) {
   const counts = histogram(rgba);
   const hasClear = counts.has(0);
+  /** @type {Colour[]} */
   const colours = [];
   for (const [key, n] of counts) if (key !== 0) colours.push({ key, n, v: unpack(key) });
   const room = MAX_COLOURS - (hasClear ? 1 : 0);
@@ -160,6 +190,7 @@ function quantise(rgba) {
     if (po !== qo) return po - qo;
     return p[0] * 0.3 + p[1] * 0.59 + p[2] * 0.11 - (q[0] * 0.3 + q[1] * 0.59 + q[2] * 0.11) || p[3] - q[3];
   });
+  /** @type {Map<number, number>} */
   const lookup = new Map();
   for (const c of colours) {
     let best = 0;
@@ -179,7 +210,7 @@ function quantise(rgba) {
   for (let i = 0, j = 0; i < rgba.length; i += 4, j++) {
     const a = rgba[i + 3];
     const key = a === 0 ? 0 : ((rgba[i] << 24) | (rgba[i + 1] << 16) | (rgba[i + 2] << 8) | a) >>> 0;
-    indices[j] = lookup.get(key);
+    indices[j] = lookup.get(key) ?? 0;
   }
   return { palette, indices };
 }
@@ -192,12 +223,14 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
+/** @param {Uint8Array} bytes */
 function crc32(bytes) {
   let c = 0xffffffff;
   for (const b of bytes) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/** @param {string} type @param {Uint8Array} data */
 function chunk(type, data) {
   const body = Buffer.concat([Buffer.from(type, "ascii"), Buffer.from(data)]);
   const out = Buffer.alloc(body.length + 8);
@@ -207,6 +240,7 @@ function chunk(type, data) {
   return out;
 }
 
+/** @param {number} a @param {number} b @param {number} c */
 function paeth(a, b, c) {
   const p = a + b - c;
   const pa = Math.abs(p - a);
@@ -215,6 +249,7 @@ function paeth(a, b, c) {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
+/** @param {number} type @param {Uint8Array} row @param {Uint8Array | null} prev */
 function filterRow(type, row, prev) {
   const out = new Uint8Array(row.length + 1);
   out[0] = type;
@@ -228,35 +263,46 @@ function filterRow(type, row, prev) {
   return out;
 }
 
+/** @param {Uint8Array} filtered */
 function rowCost(filtered) {
   let s = 0;
   for (let i = 1; i < filtered.length; i++) s += filtered[i] < 128 ? filtered[i] : 256 - filtered[i];
   return s;
 }
 
-/** Deflates the index rows with each filter strategy and keeps the smallest result. */
+/**
+ * Deflates the index rows with each filter strategy and keeps the smallest result.
+ * @param {Uint8Array} indices
+ * @param {number} width
+ * @param {number} height
+ * @returns {Buffer}
+ */
 function compressRows(indices, width, height) {
+  /** @type {Uint8Array[]} */
   const rows = [];
   for (let y = 0; y < height; y++) rows.push(indices.subarray(y * width, (y + 1) * width));
+  /** @type {(number | "adaptive")[]} */
   const strategies = [0, 1, 2, 4, "adaptive"];
+  /** @type {Buffer | null} */
   let best = null;
   for (const strategy of strategies) {
     const parts = rows.map((row, y) => {
       const prev = y > 0 ? rows[y - 1] : null;
       if (strategy !== "adaptive") return filterRow(strategy, row, prev);
-      let pick = null;
-      for (const t of [0, 1, 2, 3, 4]) {
+      let pick = filterRow(0, row, prev);
+      for (const t of [1, 2, 3, 4]) {
         const f = filterRow(t, row, prev);
-        if (!pick || rowCost(f) < rowCost(pick)) pick = f;
+        if (rowCost(f) < rowCost(pick)) pick = f;
       }
       return pick;
     });
     const packed = deflateSync(Buffer.concat(parts), { level: 9, memLevel: 9 });
     if (!best || packed.length < best.length) best = packed;
   }
-  return best;
+  return /** @type {Buffer} */ (best);
 }
 
+/** @param {number} width @param {number} height @param {ReturnType<typeof quantise>} image */
 function encodePng(width, height, { palette, indices }) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);

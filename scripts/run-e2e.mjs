@@ -1,3 +1,4 @@
+// @ts-check
 // Browser tests: the module, the host simulator and a stand-in back end per worker, in the system Chromium.
 import { spawnSync } from "node:child_process";
 import { ensureChromium } from "./ensure-chromium.mjs";

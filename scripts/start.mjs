@@ -1,3 +1,4 @@
+// @ts-check
 // npm start: the stand-in back end and the module's dev server with the host simulator.
 import { spawn } from "node:child_process";
 import { runSecrets } from "./env.mjs";
@@ -10,7 +11,14 @@ const { token, aesKey } = runSecrets();
 const backendUrl = `http://${backendHost}:${backendPort}`;
 const moduleOrigins = [`http://${moduleHost}:${modulePort}`, `http://localhost:${modulePort}`].join(",");
 
+/** @type {import("node:child_process").ChildProcess[]} */
 const children = [];
+/**
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ */
 function run(name, command, args, env) {
   const child = spawn(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
   child.on("exit", (code) => {
@@ -20,6 +28,7 @@ function run(name, command, args, env) {
   children.push(child);
 }
 
+/** @param {number} code */
 function shutdown(code) {
   for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
   process.exit(code);

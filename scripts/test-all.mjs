@@ -1,3 +1,4 @@
+// @ts-check
 // npm test: type check, lint, unit tests, browser tests and the fault suite; ends with one count line.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
@@ -11,10 +12,14 @@ const steps = [
   { name: "fault suite", args: ["scripts/run-e2e.mjs", "--faults"], report: "test-results/faults.json", kind: "playwright" },
 ];
 
+/** @param {import("vitest/node").JsonTestResults} report */
 function countVitest(report) {
-  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0) };
+  // a test file that fails to load has no failing test of its own; it counts as one failure
+  const brokenFiles = report.testResults.filter((f) => f.status === "failed" && !f.assertionResults.some((a) => a.status === "failed")).length;
+  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles };
 }
 
+/** @param {import("@playwright/test/reporter").JSONReport} report */
 function countPlaywright(report) {
   const s = report.stats ?? {};
   return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: (s.unexpected ?? 0) + (report.errors?.length ?? 0) };

@@ -1,9 +1,18 @@
+// @ts-check
 // The condition page with every item revealed by a report: drawing the list (200 against 50
 // items) and the script work of an option tap.
 import { openPhonePage } from "../lib/browser.mjs";
 import { openDetectionPage, scanUntilListDrawn } from "../lib/module_page.mjs";
 import { median, p95 } from "../lib/stats.mjs";
 
+/**
+ * @typedef {import("../lib/page_instruments.js").BenchWindow} BenchWindow
+ * @typedef {import("../lib/module_page.mjs").BenchContext} BenchContext
+ * @typedef {import("../lib/table.mjs").Row} Row
+ * @typedef {200 | 50} TemplateSize
+ */
+
+/** @type {Record<TemplateSize, { productId: number, report: string }>} */
 export const TEMPLATES = {
   200: { productId: 900200, report: "QHBENCH0200" },
   50: { productId: 900050, report: "QHBENCH0050" },
@@ -12,6 +21,7 @@ const OPTION_TAP_DELAY_MS = 200;
 const TAPS = 50;
 const LONG_TASK_MS = 50;
 
+/** @param {BenchContext} ctx @param {TemplateSize} size */
 async function listRun(ctx, size) {
   const phone = await openPhonePage(ctx.browser, { apiHost: ctx.backendUrl });
   try {
@@ -22,7 +32,13 @@ async function listRun(ctx, size) {
   }
 }
 
+/**
+ * @param {BenchContext} ctx
+ * @param {number} runs
+ * @returns {Promise<Row[]>}
+ */
 export async function conditionListFigures(ctx, runs) {
+  /** @type {Record<TemplateSize, number[]>} */
   const times = { 200: [], 50: [] };
   for (let i = 0; i < runs; i++) {
     times[200].push(await listRun(ctx, 200));
@@ -35,24 +51,33 @@ export async function conditionListFigures(ctx, runs) {
   ];
 }
 
-/** Items to tap: 5 and 180 in turn (ten times each at least), the rest spread over the list. */
+/**
+ * Items to tap: 5 and 180 in turn (ten times each at least), the rest spread over the list.
+ * @param {number} taps
+ * @param {number} size
+ */
 export function tapPlan(taps, size) {
   const plan = [];
   for (let i = 0; i < taps; i++) plan.push(i % 5 === 0 ? 5 : i % 5 === 1 ? 180 : 2 + ((i * 37) % size));
   return plan;
 }
 
-/** Opens item `index`, taps an option it has not chosen, and resolves with the timer's figures. */
+/**
+ * Opens item `index`, taps an option it has not chosen, and resolves with the timer's figures.
+ * @param {import("@playwright/test").Page} page
+ * @param {number} itemIndex
+ * @param {number} timerDelay
+ */
 function tapOption(page, itemIndex, timerDelay) {
   return page.evaluate(
     async ({ index, delay }) => {
-      const bench = window.__bench;
+      const bench = /** @type {BenchWindow} */ (window).__bench;
       const header = document.querySelector(`[data-testid="item-header-${index}"]`);
-      if (!header) throw new Error(`no item ${index}`);
+      if (!(header instanceof HTMLElement)) throw new Error(`no item ${index}`);
       const opened = bench.whenDrawn(() => document.querySelector(`[data-testid="item-options-${index}"]`) !== null, 5000);
       header.click();
       await opened;
-      const options = [...document.querySelectorAll(`[data-testid^="option-${index}-"]`)];
+      const options = [...document.querySelectorAll(`[data-testid^="option-${index}-"]`)].filter((o) => o instanceof HTMLElement);
       const chosen = options.findIndex((o) => o.getAttribute("data-selected") === "true");
       const before = bench.timerStarts.length;
       bench.armedDelay = delay;
@@ -70,17 +95,23 @@ function tapOption(page, itemIndex, timerDelay) {
   );
 }
 
+/**
+ * @param {BenchContext} ctx
+ * @returns {Promise<Row[]>}
+ */
 export async function optionTapFigures(ctx) {
   const phone = await openPhonePage(ctx.browser, { apiHost: ctx.backendUrl });
   try {
     await openDetectionPage(ctx, phone, TEMPLATES[200].productId);
     await scanUntilListDrawn(phone, TEMPLATES[200].report, 200);
     const tapsFrom = await phone.page.evaluate(() => performance.now());
+    /** @type {({ index: number } & import("../lib/page_instruments.js").TimerSample)[]} */
     const samples = [];
     for (const index of tapPlan(TAPS, 200)) samples.push({ index, ...(await tapOption(phone.page, index, OPTION_TAP_DELAY_MS)) });
-    const longTasks = await phone.page.evaluate((from) => window.__bench.longTasks.filter((t) => t.start >= from), tapsFrom);
+    const longTasks = await phone.page.evaluate((from) => /** @type {BenchWindow} */ (window).__bench.longTasks.filter((t) => t.start >= from), tapsFrom);
     const work = samples.map((s) => s.script);
     const withFrame = samples.map((s) => s.script + s.frame);
+    /** @param {number} i */
     const of = (i) => samples.filter((s) => s.index === i).map((s) => s.script);
     const ratio = median(of(180)) / median(of(5));
     const longest = Math.max(0, ...longTasks.map((t) => t.duration));

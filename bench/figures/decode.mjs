@@ -1,10 +1,21 @@
+// @ts-check
 // The lossless decode and the template records of the 200-item init reply, on the production
 // build of the module's own code in the throttled browser, against JSON.parse of the same text.
 import { openPhonePage } from "../lib/browser.mjs";
 import { waitUntil } from "../lib/module_page.mjs";
 import { median } from "../lib/stats.mjs";
 
-/** The init reply's body exactly as the back end sends it. */
+/**
+ * @typedef {import("../lib/page_instruments.js").BenchWindow} BenchWindow
+ * @typedef {import("../lib/module_page.mjs").BenchContext} BenchContext
+ */
+
+/**
+ * The init reply's body exactly as the back end sends it.
+ * @param {Pick<BenchContext, "backendUrl" | "token">} ctx
+ * @param {number} productId
+ * @param {string} reportCode
+ */
 export async function initReplyText(ctx, productId, reportCode) {
   const response = await fetch(`${ctx.backendUrl}/lumo/inspection/init`, {
     method: "POST",
@@ -17,14 +28,23 @@ export async function initReplyText(ctx, productId, reportCode) {
   return text;
 }
 
+/**
+ * @param {BenchContext} ctx
+ * @param {number} samples
+ * @returns {Promise<import("../lib/table.mjs").Row[]>}
+ */
 export async function decodeFigures(ctx, samples) {
   const text = await initReplyText(ctx, 900200, "QHBENCH0200");
   const phone = await openPhonePage(ctx.browser);
   try {
     await phone.page.goto(`${ctx.origin}/cal/decode.html`);
-    await waitUntil(phone.page, () => typeof window.__decodeBench === "function");
+    await waitUntil(phone.page, () => typeof (/** @type {BenchWindow} */ (window).__decodeBench) === "function");
     // each sample repeats the operation so it stays well above the timer's resolution
-    const results = await phone.page.evaluate((args) => window.__decodeBench(args.text, args.samples, 10), { text, samples });
+    const results = await phone.page.evaluate((args) => {
+      const run = /** @type {BenchWindow} */ (window).__decodeBench;
+      if (!run) throw new Error("the decode page is not loaded");
+      return run(args.text, args.samples, 10);
+    }, { text, samples });
     const ratio = median(results.map((r) => r.decodeAndParse / r.native));
     const decodeOnly = median(results.map((r) => r.decode / r.native));
     return [

@@ -1,3 +1,4 @@
+// @ts-check
 // First paint of the detection page's header picture, against the static page that shows only
 // that picture and an empty React root, cold loads measured in turn.
 import { openPhonePage } from "../lib/browser.mjs";
@@ -6,27 +7,48 @@ import { median } from "../lib/stats.mjs";
 
 const HEADER_TIMEOUT = 30_000;
 
+/**
+ * @typedef {import("../lib/page_instruments.js").BenchWindow} BenchWindow
+ * @typedef {import("../lib/module_page.mjs").BenchContext} BenchContext
+ */
+
+/**
+ * @param {BenchContext} ctx
+ * @param {string} url
+ * @param {() => number | null | undefined} readyScript the time of the first paint, once there is one
+ * @param {(url: string) => void} [onRequest]
+ * @returns {Promise<number>}
+ */
 async function coldLoad(ctx, url, readyScript, onRequest) {
   const phone = await openPhonePage(ctx.browser, { apiHost: ctx.backendUrl });
   try {
     if (onRequest) phone.page.on("request", (r) => onRequest(r.url()));
     await phone.page.goto(url);
-    return await phone.page.waitForFunction(readyScript, null, { timeout: HEADER_TIMEOUT }).then((h) => h.jsonValue());
+    const handle = await phone.page.waitForFunction(readyScript, null, { timeout: HEADER_TIMEOUT });
+    return /** @type {number} */ (await handle.jsonValue());
   } finally {
     await phone.close();
   }
 }
 
-const headerPainted = () => window.__bench.headerPaint;
-const reactRootDrawn = () => window.__reactRootDrawn;
+const headerPainted = () => /** @type {BenchWindow} */ (window).__bench.headerPaint;
+const reactRootDrawn = () => /** @type {BenchWindow} */ (window).__reactRootDrawn;
 
-/** Returns the rows and the set of asset files the detection page fetched (for the lazy-chunk check). */
+/**
+ * Returns the rows and the set of asset files the detection page fetched (for the lazy-chunk check).
+ * @param {BenchContext} ctx
+ * @param {number} runs
+ * @returns {Promise<{ fetched: Set<string>, rows: import("../lib/table.mjs").Row[] }>}
+ */
 export async function firstPaintFigures(ctx, runs) {
+  /** @type {Set<string>} */
   const fetched = new Set();
+  /** @param {string} url */
   const record = (url) => {
     const path = new URL(url).pathname;
     if (path.startsWith("/app/")) fetched.add(path.slice("/app/".length));
   };
+  /** @type {Record<"static" | "react" | "detection", number[]>} */
   const times = { static: [], react: [], detection: [] };
   const detectionUrl = moduleUrl(ctx, "IntelligentDetectionPage", { productId: "900200" });
   for (let i = 0; i < runs; i++) {
@@ -47,5 +69,7 @@ export async function firstPaintFigures(ctx, runs) {
   };
 }
 
+/** @param {number} n */
 const fmt = (n) => n.toFixed(0);
+/** @param {Record<string, number[]>} times */
 const summary = (times) => Object.fromEntries(Object.entries(times).map(([k, v]) => [k, v.map((x) => Math.round(x))]));

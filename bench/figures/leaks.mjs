@@ -1,3 +1,4 @@
+// @ts-check
 // Open and close the condition page and the model selection 20 times each, then collect garbage:
 // nothing of a closed page may stay (heap, DOM nodes, registry, event bus).
 import { heapAfterGc, launchBrowser, openPhonePage } from "../lib/browser.mjs";
@@ -10,9 +11,20 @@ const CYCLES = 20;
 const DATA_ONLY_JS_FLAGS = "--no-opt --no-maglev --no-sparkplug --no-flush-bytecode";
 const HEAP_BUDGET = 1.05;
 
+/**
+ * @typedef {import("../lib/page_instruments.js").BenchWindow} BenchWindow
+ * @typedef {import("../lib/module_page.mjs").BenchContext} BenchContext
+ * @typedef {import("../lib/browser.mjs").PhonePage} PhonePage
+ * @typedef {import("../lib/table.mjs").Row} Row
+ * @typedef {Awaited<ReturnType<typeof snapshot>>} Snapshot
+ */
+
+/** @param {import("@playwright/test").Page} page */
 const probe = (page) =>
   page.evaluate(() => {
-    const p = window.__inspectionProbe;
+    const p = /** @type {BenchWindow} */ (window).__inspectionProbe;
+    if (!p) throw new Error("the module's probe is not installed");
+    /** @param {Element} e */
     const name = (e) => e.tagName.toLowerCase() + (e.getAttribute("data-testid") ? `[${e.getAttribute("data-testid")}]` : "");
     const elements = [...document.body.getElementsByTagName("*")].map(name);
     const headElements = [...document.head.children].map(name);
@@ -21,7 +33,11 @@ const probe = (page) =>
     return { controllers: p.liveControllers().toSorted(), listeners: p.eventListeners(), pages: p.pageNames(), domNodes: elements.length, elements, headElements, headNodes };
   });
 
-/** Elements in `after` that `before` does not have (by tag and test id). */
+/**
+ * Elements in `after` that `before` does not have (by tag and test id).
+ * @param {string[]} before
+ * @param {string[]} after
+ */
 function extraElements(before, after) {
   const left = [...before];
   return after.filter((e) => {
@@ -32,29 +48,38 @@ function extraElements(before, after) {
   });
 }
 
+/** @param {PhonePage} phone */
 async function snapshot(phone) {
   // let leaving slides, timers and the event bus's deliveries finish first
   await phone.page.waitForTimeout(400);
   return { ...(await heapAfterGc(phone.cdp)), ...(await probe(phone.page)) };
 }
 
+/** @type {Record<string, (ctx: BenchContext, phone: PhonePage) => Promise<void>>} */
 const cycles = {
-  "condition page": async (ctx, phone) => {
+  "condition page": async (_ctx, phone) => {
     await scanUntilListDrawn(phone, TEMPLATES[200].report, 200);
     await back(phone, 1);
   },
   "model selection": async (ctx, phone) => {
-    await phone.page.evaluate(({ token, values }) => window.__bench.host.openPage("SelectModelPage", { token, ...values }), { token: ctx.token, values: HOST_VALUES });
+    await phone.page.evaluate(({ token, values }) => /** @type {BenchWindow} */ (window).__bench.host?.openPage("SelectModelPage", { token, ...values }), { token: ctx.token, values: HOST_VALUES });
     await waitUntil(phone.page, () => document.querySelector('[data-route="SelectModelPage"] [data-testid="product-row"]') !== null);
     await back(phone, 1);
   },
 };
 
+/**
+ * @param {BenchContext} ctx
+ * @param {import("@playwright/test").Browser} browser
+ * @param {string} name
+ * @param {(ctx: BenchContext, phone: PhonePage) => Promise<void>} cycle
+ * @returns {Promise<Row[]>}
+ */
 async function leakRun(ctx, browser, name, cycle) {
   const phone = await openPhonePage(browser, { apiHost: ctx.backendUrl });
   try {
     await openDetectionPage(ctx, phone, TEMPLATES[200].productId);
-    await waitUntil(phone.page, () => window.__inspectionProbe !== undefined);
+    await waitUntil(phone.page, () => /** @type {BenchWindow} */ (window).__inspectionProbe !== undefined);
     const base = await snapshot(phone);
     await cycle(ctx, phone);
     const first = await snapshot(phone);
@@ -62,6 +87,7 @@ async function leakRun(ctx, browser, name, cycle) {
     const last = await snapshot(phone);
     const heapRatio = last.heap / first.heap;
     const sameControllers = JSON.stringify(last.controllers) === JSON.stringify(base.controllers);
+    /** @param {Snapshot} snap */
     const strip = ({ elements: _body, headElements: _head, ...rest }) => rest;
     const detail = { base: strip(base), first: strip(first), last: strip(last), extraElements: extraElements(base.elements, last.elements) };
     // code loading adds to <head> once (modulepreload links, a style sheet): not a page's nodes
@@ -78,7 +104,12 @@ async function leakRun(ctx, browser, name, cycle) {
   }
 }
 
+/**
+ * @param {BenchContext} ctx
+ * @returns {Promise<Row[]>}
+ */
 export async function leakFigures(ctx) {
+  /** @type {Row[]} */
   const rows = [];
   const dataOnly = await launchBrowser(ctx.chromiumPath, { jsFlags: DATA_ONLY_JS_FLAGS });
   try {

@@ -1,3 +1,4 @@
+// @ts-check
 // The system Chromium through Playwright: a phone-sized page with the CPU slowed four times.
 import { chromium } from "@playwright/test";
 import { readFileSync } from "node:fs";
@@ -6,7 +7,17 @@ const instruments = readFileSync(new URL("./page_instruments.js", import.meta.ur
 export const VIEWPORT = { width: 375, height: 812 };
 export const CPU_SLOWDOWN = 4;
 
-/** `jsFlags`: V8 flags for this browser only (the leak figures turn the optimising tiers off). */
+/**
+ * @typedef {import("@playwright/test").Browser} Browser
+ * @typedef {{ page: import("@playwright/test").Page, cdp: import("@playwright/test").CDPSession, close(): Promise<void> }} PhonePage
+ */
+
+/**
+ * `jsFlags`: V8 flags for this browser only (the leak figures turn the optimising tiers off).
+ * @param {string} executablePath
+ * @param {{ jsFlags?: string | null }} [options]
+ * @returns {Promise<Browser>}
+ */
 export async function launchBrowser(executablePath, { jsFlags = null } = {}) {
   const asRoot = process.getuid?.() === 0;
   return chromium.launch({
@@ -28,6 +39,9 @@ export async function launchBrowser(executablePath, { jsFlags = null } = {}) {
 /**
  * A fresh context and page, throttled, with the host stand-in and the timing hooks installed
  * before the first script. `apiHost` set means the page plays the Android host.
+ * @param {Browser} browser
+ * @param {{ apiHost?: string }} [options]
+ * @returns {Promise<PhonePage>}
  */
 export async function openPhonePage(browser, { apiHost } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -43,10 +57,14 @@ export async function openPhonePage(browser, { apiHost } = {}) {
   };
 }
 
-/** JS heap in use and live DOM nodes, after a full garbage collection. */
+/**
+ * JS heap in use and live DOM nodes, after a full garbage collection.
+ * @param {import("@playwright/test").CDPSession} cdp
+ */
 export async function heapAfterGc(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
   const { metrics } = await cdp.send("Performance.getMetrics");
+  /** @param {string} name */
   const value = (name) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
   return { heap: value("JSHeapUsedSize"), nodes: value("Nodes"), domListeners: value("JSEventListeners") };
 }

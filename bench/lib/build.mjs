@@ -1,12 +1,30 @@
+// @ts-check
 // Production builds for the benchmark: the module with the probe, a plain one for the sizes,
 // and the calibration pages (an empty React root, the decode loop) built on their own so
 // they do not change how the module is split into chunks.
 import { build } from "vite";
 import { join } from "node:path";
 
+/** @type {{ logLevel: import("vite").LogLevel }} */
 const quiet = { logLevel: "warn" };
 
-/** Builds the module into `outDir` with extra build settings (`VITE_*` variables) set for the build only. */
+/**
+ * A chunk of the build, as the size figures read it.
+ * @typedef {object} Chunk
+ * @property {string} file
+ * @property {boolean} isEntry
+ * @property {string[]} imports
+ * @property {string[]} dynamicImports
+ * @property {{ id: string, length: number }[]} modules
+ */
+
+/**
+ * Builds the module into `outDir` with extra build settings (`VITE_*` variables) set for the build only.
+ * @param {string} root
+ * @param {string} outDir
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<Chunk[]>}
+ */
 export async function buildModule(root, outDir, env = {}) {
   const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
@@ -21,7 +39,11 @@ export async function buildModule(root, outDir, env = {}) {
   }
 }
 
-/** The calibration and decode pages under bench/pages, as their own small app. */
+/**
+ * The calibration and decode pages under bench/pages, as their own small app.
+ * @param {string} root
+ * @param {string} outDir
+ */
 export async function buildCalibration(root, outDir) {
   const pages = join(root, "bench/pages");
   await build({
@@ -38,7 +60,12 @@ export async function buildCalibration(root, outDir) {
   });
 }
 
+/**
+ * @param {Awaited<ReturnType<typeof build>>} result
+ * @returns {Chunk[]}
+ */
 function chunksOf(result) {
+  if (!Array.isArray(result) && !("output" in result)) throw new Error("the build started a watcher instead of writing once");
   const outputs = Array.isArray(result) ? result.flatMap((r) => r.output) : result.output;
   return outputs
     .filter((o) => o.type === "chunk")

@@ -1,32 +1,78 @@
+// @ts-check
 // Injected before any page script (Playwright addInitScript). Plays the Android host through a
 // `window.HostBridge` stand-in, and takes timings from the page side without touching the module.
 // Reads `window.__benchConfig` = {apiHost}. Plain browser script: no imports.
+//
+// The figures import its typedefs for the type check only, and read the page through
+// `/** @type {BenchWindow} */ (window)`.
+
+/**
+ * @typedef {object} BenchHost the host stand-in, present when the page plays the Android host
+ * @property {(method: string, args: unknown) => Promise<unknown>} invoke
+ * @property {() => void} back
+ * @property {(name: string, args: unknown) => void} openPage
+ * @property {(code: string, scanType: string) => Promise<unknown>} scan
+ * @property {boolean} ready
+ * @property {boolean} initialised
+ * @property {Promise<unknown>} [initDone]
+ * @property {number} closed
+ * @typedef {{ start: number, end: number, script: number, frame: number }} TimerSample
+ * @typedef {object} BenchInstruments
+ * @property {string[]} messages kinds of the module's bridge messages, in order
+ * @property {{ start: number, duration: number }[]} longTasks
+ * @property {number | null} headerPaint
+ * @property {TimerSample[]} timerStarts
+ * @property {number | null} armedDelay
+ * @property {{ work: number } | null} [tracking]
+ * @property {BenchHost} [host]
+ * @property {() => Promise<number>} afterNextFrame
+ * @property {(test: () => boolean, timeoutMs?: number) => Promise<number>} whenDrawn
+ * @property {(part: string) => number | null} lastResponseEnd
+ * @typedef {{ liveControllers(): string[], eventListeners(): number, pageNames(): string[] }} InspectionProbe
+ * @typedef {{ onmessage: ((event: { data: string }) => void) | null, postMessage(text: string): void }} HostBridgeStandIn
+ * @typedef {Window & typeof globalThis & {
+ *   __benchConfig?: { apiHost?: string },
+ *   __bench: BenchInstruments,
+ *   HostBridge: HostBridgeStandIn,
+ *   __inspectionProbe?: InspectionProbe,
+ *   __decodeBench?: (text: string, samples: number, repeat: number) => { native: number, decode: number, decodeAndParse: number }[],
+ *   __reactRootDrawn?: number,
+ * }} BenchWindow
+ * @typedef {PerformanceEntry & { identifier: string, renderTime: number, loadTime: number }} ElementTiming
+ */
+
 (() => {
-  const config = window.__benchConfig ?? {};
-  const bench = (window.__bench = {
+  const page = /** @type {BenchWindow} */ (window);
+  const config = page.__benchConfig ?? {};
+  // the operations are added below
+  const bench = (page.__bench = /** @type {BenchInstruments} */ (/** @type {unknown} */ ({
     messages: [],
     longTasks: [],
     headerPaint: null,
     timerStarts: [],
     armedDelay: null,
-  });
+  })));
 
   // ---- the host: ready → init_host_method; module calls are answered "ok" -------------------
   if (config.apiHost !== undefined) {
     let nextId = 7000;
+    /** @type {Map<number, (message: unknown) => void>} */
     const pending = new Map();
+    /** @param {object} message */
     const deliver = (message) => {
       const text = JSON.stringify(message);
       // the module handles host messages one at a time; a task of its own, like the WebView
-      setTimeout(() => window.HostBridge.onmessage?.({ data: text }), 0);
+      setTimeout(() => page.HostBridge.onmessage?.({ data: text }), 0);
     };
+    /** @type {BenchHost["invoke"]} */
     const invoke = (method, args) =>
       new Promise((resolve) => {
         const id = nextId++;
         pending.set(id, resolve);
         deliver({ kind: "invoke", id, channel: "listen_nimbraAndNative_channel_name", method, arguments: args });
       });
-    bench.host = {
+    /** @type {BenchHost} */
+    const host = (bench.host = {
       invoke,
       back: () => deliver({ kind: "back" }),
       openPage: (name, args) => deliver({ kind: "openPage", name, arguments: args, pageId: `bench-${nextId++}` }),
@@ -34,22 +80,23 @@
       ready: false,
       initialised: false,
       closed: 0,
-    };
-    window.HostBridge = {
+    });
+    page.HostBridge = {
       onmessage: null,
       postMessage(text) {
+        /** @type {{ kind: string, id?: number }} */
         const message = JSON.parse(text);
         bench.messages.push(message.kind);
         if (message.kind === "ready") {
-          bench.host.ready = true;
-          bench.host.initDone = invoke("init_host_method", config.apiHost).then(() => (bench.host.initialised = true));
+          host.ready = true;
+          host.initDone = invoke("init_host_method", config.apiHost).then(() => (host.initialised = true));
         } else if (message.kind === "invoke") {
           deliver({ kind: "result", id: message.id, result: "ok" });
-        } else if (message.kind === "result") {
+        } else if (message.kind === "result" && message.id !== undefined) {
           pending.get(message.id)?.(message);
           pending.delete(message.id);
         } else if (message.kind === "closeContainer") {
-          bench.host.closed++;
+          host.closed++;
         }
       },
     };
@@ -70,7 +117,7 @@
   // ---- first paint of the header picture (element timing, on both the module and the static page)
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
+      for (const e of /** @type {ElementTiming[]} */ (list.getEntries())) {
         if (e.identifier === "header" && bench.headerPaint === null) bench.headerPaint = e.renderTime || e.loadTime;
       }
     }).observe({ type: "element", buffered: true });
@@ -118,8 +165,14 @@
 
   // ---- busy time: while `bench.tracking` is set, every timer callback and every message-port
   //      handler (React's scheduler runs its work from one) adds its duration to it
-  const timed = (fn) =>
-    function (...args) {
+  /**
+   * @template {(...args: any[]) => unknown} F
+   * @param {F} fn
+   * @returns {F}
+   */
+  const timed = (fn) => {
+    /** @this {unknown} @param {unknown[]} args */
+    function timedCall(...args) {
       const tracking = bench.tracking;
       if (!tracking) return fn.apply(this, args);
       const start = performance.now();
@@ -128,8 +181,10 @@
       } finally {
         tracking.work += performance.now() - start;
       }
-    };
-  const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, "onmessage");
+    }
+    return /** @type {F} */ (/** @type {unknown} */ (timedCall));
+  };
+  const onmessage = /** @type {PropertyDescriptor & { set(value: unknown): void }} */ (Object.getOwnPropertyDescriptor(MessagePort.prototype, "onmessage"));
   Object.defineProperty(MessagePort.prototype, "onmessage", {
     configurable: true,
     get: onmessage.get,
@@ -141,13 +196,16 @@
   // ---- the option tap's timer: armed for one delay, it measures the script work from its
   //      callback to the first frame that shows a DOM change, plus that frame's own rendering
   const realSetTimeout = window.setTimeout.bind(window);
-  window.setTimeout = function (fn, delay, ...rest) {
+  /** @type {(fn: TimerHandler, delay?: number, ...rest: unknown[]) => number} */
+  const instrumentedSetTimeout = function (fn, delay, ...rest) {
     if (typeof fn !== "function") return realSetTimeout(fn, delay, ...rest);
-    if (bench.armedDelay === null || delay !== bench.armedDelay) return realSetTimeout(timed(fn), delay, ...rest);
+    if (bench.armedDelay === null || delay !== bench.armedDelay) return realSetTimeout(timed(/** @type {(...args: unknown[]) => unknown} */ (fn)), delay, ...rest);
     bench.armedDelay = null;
+    /** @param {unknown[]} args */
     const measured = (...args) => {
       const tracking = (bench.tracking = { work: 0 });
       const start = performance.now();
+      /** @type {number | null} */
       let scriptEnd = null;
       let framed = false;
       // the first task after the timer's own (React renders in its microtasks): script ends there
@@ -163,8 +221,9 @@
       try {
         fn(...args);
       } finally {
+        /** @returns {void} */
         const frame = () =>
-          requestAnimationFrame(() => {
+          void requestAnimationFrame(() => {
             if (!changed) return frame();
             framed = true;
             observer.disconnect();
@@ -185,10 +244,11 @@
     };
     return realSetTimeout(measured, delay, ...rest);
   };
+  window.setTimeout = /** @type {typeof window.setTimeout} */ (instrumentedSetTimeout);
 
   /** Response end of the latest resource whose URL contains `part`, or null. */
   bench.lastResponseEnd = (part) => {
-    const entries = performance.getEntriesByType("resource").filter((e) => e.name.includes(part));
+    const entries = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType("resource")).filter((e) => e.name.includes(part));
     return entries.length ? entries[entries.length - 1].responseEnd : null;
   };
 })();

@@ -1,10 +1,16 @@
+// @ts-check
 // Order statistics for noisy timings.
 
+/** @param {number[]} values */
 export function median(values) {
   return quantile(values, 0.5);
 }
 
-/** Linear interpolation between the two nearest ranks. */
+/**
+ * Linear interpolation between the two nearest ranks.
+ * @param {number[]} values
+ * @param {number} q
+ */
 export function quantile(values, q) {
   if (values.length === 0) return Number.NaN;
   const sorted = values.toSorted((a, b) => a - b);
@@ -14,4 +20,5 @@ export function quantile(values, q) {
   return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
 }
 
+/** @param {number[]} values */
 export const p95 = (values) => quantile(values, 0.95);

@@ -1,25 +1,42 @@
+// @ts-check
 // Writes docs/reliability.md from one run: the faults project's JSON report and the Node suites' JSON report.
 //   node scripts/run-e2e.mjs --faults                     (writes test-results/faults.json)
 //   npx vitest run --reporter=json --outputFile=test-results/unit.json   (npm test writes both)
 //   node e2e/faults/write_reliability.mjs test-results/faults.json test-results/unit.json > docs/reliability.md
 import { readFileSync } from "node:fs";
 
+/**
+ * @typedef {import("@playwright/test/reporter").JSONReport} PlaywrightReport
+ * @typedef {import("@playwright/test/reporter").JSONReportSuite} PlaywrightSuite
+ * @typedef {import("@playwright/test/reporter").JSONReportSpec} PlaywrightSpec
+ * @typedef {import("vitest/node").JsonTestResults} VitestReport
+ * @typedef {{ generatedRuns?: number, knownFault?: string }} PropertyMeta what the generated-input suites add to a test's meta
+ * @typedef {{ toasts: string[], stopService: string | null, login: boolean, success: boolean }} Outcome the expected outcome (e2e/faults/rules.ts) as the paths suite recorded it
+ * @typedef {{ path: string, fault: string, passed: boolean, outcome?: Outcome, message?: string }} FaultCase one annotation of the paths suite
+ */
+
 const [faultsPath = "test-results/faults.json", fuzzPath = "test-results/unit.json"] = process.argv.slice(2);
+/** @type {PlaywrightReport} */
 const faults = JSON.parse(readFileSync(faultsPath, "utf8"));
+/** @type {VitestReport} */
 const unit = JSON.parse(readFileSync(fuzzPath, "utf8"));
 // the generated-input suites are the *.fuzz.test.ts files
 const fuzzFiles = unit.testResults.filter((f) => f.name.endsWith(".fuzz.test.ts"));
 const fuzzTests = fuzzFiles.flatMap((f) => f.assertionResults);
 
 // Playwright's report nests its tests in suites by file and describe block
+/** @type {(suite: PlaywrightSuite) => PlaywrightSpec[]} */
 const testsOf = (suite) => [...(suite.specs ?? []).map((t) => ({ ...t, file: suite.file ?? t.file })), ...(suite.suites ?? []).flatMap(testsOf)];
 const allTests = faults.suites.flatMap(testsOf);
+/** @param {PlaywrightSpec} entry */
 const lastResult = (entry) => entry.tests[0]?.results.at(-1);
 
-const cases = allTests.flatMap((s) => (s.tests[0]?.annotations ?? []).filter((a) => a.type === "case").map((a) => JSON.parse(a.description)));
+/** @type {FaultCase[]} */
+const cases = allTests.flatMap((s) => (s.tests[0]?.annotations ?? []).filter((a) => a.type === "case").map((a) => JSON.parse(a.description ?? "null")));
 const paths = [...new Set(cases.map((c) => c.path))];
 const faultNames = [...new Set(cases.map((c) => c.fault))];
 
+/** @param {Outcome | undefined} o @param {string} fault */
 function shortOutcome(o, fault) {
   if (!o) return "";
   // the success callback runs, the record rejects the data, the screen stays as it was
@@ -33,6 +50,7 @@ function shortOutcome(o, fault) {
   return parts.join(", ");
 }
 
+/** @type {string[]} */
 const out = [];
 const line = (s = "") => out.push(s);
 const passedCases = cases.filter((c) => c.passed).length;
@@ -56,7 +74,7 @@ for (const fault of faultNames) {
   const cells = paths.map((p) => {
     const c = cases.find((x) => x.path === p && x.fault === fault);
     if (!c) return "not run";
-    return c.passed ? `✓ ${shortOutcome(c.outcome, fault)}` : `✗ ${c.message.slice(0, 120)}`;
+    return c.passed ? `✓ ${shortOutcome(c.outcome, fault)}` : `✗ ${(c.message ?? "").slice(0, 120)}`;
   });
   line(`| ${fault} | ${cells.join(" | ")} |`);
 }
@@ -90,12 +108,13 @@ line("|---|---|---|---|");
 for (const file of fuzzFiles) {
   const name = file.name.replace(/^.*\/src\//, "src/");
   for (const a of file.assertionResults) {
-    const runs = a.meta?.generatedRuns ?? 1;
-    const outcome = a.meta?.knownFault ? `✗ known fault, marked: ${a.meta.knownFault}` : a.status === "passed" ? "✓" : `✗ ${a.status}`;
+    const meta = /** @type {PropertyMeta | undefined} */ (a.meta);
+    const runs = meta?.generatedRuns ?? 1;
+    const outcome = meta?.knownFault ? `✗ known fault, marked: ${meta.knownFault}` : a.status === "passed" ? "✓" : `✗ ${a.status}`;
     line(`| ${name} | ${[...a.ancestorTitles, a.title].join(" › ")} | ${runs} | ${outcome} |`);
   }
 }
 line();
-const generated = fuzzTests.reduce((n, a) => n + (a.meta?.generatedRuns ?? 1), 0);
+const generated = fuzzTests.reduce((n, a) => n + (/** @type {PropertyMeta | undefined} */ (a.meta)?.generatedRuns ?? 1), 0);
 line(`${generated} inputs in all. Properties are bounded to their run count and 4 s each.`);
 process.stdout.write(out.join("\n") + "\n");
