@@ -1,38 +1,69 @@
 // @ts-check
-// npm test: type check, lint, unit tests, browser tests and the fault suite; ends with one count line.
+// npm test: the npm scripts for the type check, lint, unit tests, browser tests and fault suite, in
+// that order, and one closing line that counts every test.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 
-mkdirSync("test-results", { recursive: true });
-const steps = [
-  { name: "type check", args: ["node_modules/typescript/bin/tsc", "-p", "tsconfig.json", "--noEmit"] },
-  { name: "lint", args: ["node_modules/oxlint/bin/oxlint", "--deny-warnings", "src", "backend", "host-sim", "e2e", "scripts", "bench"] },
-  { name: "unit tests", args: ["node_modules/vitest/vitest.mjs", "run", "--reporter=default", "--reporter=json", "--outputFile=test-results/unit.json"], report: "test-results/unit.json", kind: "vitest" },
-  { name: "browser tests", args: ["scripts/run-e2e.mjs"], report: "test-results/e2e.json", kind: "playwright" },
-  { name: "fault suite", args: ["scripts/run-e2e.mjs", "--faults"], report: "test-results/faults.json", kind: "playwright" },
-];
+/**
+ * @typedef {{ passed: number, failed: number }} Counts
+ * @typedef {object} Step
+ * @property {string} name
+ * @property {string} script the npm script
+ * @property {string[]} [args] passed through to it after `--`
+ * @property {Record<string, string>} [env]
+ * @property {string} [report] the JSON report the step writes
+ * @property {(reportText: string) => Counts} [count] counts the tests in that report
+ */
 
-/** @param {import("vitest/node").JsonTestResults} report */
-function countVitest(report) {
+/** @param {string} reportText */
+function countVitest(reportText) {
+  /** @type {import("vitest/node").JsonTestResults} */
+  const report = JSON.parse(reportText);
   // a test file that fails to load has no failing test of its own; it counts as one failure
   const brokenFiles = report.testResults.filter((f) => f.status === "failed" && !f.assertionResults.some((a) => a.status === "failed")).length;
   return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles };
 }
 
-/** @param {import("@playwright/test/reporter").JSONReport} report */
-function countPlaywright(report) {
+/** @param {string} reportText */
+function countPlaywright(reportText) {
+  /** @type {import("@playwright/test/reporter").JSONReport} */
+  const report = JSON.parse(reportText);
   const s = report.stats ?? {};
   return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: (s.unexpected ?? 0) + (report.errors?.length ?? 0) };
 }
 
+const UNIT_REPORT = "test-results/unit.json";
+const E2E_REPORT = "test-results/e2e.json";
+const FAULTS_REPORT = "test-results/faults.json";
+
+/** @type {Step[]} */
+const STEPS = [
+  { name: "type check", script: "typecheck" },
+  { name: "lint", script: "lint" },
+  { name: "unit tests", script: "test:unit", args: ["--reporter=default", "--reporter=json", `--outputFile=${UNIT_REPORT}`], report: UNIT_REPORT, count: countVitest },
+  { name: "browser tests", script: "test:e2e", env: { E2E_JSON: E2E_REPORT }, report: E2E_REPORT, count: countPlaywright },
+  { name: "fault suite", script: "test:faults", env: { E2E_JSON: FAULTS_REPORT }, report: FAULTS_REPORT, count: countPlaywright },
+];
+
+// under npm, the npm that runs us; run by hand, the one on PATH
+const npm = process.env.npm_execpath ? { command: process.execPath, prefix: [process.env.npm_execpath] } : { command: "npm", prefix: [] };
+
+/** @param {Step} step */
+function runScript(step) {
+  const args = [...npm.prefix, "run", step.script, ...(step.args ? ["--", ...step.args] : [])];
+  const run = spawnSync(npm.command, args, { stdio: "inherit", env: { ...process.env, ...step.env } });
+  if (run.error) console.error(`${step.name}: ${run.error.message}`);
+  return run.status === 0;
+}
+
+mkdirSync("test-results", { recursive: true });
 let passed = 0;
 let failed = 0;
-for (const step of steps) {
-  console.log(`\n=== ${step.name}`);
+for (const step of STEPS) {
+  console.log(`\n=== ${step.name} (npm run ${step.script})`);
   if (step.report) rmSync(step.report, { force: true });
-  const run = spawnSync(process.execPath, step.args, { stdio: "inherit" });
-  const ok = run.status === 0;
-  if (!step.report) {
+  const ok = runScript(step);
+  if (!step.report || !step.count) {
     if (ok) passed++;
     else failed++;
     continue;
@@ -41,7 +72,7 @@ for (const step of steps) {
     failed++;
     continue;
   }
-  const counts = (step.kind === "vitest" ? countVitest : countPlaywright)(JSON.parse(readFileSync(step.report, "utf8")));
+  const counts = step.count(readFileSync(step.report, "utf8"));
   passed += counts.passed;
   // a failing run with no failing test (a crashed runner) still counts as a failure
   failed += counts.failed || (ok ? 0 : 1);
