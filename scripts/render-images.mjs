@@ -3,7 +3,7 @@
 //
 //   node scripts/render-images.mjs [name ...]
 //
-// Each source in public/images/src/<name>.svg is drawn by headless Chromium at
+// Each source in art/images/<name>.svg is drawn by headless Chromium at
 // twice its shown size, reduced to a palette of at most 256 colours and written
 // to public/images/png/<name>.png. With names, only those pictures are rebuilt.
 import { readFile, writeFile, mkdir } from "node:fs/promises";
@@ -13,7 +13,8 @@ import { deflateSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const srcDir = join(root, "public/images/src");
+// the drawing sources stay out of public/, which the build copies as it stands
+const srcDir = join(root, "art/images");
 const outDir = join(root, "public/images/png");
 
 // Pixel size of each output (2x the size the screens show it at).
