@@ -19,6 +19,8 @@ import { appBarTitle, pageNames, requestsTo, settle, uniqueOrderNum, watchAppear
 
 const UNKNOWN_REPORT_MESSAGE = "您输入的报告编码不存在，请重新输入";
 const IMEI_TOAST = "只能输入【数字】【大写字母】【/】【-】";
+// how long the detection page waits after a scan before it looks whether it is on top
+const DETECTION_SCAN_DELAY_MS = 300;
 
 test.describe("an inspection from the detection page to the photographing page", () => {
   test("a scanned report pre-answers the template; the submit hands over to the photographing page and is stored once", async ({ sim, admin }) => {
@@ -240,8 +242,10 @@ test("a report scan with the condition page on top reloads that page and starts 
   // the second report answers every standard item
   await expect(sim.top.getByTestId("report-number-input")).toHaveValue("QH2026120002");
   await expect.poll(async () => (await requestsTo(admin.requests(), INIT_PATH)).at(-1)?.body).toMatchObject({ reportCode: "QH2026120002" });
-  // the detection page waits 300 ms before it looks; give it that and more
-  await sim.page.waitForTimeout(800);
+  // No lookup from the detection page: it waits 300 ms after the scan reaches it, then looks whether
+  // it is on top. A bounded wait for that and the request's way, anchored on the scan's delivery.
+  await settle(sim);
+  await sim.page.waitForTimeout(DETECTION_SCAN_DELAY_MS + 200);
   expect((await requestsTo(admin.requests(), INIT_PATH)).length).toBe(before + 1);
   expect(await pageNames(sim)).toEqual(["IntelligentDetectionPage", "ModelTemplatePage"]);
 });

@@ -19,13 +19,18 @@ async function openSelection(sim: Sim, productId: string): Promise<void> {
 
 const brandQueries = async (admin: BackendAdmin) => (await requestsTo(admin.requests(), BRAND_PATH)).map((r) => r.query.categoryId);
 
+// after the closed pages are disposed: room for a request their disposal starts to reach the stand-in
+const LATE_REQUEST_MS = 500;
+
 /**
- * Waits out what a closed selection page could still send: it is disposed when its 300 ms
- * slide-out ends, and a close without a choice would start a probe then.
+ * Waits out what a closed selection page could still send: it is disposed when its slide-out
+ * ends, and a close without a choice would start a probe then. The callers prove that nothing
+ * beyond the one request goes out: a bounded wait, anchored on the disposal.
  */
 async function afterSlideOut(sim: Sim): Promise<void> {
+  await expect(sim.module.locator('[data-route="select_model_page"], [data-route="searchPage"]')).toHaveCount(0);
   await settle(sim);
-  await sim.page.waitForTimeout(800);
+  await sim.page.waitForTimeout(LATE_REQUEST_MS);
 }
 
 test("the model changes through a tab, a sub-category, a brand and the last product page; the template reloads for it", async ({ sim, admin }) => {

@@ -8,6 +8,8 @@ const MODULE_ORIGIN = `http://127.0.0.1:${process.env.E2E_MODULE_PORT ?? 5273}`;
 interface Watch {
   toasts: string[];
   errors: string[];
+  /** Every request the module made, and whether it has read the reply to its end (or seen the request fail). */
+  replies: { path: string; handled: boolean }[];
 }
 
 declare global {
@@ -19,7 +21,8 @@ declare global {
 
 /**
  * Runs in every frame before its scripts; in the module frame it records each toast as it appears
- * (a toast lasts 1.5 s, so polling would miss or double them) and every error the module's code reports.
+ * (a toast lasts 1.5 s, so polling would miss or double them), every error the module's code reports,
+ * and when the module has consumed each reply (the bytes pass through unchanged).
  */
 function watchModuleFrame(): void {
   if (location.pathname.startsWith("/host-sim")) {
@@ -29,8 +32,45 @@ function watchModuleFrame(): void {
     window.addEventListener("message", (e) => void (typeof e.data === "string" && fromModule.push(e.data)));
     return;
   }
-  const watch: Watch = { toasts: [], errors: [] };
+  const watch: Watch = { toasts: [], errors: [], replies: [] };
   window.__faultWatch = watch;
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const reply = { path: new URL(input instanceof Request ? input.url : String(input), location.href).pathname, handled: false };
+    watch.replies.push(reply);
+    let response: Response;
+    try {
+      response = await realFetch(input, init);
+    } catch (error) {
+      reply.handled = true;
+      throw error;
+    }
+    if (!response.body) {
+      reply.handled = true;
+      return response;
+    }
+    // the module reads the body to its end before it decodes the reply and runs its handlers
+    const reader = response.body.getReader();
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        try {
+          const { done, value } = await reader.read();
+          if (done) {
+            reply.handled = true;
+            controller.close();
+          } else controller.enqueue(value);
+        } catch (error) {
+          reply.handled = true;
+          controller.error(error);
+        }
+      },
+      cancel(reason) {
+        reply.handled = true;
+        return reader.cancel(reason);
+      },
+    });
+    return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  };
   const consoleError = console.error.bind(console);
   console.error = (...args: unknown[]) => {
     // where it came from, for the report: the frames below this wrapper
@@ -56,7 +96,18 @@ export function moduleFrame(page: Page): Frame {
 }
 
 export async function watched(page: Page): Promise<Watch> {
-  return moduleFrame(page).evaluate(() => window.__faultWatch ?? { toasts: [], errors: [] });
+  return moduleFrame(page).evaluate(() => window.__faultWatch ?? { toasts: [], errors: [], replies: [] });
+}
+
+/**
+ * Resolves once the module has consumed every reply to `path` it asked for (read to its end, or the
+ * request failed) and a frame has been drawn since: its handlers run in the microtasks after the last
+ * read, so their toasts, host calls and page changes are all on screen by then.
+ */
+export async function repliesHandled(page: Page, path: string): Promise<void> {
+  const frame = moduleFrame(page);
+  await frame.waitForFunction((p) => (window.__faultWatch?.replies ?? []).every((r) => r.path !== p || r.handled), path);
+  await frame.evaluate(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)));
 }
 
 /** Forgets the toasts seen so far; errors are kept, they fail the test at its end. */

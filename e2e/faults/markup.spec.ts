@@ -30,8 +30,24 @@ async function realData(backendUrl: string, path: string, init?: { body: unknown
 
 async function expectNothingRan(sim: Sim): Promise<void> {
   const frame = moduleFrame(sim.page);
-  // onerror fires once the broken image has failed to load: give it the time
-  await sim.page.waitForTimeout(300);
+  // an injected <img src=x> runs its onerror once it has failed to load: a control image of the same
+  // source, started after it, fails after it, so wait for the control's error (bounded) and one task more
+  await frame.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const control = new Image();
+        const timer = setTimeout(() => reject(new Error("the control image neither failed nor loaded")), 5000);
+        control.addEventListener("error", () => {
+          clearTimeout(timer);
+          setTimeout(resolve, 0);
+        });
+        control.addEventListener("load", () => {
+          clearTimeout(timer);
+          reject(new Error('the control image "x" loaded'));
+        });
+        control.src = "x";
+      }),
+  );
   expect(await frame.evaluate(() => window.__xss)).toBeUndefined();
   expect(await frame.locator('img[src="x"]').count()).toBe(0);
   expect(await frame.evaluate(() => Array.from(document.scripts).some((s) => s.text.includes("__xss")))).toBe(false);

@@ -1,6 +1,6 @@
 // A failed submit keeps every answer; the retry stores exactly one record with those answers.
 import { TOKEN, type Sim } from "../fixtures";
-import { expect, forgetToasts, refusedUrl, requestSettled, test, watched } from "./harness";
+import { expect, forgetToasts, refusedUrl, repliesHandled, requestSettled, test, watched } from "./harness";
 import { answerAll, closeNativePages, expectTop, fillImei, IMEI, topTestId } from "./screens";
 
 const PRODUCT = 1517;
@@ -46,8 +46,7 @@ async function submitOnce(sim: Sim): Promise<void> {
   const done = requestSettled(sim.page, SUBMIT, "POST");
   await topTestId(sim, "submit-button").click();
   await done;
-  // the reply's callbacks run after the request has finished
-  await sim.page.waitForTimeout(300);
+  await repliesHandled(sim.page, SUBMIT);
 }
 
 test.use({ actionTimeout: 10_000 });
@@ -102,6 +101,9 @@ test("a failed submit loses no answer, the retry stores one record with them, a 
     const before = await posts();
     await topTestId(sim, "submit-button").dblclick();
     await expect.poll(async () => (await admin.records()).length, { timeout: 5000 }).toBe(2);
+    // no second post: a bounded wait, anchored on the module having handled the first reply (which
+    // releases the button, so a second tap held back until then would be sent now)
+    await repliesHandled(sim.page, SUBMIT);
     await sim.page.waitForTimeout(500);
     expect(await admin.records()).toHaveLength(2);
     expect(await posts()).toBe(before + 1);

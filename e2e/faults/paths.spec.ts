@@ -1,11 +1,11 @@
 // Every (path, fault) pair of the tables, one page session per path, faults reset between cases.
 import type { BackendAdmin, Sim } from "../fixtures";
-import { expect, forgetToasts, overlayGone, refusedUrl, requestSettled, test, watched } from "./harness";
+import { expect, forgetToasts, overlayGone, refusedUrl, repliesHandled, requestSettled, test, watched } from "./harness";
 import { PATHS, type PathCase } from "./paths";
 import { expectedOutcome, FAULTS, faultBody, type Fault, type Outcome } from "./rules";
 
-// long enough for the reply to reach its callbacks after the request has finished
-const SETTLE_MS = 300;
+// after the reply's handlers have run: room for a toast one of them put on a timer
+const LATE_TOAST_MS = 100;
 
 async function runCase(sim: Sim, admin: BackendAdmin, pc: PathCase, fault: Fault, deadUrl: string): Promise<Outcome> {
   const outcome = expectedOutcome(pc.op, fault);
@@ -24,10 +24,12 @@ async function runCase(sim: Sim, admin: BackendAdmin, pc: PathCase, fault: Fault
   if (fault.kind === "delayed" && pc.overlay) await expect(sim.module.getByTestId("loading-overlay")).toHaveCount(1);
   await done;
   if (!body) await sim.initHost();
+  await repliesHandled(sim.page, pc.path);
 
   await overlayGone(sim);
   await expect.poll(async () => (await watched(sim.page)).toasts).toEqual(toasts);
-  await sim.page.waitForTimeout(SETTLE_MS);
+  // no toast beyond the rules: a bounded wait, anchored on the handlers having run and drawn
+  await sim.page.waitForTimeout(LATE_TOAST_MS);
   expect((await watched(sim.page)).toasts, "no toast beyond the rules").toEqual(toasts);
   await overlayGone(sim);
 

@@ -51,10 +51,9 @@ export async function answerAll(sim: Sim, choose: (index: number, count: number)
   const submit = topTestId(sim, "submit-button");
   for (let round = 0; round < 60 && !(await submit.isVisible()); round++) {
     const open = sim.top.locator('[data-testid^="item-options-"]');
-    if ((await open.count()) === 0) {
-      await sim.page.waitForTimeout(100);
-      continue;
-    }
+    // the next item opens after the option tap's delay: wait for it, or for the list to be done
+    await expect(open.or(submit).first()).toBeVisible();
+    if ((await open.count()) === 0) continue;
     const index = Number((await open.first().getAttribute("data-testid"))!.replace("item-options-", ""));
     const count = await open.first().locator('[data-testid^="option-"]').count();
     await topTestId(sim, `option-${index}-${choose(index, count)}`).click();

@@ -15,13 +15,13 @@ export async function wheelToEnd(page: Page, list: Locator, direction: 1 | -1 = 
 /** A finger pull upwards past the end: the load-more gesture. */
 export async function pullUp(page: Page, list: Locator): Promise<void> {
   await wheelToEnd(page, list);
-  await drag(page, await centre(list), 0, -120);
+  await drag(list, 0, -120);
 }
 
 /** A finger pull downwards from the top: the refresh gesture. */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
   await wheelToEnd(page, list, -1);
-  await drag(page, await centre(list), 0, 160);
+  await drag(list, 0, 160);
 }
 
 /** Pulls up until the footer says there is no more; returns how many pulls it took. */

@@ -28,12 +28,34 @@ export async function press(page: Page, from: Point): Promise<{ moveBy(dx: numbe
   };
 }
 
-/** A whole drag from `from` by (dx, dy), with a rest before lifting so nothing flings. */
-export async function drag(page: Page, from: Point, dx: number, dy: number): Promise<void> {
-  const finger = await press(page, from);
+// longer than the span of moves a list takes a fling's speed from
+const REST_MS = 120;
+
+type MoveWatch = Window & { __lastPointerMove?: number };
+
+/**
+ * A whole drag from the centre of `target` by (dx, dy), with a rest before lifting so nothing
+ * flings. The rest is timed in the page's own clock from the last move it received, as the list
+ * times it, not by a sleep on the test's side.
+ */
+export async function drag(target: Locator, dx: number, dy: number): Promise<void> {
+  await target.evaluate((el) => {
+    const view = el.ownerDocument.defaultView as MoveWatch;
+    if (view.__lastPointerMove !== undefined) return;
+    view.__lastPointerMove = 0;
+    view.addEventListener("pointermove", (e) => (view.__lastPointerMove = e.timeStamp), { capture: true });
+  });
+  const finger = await press(target.page(), await centre(target));
   await finger.moveBy(dx, dy);
   // a finger that rested before lifting does not fling
-  await finger.moveBy(0, 0, 1);
-  await page.waitForTimeout(120);
+  await target.evaluate(
+    (el, rest) =>
+      new Promise<void>((resolve) => {
+        const view = el.ownerDocument.defaultView as MoveWatch;
+        const rested = () => (view.performance.now() - (view.__lastPointerMove ?? 0) >= rest ? resolve() : view.requestAnimationFrame(rested));
+        rested();
+      }),
+    REST_MS,
+  );
   await finger.release();
 }
