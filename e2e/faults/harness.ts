@@ -169,6 +169,12 @@ export const test = base.extend<{ pageErrors: PageErrors }>({
   },
 });
 
+/**
+ * For expect.poll: its first pause is 100 ms by default, then 250 and 500, while the module
+ * answers a tap or a message within a frame or two; look sooner, and as often as that.
+ */
+export const PROMPTLY = { intervals: [20, 50, 100] };
+
 /** The loading overlay is down: the page is back within the inspector's reach. */
 export async function overlayGone(sim: Sim): Promise<void> {
   await expect(sim.module.getByTestId("loading-overlay")).toHaveCount(0);

@@ -1,6 +1,6 @@
 // What a host may send over the real frame transport: malformed texts, stray replies, failed answers.
 import type { Sim } from "../fixtures";
-import { expect, moduleFrame, test } from "./harness";
+import { expect, moduleFrame, PROMPTLY, test } from "./harness";
 import { expectTop, openModelSelection, openTemplateByReport, REPORT_ANSWERING_ALL_STANDARD_ITEMS } from "./screens";
 
 const CHANNEL = "listen_nimbraAndNative_channel_name";
@@ -61,7 +61,7 @@ test("a host that fails or garbles its answers to the module's calls changes not
     await sim.page.evaluate((a) => window.hostSim.reply("stop_service_method", a), answer);
     await admin.fault({ path: "/lumo/inspection/category/list", code: "8888", message: "维护中" });
     await sim.openPage("SelectModelPage", {});
-    await expect.poll(async () => (await sim.invokes()).filter((c) => c.method === "stop_service_method").length).toBeGreaterThan(0);
+    await expect.poll(async () => (await sim.invokes()).filter((c) => c.method === "stop_service_method").length, PROMPTLY).toBeGreaterThan(0);
     await expect(sim.top.getByTestId("classify-placeholder")).toBeVisible();
     await sim.back();
   }

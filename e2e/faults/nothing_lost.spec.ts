@@ -1,6 +1,6 @@
 // A failed submit keeps every answer; the retry stores exactly one record with those answers.
 import { TOKEN, type Sim } from "../fixtures";
-import { expect, forgetToasts, refusedUrl, repliesHandled, requestSettled, test, watched } from "./harness";
+import { expect, forgetToasts, PROMPTLY, refusedUrl, repliesHandled, requestSettled, test, watched } from "./harness";
 import { answerAll, closeNativePages, expectTop, fillImei, IMEI, topTestId } from "./screens";
 
 const PRODUCT = 1517;
@@ -88,7 +88,7 @@ test("a failed submit loses no answer, the retry stores one record with them, a 
   await test.step("the retry stores exactly one record, its options the answers", async () => {
     expect(await admin.records()).toEqual([]);
     await submitOnce(sim);
-    await expect.poll(async () => (await sim.nativePages()).at(-1)?.name).toBe("JumpTakePhotoNativePage");
+    await expect.poll(async () => (await sim.nativePages()).at(-1)?.name, PROMPTLY).toBe("JumpTakePhotoNativePage");
     const records = await admin.records();
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ kind: "submit", orderNum: "LOST-1", imei: IMEI, skuOptions: chosen(sku), standardOptions: chosen(standard) });
@@ -100,7 +100,7 @@ test("a failed submit loses no answer, the retry stores one record with them, a 
     const posts = async () => (await admin.requests()).filter((r) => r.method === "POST" && r.path === SUBMIT).length;
     const before = await posts();
     await topTestId(sim, "submit-button").dblclick();
-    await expect.poll(async () => (await admin.records()).length, { timeout: 5000 }).toBe(2);
+    await expect.poll(async () => (await admin.records()).length, { ...PROMPTLY, timeout: 5000 }).toBe(2);
     // no second post: a bounded wait, anchored on the module having handled the first reply (which
     // releases the button, so a second tap held back until then would be sent now)
     await repliesHandled(sim.page, SUBMIT);

@@ -1,6 +1,6 @@
 // Every (path, fault) pair of the tables, one page session per path, faults reset between cases.
 import type { BackendAdmin, Sim } from "../fixtures";
-import { expect, forgetToasts, overlayGone, refusedUrl, repliesHandled, requestSettled, test, watched } from "./harness";
+import { expect, forgetToasts, overlayGone, PROMPTLY, refusedUrl, repliesHandled, requestSettled, test, watched } from "./harness";
 import { PATHS, type PathCase } from "./paths";
 import { expectedOutcome, FAULTS, faultBody, type Fault, type Outcome } from "./rules";
 
@@ -27,7 +27,7 @@ async function runCase(sim: Sim, admin: BackendAdmin, pc: PathCase, fault: Fault
   await repliesHandled(sim.page, pc.path);
 
   await overlayGone(sim);
-  await expect.poll(async () => (await watched(sim.page)).toasts).toEqual(toasts);
+  await expect.poll(async () => (await watched(sim.page)).toasts, PROMPTLY).toEqual(toasts);
   // no toast beyond the rules: a bounded wait, anchored on the handlers having run and drawn
   await sim.page.waitForTimeout(LATE_TOAST_MS);
   expect((await watched(sim.page)).toasts, "no toast beyond the rules").toEqual(toasts);

@@ -1,6 +1,6 @@
 // How each screen is brought to the point where one tap (or one host message) sends one request.
 import type { Locator } from "@playwright/test";
-import { expect } from "./harness";
+import { expect, PROMPTLY } from "./harness";
 import type { Sim } from "../fixtures";
 
 export const REPORT_ANSWERING_ALL_STANDARD_ITEMS = "QH2026120002";
@@ -60,7 +60,7 @@ export async function answerAll(sim: Sim, choose: (index: number, count: number)
     await expect(sim.top.getByTestId(`item-row-${index}`)).toHaveAttribute("data-answered", "true");
     // the option tap advances after a short delay; wait for the box to move on (or the list to be done)
     const box = sim.top.getByTestId(`item-options-${index}`);
-    await expect.poll(async () => (await box.count()) === 0 || (await submit.isVisible())).toBe(true);
+    await expect.poll(async () => (await box.count()) === 0 || (await submit.isVisible()), PROMPTLY).toBe(true);
   }
   await expect(submit).toBeVisible();
 }
@@ -74,7 +74,7 @@ export async function fillImei(sim: Sim, imei = IMEI): Promise<void> {
 export async function scanIconAnswers(sim: Sim): Promise<void> {
   const before = (await sim.nativePages()).length;
   await topTestId(sim, "report-number-scan").click();
-  await expect.poll(async () => (await sim.nativePages()).slice(before).map((p) => p.name)).toEqual(["ScanQrcodeNativePage"]);
+  await expect.poll(async () => (await sim.nativePages()).slice(before).map((p) => p.name), PROMPTLY).toEqual(["ScanQrcodeNativePage"]);
   await sim.closeNativePage();
 }
 

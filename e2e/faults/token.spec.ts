@@ -1,7 +1,7 @@
 // After a whole flow with a known token, the token is found nowhere but in the Authorization header.
 import type { Request } from "@playwright/test";
 import { TOKEN, type Sim } from "../fixtures";
-import { expect, moduleFrame, test } from "./harness";
+import { expect, moduleFrame, PROMPTLY, test } from "./harness";
 import { answerAll, closeNativePages, expectTop, fillImei, openTemplateByReport, REPORT_ANSWERING_ALL_STANDARD_ITEMS, topTestId } from "./screens";
 
 /** Everything the module keeps in IndexedDB, binary values as text so a plain token would show. */
@@ -54,7 +54,7 @@ test("the token never leaves in the clear", async ({ sim, admin, pageErrors }) =
     await answerAll(sim);
     await fillImei(sim);
     await topTestId(sim, "submit-button").click();
-    await expect.poll(async () => (await sim.nativePages()).at(-1)?.name).toBe("JumpTakePhotoNativePage");
+    await expect.poll(async () => (await sim.nativePages()).at(-1)?.name, PROMPTLY).toBe("JumpTakePhotoNativePage");
     await closeNativePages(sim);
     await topTestId(sim, "change-model").click();
     await expectTop(sim, "select_model_page");
