@@ -1,3 +1,4 @@
+// @ts-check
 // Prints the imports between the layers of src/ (screens/ and shared/ one module each) and
 // names every edge against the direction. Exits 1 when there is one.
 //
@@ -8,22 +9,27 @@ import { dirname, join, relative, resolve } from "node:path";
 const LAYERS = ["util", "host", "net", "base", "shared", "screens", "app"];
 const src = resolve(import.meta.dirname, "../src");
 const withTests = process.argv.includes("--tests");
+/** @param {string} file */
 const isTest = (file) => /\.test\.tsx?$/.test(file) || file.startsWith("testing/");
 
-const files = (function walk(dir) {
-  return readdirSync(dir).flatMap((name) => {
+const files = (/** @returns {string[]} */ function walk(/** @type {string} */ dir) {
+  return readdirSync(dir).flatMap((/** @type {string} */ name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? walk(path) : /\.tsx?$/.test(name) ? [relative(src, path)] : [];
   });
 })(src);
 
-/** `screens/search_page/x.ts` → "screens/search_page"; `util/json/x.ts` → "util". */
+/**
+ * `screens/search_page/x.ts` → "screens/search_page"; `util/json/x.ts` → "util".
+ * @param {string} file
+ */
 function moduleOf(file) {
   if (file.startsWith("..")) return "(outside src)";
   const [top, second] = file.split("/");
   return (top === "screens" || top === "shared") && second && !second.includes(".") ? `${top}/${second}` : top;
 }
 
+/** @type {Map<string, number>} */
 const edges = new Map();
 for (const file of files) {
   if (isTest(file) && !withTests) continue;
@@ -37,7 +43,12 @@ for (const file of files) {
   }
 }
 
+/** @param {string} module */
 const rank = (module) => LAYERS.indexOf(module.split(/[/ ]/)[0]);
+/**
+ * @param {string} edge
+ * @returns {string | null}
+ */
 function against(edge) {
   const [source, to] = edge.split(" -> ");
   const from = source.replace(" (tests)", "");

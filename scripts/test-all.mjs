@@ -1,5 +1,5 @@
 // @ts-check
-// npm test: the npm scripts for the type check, lint, unit tests, browser tests and fault suite, in
+// npm test: the npm scripts for the type check, lint, unused exports, unit tests, browser tests and fault suite, in
 // that order, and one closing line that counts every test.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
@@ -40,6 +40,7 @@ const FAULTS_REPORT = "test-results/faults.json";
 const STEPS = [
   { name: "type check", script: "typecheck" },
   { name: "lint", script: "lint" },
+  { name: "unused exports", script: "unused" },
   { name: "unit tests", script: "test:unit", args: ["--reporter=default", "--reporter=json", `--outputFile=${UNIT_REPORT}`], report: UNIT_REPORT, count: countVitest },
   { name: "browser tests", script: "test:e2e", env: { E2E_JSON: E2E_REPORT }, report: E2E_REPORT, count: countPlaywright },
   { name: "fault suite", script: "test:faults", env: { E2E_JSON: FAULTS_REPORT }, report: FAULTS_REPORT, count: countPlaywright },
