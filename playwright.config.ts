@@ -24,7 +24,15 @@ export default defineConfig({
     viewport: { width: 1280, height: 900 },
     launchOptions: {
       executablePath: chromium,
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...(asRoot ? ["--no-sandbox"] : [])],
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        ...(asRoot ? ["--no-sandbox"] : []),
+      ],
     },
     trace: "retain-on-failure",
   },
@@ -33,6 +41,12 @@ export default defineConfig({
     port: modulePort,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { VITE_NO_WATCH: "1", VITE_CACHE_DIR: "node_modules/.vite-e2e", VITE_SIM_TOKEN: process.env.E2E_TOKEN ?? "", VITE_LOG_AES_KEY: process.env.E2E_AES_KEY ?? "", VITE_PRODUCTION_API_HOST: process.env.E2E_PRODUCTION_HOST ?? "prod.e2e.invalid" },
+    env: {
+      VITE_NO_WATCH: "1",
+      VITE_CACHE_DIR: "node_modules/.vite-e2e",
+      VITE_SIM_TOKEN: process.env.E2E_TOKEN ?? "",
+      VITE_LOG_AES_KEY: process.env.E2E_AES_KEY ?? "",
+      VITE_PRODUCTION_API_HOST: process.env.E2E_PRODUCTION_HOST ?? "prod.e2e.invalid",
+    },
   },
 });

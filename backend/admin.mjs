@@ -50,7 +50,14 @@ export function requestLogEntry({ method, url, headers, bodyText, tokenMatched }
       body = bodyText;
     }
   }
-  return { at: new Date().toISOString(), method, path: url.pathname, query: Object.fromEntries(url.searchParams), headers: logged, body };
+  return {
+    at: new Date().toISOString(),
+    method,
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    headers: logged,
+    body,
+  };
 }
 
 /** @param {string} error @returns {AdminReply} */

@@ -4,13 +4,46 @@ import { buildSeed } from "./seed.mjs";
 import { startTestBackend, TEST_TOKEN } from "./testing.mjs";
 
 const OPTIONS_DTO_KEYS = [
-  "categoryId", "brandId", "productId", "productName", "templateId", "skuVersion", "skuItemList", "standardItemList",
-  "skuRecordList", "standardRecordList", "classifyId", "stepNum", "stepCount", "totalStep", "recycleTemplateId",
-  "photoTypes", "repeatPage", "useLatest",
+  "categoryId",
+  "brandId",
+  "productId",
+  "productName",
+  "templateId",
+  "skuVersion",
+  "skuItemList",
+  "standardItemList",
+  "skuRecordList",
+  "standardRecordList",
+  "classifyId",
+  "stepNum",
+  "stepCount",
+  "totalStep",
+  "recycleTemplateId",
+  "photoTypes",
+  "repeatPage",
+  "useLatest",
 ];
 const APP_REPORT_KEYS = [
-  "id", "imei", "goodsCode", "finishTime", "bind", "bindTime", "bindOperator", "model", "reportCode", "categoryId",
-  "categoryName", "brandId", "brandName", "productId", "productName", "memory", "creator", "ext", "detail", "mappingData",
+  "id",
+  "imei",
+  "goodsCode",
+  "finishTime",
+  "bind",
+  "bindTime",
+  "bindOperator",
+  "model",
+  "reportCode",
+  "categoryId",
+  "categoryName",
+  "brandId",
+  "brandName",
+  "productId",
+  "productName",
+  "memory",
+  "creator",
+  "ext",
+  "detail",
+  "mappingData",
 ];
 const PAGE_KEYS = ["pageNum", "pageSize", "pages", "size", "nextPage", "total", "list"];
 const PRODUCT_KEYS = ["productId", "name", "productLogo", "productMaxPrice"];
@@ -24,7 +57,13 @@ const PRODUCT_KEYS = ["productId", "name", "productLogo", "productMaxPrice"];
  */
 
 /** @param {Record<string, unknown>} fields */
-const initBody = (fields) => ({ productId: null, reportCode: null, preRecordId: null, orderNum: "20260303894247894184439808", ...fields });
+const initBody = (fields) => ({
+  productId: null,
+  reportCode: null,
+  preRecordId: null,
+  orderNum: "20260303894247894184439808",
+  ...fields,
+});
 
 /** @type {Awaited<ReturnType<typeof startTestBackend>>} */
 let backend;
@@ -37,30 +76,62 @@ beforeEach(() => backend.api("/__admin/reset", { method: "POST" }));
 describe("the seven paths", () => {
   /** @type {[name: string, path: string, body: unknown, check: (data: any) => void][]} */
   const shapes = [
-    ["init", "/lumo/inspection/init", initBody({ productId: 1517 }), (/** @type {InitData} */ data) => {
-      expect(Object.keys(data)).toEqual(["optionsDto", "appReport", "imei"]);
-      expect(Object.keys(data.optionsDto)).toEqual(OPTIONS_DTO_KEYS);
-    }],
-    ["submit", "/lumo/inspection/submit", { orderNum: "A1", detectionParam: { skuOptions: [], standardOptions: [] } },
-      (data) => expect(Object.keys(data)).toEqual(["orderNum", "recordId"])],
+    [
+      "init",
+      "/lumo/inspection/init",
+      initBody({ productId: 1517 }),
+      (/** @type {InitData} */ data) => {
+        expect(Object.keys(data)).toEqual(["optionsDto", "appReport", "imei"]);
+        expect(Object.keys(data.optionsDto)).toEqual(OPTIONS_DTO_KEYS);
+      },
+    ],
+    [
+      "submit",
+      "/lumo/inspection/submit",
+      { orderNum: "A1", detectionParam: { skuOptions: [], standardOptions: [] } },
+      (data) => expect(Object.keys(data)).toEqual(["orderNum", "recordId"]),
+    ],
     ["reject", "/lumo/inspection/reject", { orderNum: "A1" }, (data) => expect(data).toBeNull()],
-    ["category/list", "/lumo/inspection/category/list?parentId=1", undefined, (/** @type {CategoryNode[]} */ data) => {
-      expect(data.length).toBeGreaterThanOrEqual(3);
-      expect(Object.keys(data[0])).toEqual(["categoryId", "name", "categoryLogo", "parentId", "childList"]);
-      expect(data.find((c) => c.name === "手机")?.childList.map((c) => c.name)).toEqual(["苹果手机", "安卓手机"]);
-    }],
-    ["brand/list", "/lumo/inspection/brand/list?categoryId=6", undefined, (data) => {
-      // The camera brands carry the two odd logos: one null, one without the key.
-      expect(data).toEqual([{ brandId: 12, name: "佳能", brandLogo: null }, { brandId: 13, name: "索尼" }]);
-    }],
-    ["product/list", "/lumo/inspection/product/list?categoryId=21&brandId=1&pageIndex=1&pageSize=20", undefined, (/** @type {ProductPage} */ data) => {
-      expect(Object.keys(data)).toEqual(PAGE_KEYS);
-      expect(Object.keys(data.list[0])).toEqual(PRODUCT_KEYS);
-    }],
-    ["product/search", "/lumo/inspection/product/search?keyword=Mate&pageSize=30&pageIndex=1", undefined, (/** @type {ProductPage} */ data) => {
-      expect(Object.keys(data)).toEqual(PAGE_KEYS);
-      expect(data.list.every((p) => p.name.includes("Mate"))).toBe(true);
-    }],
+    [
+      "category/list",
+      "/lumo/inspection/category/list?parentId=1",
+      undefined,
+      (/** @type {CategoryNode[]} */ data) => {
+        expect(data.length).toBeGreaterThanOrEqual(3);
+        expect(Object.keys(data[0])).toEqual(["categoryId", "name", "categoryLogo", "parentId", "childList"]);
+        expect(data.find((c) => c.name === "手机")?.childList.map((c) => c.name)).toEqual(["苹果手机", "安卓手机"]);
+      },
+    ],
+    [
+      "brand/list",
+      "/lumo/inspection/brand/list?categoryId=6",
+      undefined,
+      (data) => {
+        // The camera brands carry the two odd logos: one null, one without the key.
+        expect(data).toEqual([
+          { brandId: 12, name: "佳能", brandLogo: null },
+          { brandId: 13, name: "索尼" },
+        ]);
+      },
+    ],
+    [
+      "product/list",
+      "/lumo/inspection/product/list?categoryId=21&brandId=1&pageIndex=1&pageSize=20",
+      undefined,
+      (/** @type {ProductPage} */ data) => {
+        expect(Object.keys(data)).toEqual(PAGE_KEYS);
+        expect(Object.keys(data.list[0])).toEqual(PRODUCT_KEYS);
+      },
+    ],
+    [
+      "product/search",
+      "/lumo/inspection/product/search?keyword=Mate&pageSize=30&pageIndex=1",
+      undefined,
+      (/** @type {ProductPage} */ data) => {
+        expect(Object.keys(data)).toEqual(PAGE_KEYS);
+        expect(data.list.every((p) => p.name.includes("Mate"))).toBe(true);
+      },
+    ],
   ];
 
   it.each(shapes)("%s answers 0000 with its documented shape", async (_name, path, body, check) => {
@@ -98,12 +169,18 @@ describe("init", () => {
    * @param {Record<string, unknown>} fields
    * @returns {Promise<{ code: string, message: string, data: InitData }>}
    */
-  const init = async (fields) => (await backend.api("/lumo/inspection/init", { method: "POST", body: initBody(fields) })).json;
+  const init = async (fields) =>
+    (await backend.api("/lumo/inspection/init", { method: "POST", body: initBody(fields) })).json;
 
   it.each([
     ["a product without a template", { productId: 6001 }, "4002", "该机型暂无检测模板"],
     ["no product and no report", {}, "4002", "该机型暂无检测模板"],
-    ["a report whose product has no template", { productId: 1517, reportCode: "QH2026120006" }, "4002", "该机型暂无检测模板"],
+    [
+      "a report whose product has no template",
+      { productId: 1517, reportCode: "QH2026120006" },
+      "4002",
+      "该机型暂无检测模板",
+    ],
     ["an unknown report code", { productId: 1517, reportCode: "QH2026129999" }, "2003001", "检测报告不存在"],
     ["a product id sent as text", { productId: "1517" }, "1001", "请求参数错误：productId"],
   ])("%s fails with %s", async (_case, fields, code, message) => {
@@ -130,7 +207,9 @@ describe("init", () => {
     expect(skuItemList.map((i) => i.specName)).toEqual(["存储容量", "颜色"]);
     expect(skuRecordList).toHaveLength(2);
     expect(standardRecordList.length).toBeGreaterThan(2);
-    const options = new Map([...skuItemList, ...standardItemList].map((i) => [i.itemId, i.optionList.map((o) => o.optionId)]));
+    const options = new Map(
+      [...skuItemList, ...standardItemList].map((i) => [i.itemId, i.optionList.map((o) => o.optionId)]),
+    );
     for (const r of [...skuRecordList, ...standardRecordList]) expect(options.get(r.itemId)).toContain(r.optionId);
     expect(data.imei).toBe("356789104523671");
     expect(data.optionsDto.photoTypes).toEqual([1, "front", null]);
@@ -143,12 +222,17 @@ describe("init", () => {
       const items = new Map(data.optionsDto.standardItemList.map((i) => [i.itemId, i]));
       assert(data.appReport, `${reportCode}: no appReport`);
       for (const m of data.appReport.mappingData) {
-        expect(items.get(m.specId)?.optionList.map((o) => o.optionId), `${reportCode} ${m.specName}`).toContain(m.optionId);
+        expect(
+          items.get(m.specId)?.optionList.map((o) => o.optionId),
+          `${reportCode} ${m.specName}`,
+        ).toContain(m.optionId);
       }
     }
     const full = (await init({ reportCode: "QH2026120002" })).data;
     assert(full.appReport, "no appReport");
-    expect(full.appReport.mappingData.map((m) => m.specId)).toEqual(full.optionsDto.standardItemList.map((i) => i.itemId));
+    expect(full.appReport.mappingData.map((m) => m.specId)).toEqual(
+      full.optionsDto.standardItemList.map((i) => i.itemId),
+    );
   });
 
   it("templates hold a dozen standard items of 2 to 6 options", async () => {
@@ -167,10 +251,17 @@ describe("submit and reject", () => {
     orderNum: "20260303894247894184439808",
     appReport: null,
     detectionParam: {
-      brandId: 1, productId: 1517,
-      skuOptions: [{ itemId: 1, optionId: 204 }, { itemId: 2, optionId: 318 }],
+      brandId: 1,
+      productId: 1517,
+      skuOptions: [
+        { itemId: 1, optionId: 204 },
+        { itemId: 2, optionId: 318 },
+      ],
       standardOptions: [{ itemId: 101, optionId: 10102 }],
-      classifyId: 1, recycleTemplateId: 8101, templateId: 31517, skuVersion: 3,
+      classifyId: 1,
+      recycleTemplateId: 8101,
+      templateId: 31517,
+      skuVersion: 3,
     },
   };
 
@@ -182,8 +273,14 @@ describe("submit and reject", () => {
     const records = (await backend.api("/__admin/records")).json.data;
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({
-      kind: "submit", recordId: literal, orderNum: submitted.orderNum, productId: 1517, imei: submitted.imei,
-      skuOptions: submitted.detectionParam.skuOptions, standardOptions: submitted.detectionParam.standardOptions, body: submitted,
+      kind: "submit",
+      recordId: literal,
+      orderNum: submitted.orderNum,
+      productId: 1517,
+      imei: submitted.imei,
+      skuOptions: submitted.detectionParam.skuOptions,
+      standardOptions: submitted.detectionParam.standardOptions,
+      body: submitted,
     });
   });
 
@@ -194,7 +291,11 @@ describe("submit and reject", () => {
     /** @type {StoredInspection[]} */
     const records = (await backend.api("/__admin/records")).json.data;
     const kinds = records.map((r) => [r.kind, r.orderNum]);
-    expect(kinds).toEqual([["reject", "R1"], ["submit", submitted.orderNum], ["reject", null]]);
+    expect(kinds).toEqual([
+      ["reject", "R1"],
+      ["submit", submitted.orderNum],
+      ["reject", null],
+    ]);
     await backend.api("/__admin/reset", { method: "POST" });
     expect((await backend.api("/__admin/records")).json.data).toEqual([]);
   });
@@ -255,16 +356,24 @@ describe("catalogue paging", () => {
   });
 
   it.each([
-    ["letters in another case", "IPHONE 13 PRO MAX", ["iPhone 13 Pro Max（国行）", "iPhone 13 Pro Max（港版）", "iPhone 13 Pro Max（美版）"]],
+    [
+      "letters in another case",
+      "IPHONE 13 PRO MAX",
+      ["iPhone 13 Pro Max（国行）", "iPhone 13 Pro Max（港版）", "iPhone 13 Pro Max（美版）"],
+    ],
     ["a percent sign", "%", ["华硕 灵耀14 2024 OLED 100%DCI-P3"]],
     ["an underscore", "_", ["戴尔 Latitude 7440_商用版"]],
-    ["a double quote", '14"', ["MacBook Pro 14\" M3（2023）"]],
+    ["a double quote", '14"', ['MacBook Pro 14" M3（2023）']],
     ["a single quote", "'Retro'", ["三星 Galaxy Z Flip5 'Retro' 复古版"]],
     // Unescaped, the backslash would vanish as an escape and "DCI" would find the 华硕 name.
     ["the escape character", "\\DCI", []],
   ])("a keyword with %s matches literally", async (_case, keyword, names) => {
     /** @type {{ data: ProductPage }} */
-    const { data } = (await backend.api(`/lumo/inspection/product/search?keyword=${encodeURIComponent(keyword)}&pageSize=30&pageIndex=1`)).json;
+    const { data } = (
+      await backend.api(
+        `/lumo/inspection/product/search?keyword=${encodeURIComponent(keyword)}&pageSize=30&pageIndex=1`,
+      )
+    ).json;
     expect(data.list.map((p) => p.name)).toEqual(names);
     expect(data.total).toBe(names.length);
   });
@@ -279,20 +388,36 @@ describe("CORS", () => {
   ])("a preflight from %s is answered 204 and echoed only when allowed", async (_case, origin, echoed) => {
     const res = await fetch(`${backend.url}/lumo/inspection/init`, {
       method: "OPTIONS",
-      headers: { Origin: origin, "Access-Control-Request-Method": "POST", "Access-Control-Request-Headers": "authorization,x-version" },
+      headers: {
+        Origin: origin,
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "authorization,x-version",
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get("access-control-allow-origin")).toBe(echoed ? origin : null);
     if (!echoed) return;
     const allowed = res.headers.get("access-control-allow-headers")?.split(", ");
-    expect(allowed).toEqual(expect.arrayContaining(["Authorization", "Content-Type", "timestamp", "version", "model", "platform", "x-version"]));
+    expect(allowed).toEqual(
+      expect.arrayContaining([
+        "Authorization",
+        "Content-Type",
+        "timestamp",
+        "version",
+        "model",
+        "platform",
+        "x-version",
+      ]),
+    );
     expect(allowed).not.toContain("*");
     expect(res.headers.get("access-control-allow-methods")).toBe("GET, POST, OPTIONS");
   });
 
   it("a reply to an allowed origin exposes trace-id, and every reply has its own trace id", async () => {
     const headers = { Origin: "http://127.0.0.1:5173" };
-    const [a, b] = await Promise.all([1, 2].map(() => backend.api("/lumo/inspection/category/list?parentId=1", { headers })));
+    const [a, b] = await Promise.all(
+      [1, 2].map(() => backend.api("/lumo/inspection/category/list?parentId=1", { headers })),
+    );
     expect(a.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:5173");
     expect(a.headers.get("access-control-expose-headers")).toBe("trace-id");
     expect(a.headers.get("trace-id")).not.toBe(b.headers.get("trace-id"));

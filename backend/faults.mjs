@@ -43,7 +43,8 @@ const FIELD_CHECKS = {
  * @returns {{ fault: Fault, error?: undefined } | { error: string, fault?: undefined }}
  */
 export function parseFault(value) {
-  if (value === null || typeof value !== "object" || Array.isArray(value)) return { error: "fault must be a JSON object" };
+  if (value === null || typeof value !== "object" || Array.isArray(value))
+    return { error: "fault must be a JSON object" };
   const fields = /** @type {Record<string, unknown>} */ (value);
   for (const [key, check] of Object.entries(FIELD_CHECKS)) {
     if (key in fields && !check(fields[key])) return { error: `bad fault field "${key}"` };
@@ -65,7 +66,8 @@ export function encryptForLog(text, key) {
 }
 
 /** @param {Fault} fault */
-const answersOnItsOwn = (fault) => ["status", "rawBody", "code", "message", "data", "encryptData"].some((k) => k in fault);
+const answersOnItsOwn = (fault) =>
+  ["status", "rawBody", "code", "message", "data", "encryptData"].some((k) => k in fault);
 
 /**
  * The reply a fault stands for, or null when it only delays the real one.

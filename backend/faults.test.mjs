@@ -23,19 +23,41 @@ const addFault = (fault) => backend.api("/__admin/faults", { method: "POST", bod
 const initOnce = (token) => backend.api(INIT, { method: "POST", body: { productId: 1517 }, token });
 
 describe("faults", () => {
-  it.each(/** @type {[string, Record<string, unknown>, (res: ApiReply) => void][]} */ ([
-    ["an HTTP status", { status: 502 }, (res) => {
-      expect(res.status).toBe(502);
-      expect(res.json.code).toBe("502");
-    }],
-    ["a body that is not JSON", { rawBody: "<not json>" }, (res) => expect([res.status, res.text]).toEqual([200, "<not json>"])],
-    ["a raw body with a status", { status: 500, rawBody: "" }, (res) => expect([res.status, res.text]).toEqual([500, ""])],
-    ["a result code", { code: "8888", message: "服务维护中" }, (res) => expect(res.json).toEqual({ code: "8888", message: "服务维护中", data: null })],
-    ["a data of the wrong type", { data: { optionsDto: { templateId: "12" } } }, (res) => {
-      expect(res.json).toEqual({ code: "0000", message: "成功", data: { optionsDto: { templateId: "12" } } });
-    }],
-    ["a message of the wrong type", { code: "5001", message: null }, (res) => expect(res.json.message).toBeNull()],
-  ]))("%s replaces the reply, ahead of the token check", async (_case, fault, check) => {
+  it.each(
+    /** @type {[string, Record<string, unknown>, (res: ApiReply) => void][]} */ ([
+      [
+        "an HTTP status",
+        { status: 502 },
+        (res) => {
+          expect(res.status).toBe(502);
+          expect(res.json.code).toBe("502");
+        },
+      ],
+      [
+        "a body that is not JSON",
+        { rawBody: "<not json>" },
+        (res) => expect([res.status, res.text]).toEqual([200, "<not json>"]),
+      ],
+      [
+        "a raw body with a status",
+        { status: 500, rawBody: "" },
+        (res) => expect([res.status, res.text]).toEqual([500, ""]),
+      ],
+      [
+        "a result code",
+        { code: "8888", message: "服务维护中" },
+        (res) => expect(res.json).toEqual({ code: "8888", message: "服务维护中", data: null }),
+      ],
+      [
+        "a data of the wrong type",
+        { data: { optionsDto: { templateId: "12" } } },
+        (res) => {
+          expect(res.json).toEqual({ code: "0000", message: "成功", data: { optionsDto: { templateId: "12" } } });
+        },
+      ],
+      ["a message of the wrong type", { code: "5001", message: null }, (res) => expect(res.json.message).toBeNull()],
+    ]),
+  )("%s replaces the reply, ahead of the token check", async (_case, fault, check) => {
     await addFault({ path: INIT, ...fault });
     check(await initOnce("wrong-token"));
     expect((await initOnce()).json.code).toBe("0000");
@@ -58,7 +80,12 @@ describe("faults", () => {
       const res = await backend.api(CATEGORIES);
       seen.push([res.status, res.json.code]);
     }
-    expect(seen).toEqual([[200, "7001"], [200, "7001"], [503, "503"], [200, "0000"]]);
+    expect(seen).toEqual([
+      [200, "7001"],
+      [200, "7001"],
+      [503, "503"],
+      [200, "0000"],
+    ]);
   });
 
   it("a preflight does not use up a fault", async () => {
@@ -77,7 +104,9 @@ describe("faults", () => {
     await addFault({ path: CATEGORIES, data: "明文 payload", encryptData: true });
     const { data } = (await backend.api(CATEGORIES)).json;
     const decipher = createDecipheriv("aes-128-ecb", Buffer.from(LOG_KEY), null);
-    expect(Buffer.concat([decipher.update(Buffer.from(data, "base64")), decipher.final()]).toString("utf8")).toBe("明文 payload");
+    expect(Buffer.concat([decipher.update(Buffer.from(data, "base64")), decipher.final()]).toString("utf8")).toBe(
+      "明文 payload",
+    );
   });
 
   it.each([
@@ -98,7 +127,11 @@ describe("admin", () => {
     ["POST", "/__admin/faults"],
     ["POST", "/__admin/reset"],
   ])("%s %s needs the token", async (method, path) => {
-    const res = await backend.api(path, { method, token: "wrong", body: method === "POST" ? { path: INIT } : undefined });
+    const res = await backend.api(path, {
+      method,
+      token: "wrong",
+      body: method === "POST" ? { path: INIT } : undefined,
+    });
     expect([res.status, res.json.code]).toEqual([401, "2001004"]);
   });
 

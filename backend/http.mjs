@@ -6,7 +6,15 @@ export const SUCCESS = "0000";
 export const MAX_BODY_BYTES = 1024 * 1024;
 
 /** Headers the module sends; a wildcard never covers Authorization, so each is named. */
-export const CORS_ALLOWED_HEADERS = ["Authorization", "Content-Type", "timestamp", "version", "model", "platform", "x-version"];
+export const CORS_ALLOWED_HEADERS = [
+  "Authorization",
+  "Content-Type",
+  "timestamp",
+  "version",
+  "model",
+  "platform",
+  "x-version",
+];
 
 // JSON.stringify cannot write a BigInt; it is written as a marker string and spliced back as a bare
 // literal. The nonce keeps a client's text from ever looking like a marker.
@@ -71,7 +79,11 @@ export function corsHeaders(origin, allowedOrigins) {
  */
 export function send(res, status, body, headers = {}) {
   const text = typeof body === "string" ? body : toJsonText(body);
-  res.writeHead(status, { ...headers, "Content-Type": "application/json; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
+  res.writeHead(status, {
+    ...headers,
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(text),
+  });
   res.end(text);
 }
 

@@ -89,9 +89,16 @@ function bodyFields(body, checks) {
 
 /** @type {RouteHandler} */
 function init({ store, body: parsed }) {
-  const invalid = bodyFields(parsed, { productId: isIntOrNull, reportCode: isTextOrNull, preRecordId: isIntOrNull, orderNum: isTextOrNull });
+  const invalid = bodyFields(parsed, {
+    productId: isIntOrNull,
+    reportCode: isTextOrNull,
+    preRecordId: isIntOrNull,
+    orderNum: isTextOrNull,
+  });
   if (invalid) return invalid;
-  const body = /** @type {{ productId?: number | null, reportCode?: string | null, preRecordId?: number | null }} */ (parsed);
+  const body = /** @type {{ productId?: number | null, reportCode?: string | null, preRecordId?: number | null }} */ (
+    parsed
+  );
   let productId = body.productId ?? null;
   let report = null;
   if (body.reportCode) {
@@ -138,9 +145,15 @@ function chosenPairs(list) {
 
 /** @type {RouteHandler} */
 function submit({ store, body: parsed, bodyText }) {
-  const invalid = bodyFields(parsed, { orderNum: isTextOrNull, imei: isTextOrNull, detectionParam: (v) => v == null || isObject(v) });
+  const invalid = bodyFields(parsed, {
+    orderNum: isTextOrNull,
+    imei: isTextOrNull,
+    detectionParam: (v) => v == null || isObject(v),
+  });
   if (invalid) return invalid;
-  const body = /** @type {{ orderNum?: string | null, imei?: string | null, detectionParam?: JsonObject | null }} */ (parsed);
+  const body = /** @type {{ orderNum?: string | null, imei?: string | null, detectionParam?: JsonObject | null }} */ (
+    parsed
+  );
   const param = body.detectionParam ?? {};
   const skuOptions = chosenPairs(param.skuOptions);
   const standardOptions = chosenPairs(param.standardOptions);
@@ -148,7 +161,14 @@ function submit({ store, body: parsed, bodyText }) {
   if (!standardOptions) return badRequest("detectionParam.standardOptions");
   if (!isIntOrNull(param.productId)) return badRequest("detectionParam.productId");
   const orderNum = body.orderNum ?? null;
-  const recordId = store.addSubmit({ orderNum, productId: param.productId ?? null, imei: body.imei ?? null, skuOptions, standardOptions, bodyText });
+  const recordId = store.addSubmit({
+    orderNum,
+    productId: param.productId ?? null,
+    imei: body.imei ?? null,
+    skuOptions,
+    standardOptions,
+    bodyText,
+  });
   return ok({ orderNum, recordId });
 }
 

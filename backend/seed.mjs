@@ -49,8 +49,20 @@ export function buildSeed(kind = "default") {
   /** @type {import("./seed_bench.mjs").TemplateBuilder} */
   const buildTemplate = (product) => templateFor(product, colourId);
   const templates = new Map(products.filter(hasTemplate).map((p) => [p.productId, buildTemplate(p)]));
-  const lookups = { products: byId(products, "productId"), templates, categories: byId(categories, "categoryId"), brands: byId(brands, "brandId") };
-  const seed = { categories, brands, products, templates, reports: buildReports(lookups), records: buildRecords(lookups) };
+  const lookups = {
+    products: byId(products, "productId"),
+    templates,
+    categories: byId(categories, "categoryId"),
+    brands: byId(brands, "brandId"),
+  };
+  const seed = {
+    categories,
+    brands,
+    products,
+    templates,
+    reports: buildReports(lookups),
+    records: buildRecords(lookups),
+  };
   if (kind === "bench") addBenchSeed(seed, buildTemplate);
   return seed;
 }

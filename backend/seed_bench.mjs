@@ -71,11 +71,26 @@ export function addBenchSeed(seed, templateFor) {
       return { specId: item.itemId, specName: item.specName, optionId: opt.optionId, optionName: opt.optionName };
     });
     seed.reports.push({
-      id: 890000 + itemCount, imei: `86000000000${String(itemCount).padStart(4, "0")}`, goodsCode: `GC${reportCode}`,
-      finishTime: "2026-12-10 08:00:00", bind: 1, bindTime: "2026-12-10 08:00:00", bindOperator: "基准测试",
-      model: `BENCH-${itemCount}`, reportCode, categoryId: 22, categoryName: "安卓手机", brandId: BENCH_BRAND.brandId,
-      brandName: BENCH_BRAND.name, productId, productName: product.name, memory: "256G", creator: "基准测试",
-      ext: null, detail: mappingData.map((m) => ({ q: m.specId, o: m.optionId, remark: null })), mappingData,
+      id: 890000 + itemCount,
+      imei: `86000000000${String(itemCount).padStart(4, "0")}`,
+      goodsCode: `GC${reportCode}`,
+      finishTime: "2026-12-10 08:00:00",
+      bind: 1,
+      bindTime: "2026-12-10 08:00:00",
+      bindOperator: "基准测试",
+      model: `BENCH-${itemCount}`,
+      reportCode,
+      categoryId: 22,
+      categoryName: "安卓手机",
+      brandId: BENCH_BRAND.brandId,
+      brandName: BENCH_BRAND.name,
+      productId,
+      productName: product.name,
+      memory: "256G",
+      creator: "基准测试",
+      ext: null,
+      detail: mappingData.map((m) => ({ q: m.specId, o: m.optionId, remark: null })),
+      mappingData,
     });
   }
   const { firstId, count } = BENCH_SEARCH_PRODUCTS;

@@ -154,8 +154,8 @@ const PRODUCT_ROWS = [
   [3006, 3, 3, "小米平板 6 Pro", 1300, "128G 256G 512G", "黑色 远山蓝 金色", "mobile"],
   [3007, 3, 9, "联想 小新Pad Pro 2024", 900, "128G 256G", "鸽羽灰 琉璃紫", "mobile"],
   [3008, 3, 4, "三星 Galaxy Tab S9", 2800, "128G 256G", "石墨灰 米白", "mobile"],
-  [4001, 4, 1, "MacBook Air 13\" M2（2022）", 4300, "256G 512G 1T 2T", "午夜色 星光色 深空灰色 银色", "laptop"],
-  [4002, 4, 1, "MacBook Pro 14\" M3（2023）", 7800, "512G 1T 2T", "深空灰色 银色", "laptop"],
+  [4001, 4, 1, 'MacBook Air 13" M2（2022）', 4300, "256G 512G 1T 2T", "午夜色 星光色 深空灰色 银色", "laptop"],
+  [4002, 4, 1, 'MacBook Pro 14" M3（2023）', 7800, "512G 1T 2T", "深空灰色 银色", "laptop"],
   [4003, 4, 9, "联想 ThinkPad X1 Carbon 2024", 5600, "512G 1T 2T", "深邃黑", "laptop"],
   [4004, 4, 9, "联想 拯救者 Y9000P 2024", 6200, "1T 2T", "碳晶灰 冰魄白", "laptop"],
   [4005, 4, 10, "戴尔 XPS 13 9340", 4700, "512G 1T", "石墨色 铂金色", "laptop"],
@@ -205,15 +205,17 @@ function iphoneProducts() {
 
 /** @returns {Product[]} */
 export function seedProducts() {
-  const others = PRODUCT_ROWS.map(([productId, categoryId, brandId, name, maxPrice, capacities, colours, templateKind]) => ({
-    productId,
-    categoryId,
-    brandId,
-    name,
-    maxPrice,
-    capacities: words(capacities),
-    colours: words(colours),
-    templateKind,
-  }));
+  const others = PRODUCT_ROWS.map(
+    ([productId, categoryId, brandId, name, maxPrice, capacities, colours, templateKind]) => ({
+      productId,
+      categoryId,
+      brandId,
+      name,
+      maxPrice,
+      capacities: words(capacities),
+      colours: words(colours),
+      templateKind,
+    }),
+  );
   return [...iphoneProducts(), ...others].map((p) => ({ ...p, logo: `${IMG}/product/${p.productId}.png` }));
 }

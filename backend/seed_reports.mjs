@@ -49,20 +49,63 @@
  *   answers: Record<string, number> | "all", overrides?: Record<string, number> }[]}
  */
 const REPORT_ROWS = [
-  { reportCode: "QH2026120001", productId: 1517, imei: "356789104523671", memory: "256G", model: "A2644",
-    finishTime: "2026-12-01 10:23:45", answers: { 屏幕外观: 1, 屏幕显示: 0, 边框背板: 1, 电池健康: 1, 充电功能: 0, 账号锁: 0 } },
-  { reportCode: "QH2026120002", productId: 1517, imei: "356789104598812", memory: "512G", model: "A2644",
-    finishTime: "2026-12-01 14:02:10", answers: "all", overrides: { 屏幕外观: 1, 电池健康: 2 } },
-  { reportCode: "QH2026120003", productId: 2001, imei: "868123056781234", memory: "512G", model: "ALN-AL00",
-    finishTime: "2026-12-02 09:15:33", answers: { 屏幕外观: 0, 电池健康: 0, 维修情况: 1 } },
-  { reportCode: "QH2026120004", productId: 4002, imei: "C02FK3ABQ6L4", memory: "1T", model: "Mac15,6",
-    finishTime: "2026-12-02 16:40:05", answers: { 外壳: 1, 键盘: 0, 电池健康: 0 } },
+  {
+    reportCode: "QH2026120001",
+    productId: 1517,
+    imei: "356789104523671",
+    memory: "256G",
+    model: "A2644",
+    finishTime: "2026-12-01 10:23:45",
+    answers: { 屏幕外观: 1, 屏幕显示: 0, 边框背板: 1, 电池健康: 1, 充电功能: 0, 账号锁: 0 },
+  },
+  {
+    reportCode: "QH2026120002",
+    productId: 1517,
+    imei: "356789104598812",
+    memory: "512G",
+    model: "A2644",
+    finishTime: "2026-12-01 14:02:10",
+    answers: "all",
+    overrides: { 屏幕外观: 1, 电池健康: 2 },
+  },
+  {
+    reportCode: "QH2026120003",
+    productId: 2001,
+    imei: "868123056781234",
+    memory: "512G",
+    model: "ALN-AL00",
+    finishTime: "2026-12-02 09:15:33",
+    answers: { 屏幕外观: 0, 电池健康: 0, 维修情况: 1 },
+  },
+  {
+    reportCode: "QH2026120004",
+    productId: 4002,
+    imei: "C02FK3ABQ6L4",
+    memory: "1T",
+    model: "Mac15,6",
+    finishTime: "2026-12-02 16:40:05",
+    answers: { 外壳: 1, 键盘: 0, 电池健康: 0 },
+  },
   // No mapped answers: the report reveals nothing by itself.
-  { reportCode: "QH2026120005", productId: 1523, imei: "353912117780456", memory: "128G", model: "A2884",
-    finishTime: "2026-12-03 11:11:11", answers: {} },
+  {
+    reportCode: "QH2026120005",
+    productId: 1523,
+    imei: "353912117780456",
+    memory: "128G",
+    model: "A2884",
+    finishTime: "2026-12-03 11:11:11",
+    answers: {},
+  },
   // A product without a template: init answers "4002".
-  { reportCode: "QH2026120006", productId: 2702, imei: "866401067723190", memory: "256G", model: "M481Q",
-    finishTime: "2026-12-03 17:30:00", answers: { 屏幕外观: 0 } },
+  {
+    reportCode: "QH2026120006",
+    productId: 2702,
+    imei: "866401067723190",
+    memory: "256G",
+    model: "M481Q",
+    finishTime: "2026-12-03 17:30:00",
+    answers: { 屏幕外观: 0 },
+  },
 ];
 
 // sku: item name → option name; standard: item name → option position.
@@ -71,15 +114,38 @@ const REPORT_ROWS = [
  *   sku: Record<string, string>, standard: Record<string, number> }[]}
  */
 const RECORD_ROWS = [
-  { recordId: 612254, productId: 1517, orderNum: "20260303894247894184439808", imei: "356789104523671",
+  {
+    recordId: 612254,
+    productId: 1517,
+    orderNum: "20260303894247894184439808",
+    imei: "356789104523671",
     sku: { 存储容量: "256G", 颜色: "远峰蓝色" },
-    standard: { 屏幕外观: 0, 屏幕显示: 0, 触摸功能: 0, 边框背板: 1, 电池健康: 1, 维修情况: 0, 摄像头: 0 } },
-  { recordId: 612255, productId: 2101, orderNum: "20260304112233445566778899", imei: "861234567890123",
-    sku: { 存储容量: "512G", 颜色: "岩石青" }, standard: { 屏幕外观: 1, 电池健康: 0 } },
-  { recordId: 612256, productId: 4001, orderNum: "20260305000011112222333344", imei: null,
-    sku: { 存储容量: "256G", 颜色: "午夜色" }, standard: {} },
-  { recordId: 612257, productId: 1523, orderNum: "20260306987654321098765432", imei: "353912117780456",
-    sku: {}, standard: { 屏幕外观: 2, 边框背板: 0 } },
+    standard: { 屏幕外观: 0, 屏幕显示: 0, 触摸功能: 0, 边框背板: 1, 电池健康: 1, 维修情况: 0, 摄像头: 0 },
+  },
+  {
+    recordId: 612255,
+    productId: 2101,
+    orderNum: "20260304112233445566778899",
+    imei: "861234567890123",
+    sku: { 存储容量: "512G", 颜色: "岩石青" },
+    standard: { 屏幕外观: 1, 电池健康: 0 },
+  },
+  {
+    recordId: 612256,
+    productId: 4001,
+    orderNum: "20260305000011112222333344",
+    imei: null,
+    sku: { 存储容量: "256G", 颜色: "午夜色" },
+    standard: {},
+  },
+  {
+    recordId: 612257,
+    productId: 1523,
+    orderNum: "20260306987654321098765432",
+    imei: "353912117780456",
+    sku: {},
+    standard: { 屏幕外观: 2, 边框背板: 0 },
+  },
 ];
 
 const OPERATORS = ["王建国", "李娜", "陈晓东"];
@@ -118,9 +184,10 @@ function optionAt(item, position, where) {
  */
 function reportAnswers(row, template) {
   const where = `report ${row.reportCode}`;
-  const chosen = row.answers === "all"
-    ? { ...Object.fromEntries(template.standardItemList.map((i) => [i.specName, 0])), ...row.overrides }
-    : row.answers;
+  const chosen =
+    row.answers === "all"
+      ? { ...Object.fromEntries(template.standardItemList.map((i) => [i.specName, 0])), ...row.overrides }
+      : row.answers;
   return Object.entries(chosen).map(([name, position]) => {
     const item = findItem(template.standardItemList, name, where);
     const opt = optionAt(item, position, where);
@@ -184,6 +251,13 @@ export function buildRecords({ templates }) {
       const item = findItem(template.standardItemList, name, where);
       return { itemId: item.itemId, optionId: optionAt(item, position, where).optionId };
     });
-    return { recordId: row.recordId, productId: row.productId, orderNum: row.orderNum, imei: row.imei, skuRecordList, standardRecordList };
+    return {
+      recordId: row.recordId,
+      productId: row.productId,
+      orderNum: row.orderNum,
+      imei: row.imei,
+      skuRecordList,
+      standardRecordList,
+    };
   });
 }

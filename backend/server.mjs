@@ -55,17 +55,20 @@ function isLogAesKey(key) {
  * @param {BackendOptions} options
  * @returns {Promise<Backend>}
  */
-export async function startBackend({
-  port = 0,
-  host = "127.0.0.1",
-  token,
-  dbPath = ":memory:",
-  allowedOrigins = DEFAULT_ALLOWED_ORIGINS,
-  seed = "default",
-  logAesKey,
-} = /** @type {BackendOptions} */ ({})) {
+export async function startBackend(
+  {
+    port = 0,
+    host = "127.0.0.1",
+    token,
+    dbPath = ":memory:",
+    allowedOrigins = DEFAULT_ALLOWED_ORIGINS,
+    seed = "default",
+    logAesKey,
+  } = /** @type {BackendOptions} */ ({}),
+) {
   if (typeof token !== "string" || token === "") throw new Error("startBackend needs a non-empty token");
-  if (logAesKey !== undefined && !isLogAesKey(logAesKey)) throw new Error("the log AES key must be 16 ASCII characters");
+  if (logAesKey !== undefined && !isLogAesKey(logAesKey))
+    throw new Error("the log AES key must be 16 ASCII characters");
   const store = openStore(dbPath, () => buildSeed(seed));
   const faults = createFaultQueue();
   const requestLog = createRequestLog();
@@ -75,10 +78,12 @@ export async function startBackend({
 
   /** @param {number} ms */
   const sleep = (ms) =>
-    /** @type {Promise<void>} */ (new Promise((resolve) => {
-      const entry = { resolve, timer: setTimeout(() => (delays.delete(entry), resolve()), ms) };
-      delays.add(entry);
-    }));
+    /** @type {Promise<void>} */ (
+      new Promise((resolve) => {
+        const entry = { resolve, timer: setTimeout(() => (delays.delete(entry), resolve()), ms) };
+        delays.add(entry);
+      })
+    );
 
   /** @typedef {(req: Request, res: Response, url: URL, headers: Headers) => Promise<void>} Handler */
 
@@ -105,7 +110,8 @@ export async function startBackend({
     const route = ROUTES.get(url.pathname);
     if (!route) return send(res, 404, envelope("404", "接口不存在"), headers);
     const [method, handler] = route;
-    if (req.method !== method) return send(res, 405, envelope("405", "请求方法不支持"), { ...headers, Allow: `${method}, OPTIONS` });
+    if (req.method !== method)
+      return send(res, 405, envelope("405", "请求方法不支持"), { ...headers, Allow: `${method}, OPTIONS` });
     if (!tokenMatched) return send(res, 200, LOGIN_EXPIRED, headers);
     const body = method === "POST" ? parseJsonOrUndefined(bodyText) : undefined;
     send(res, 200, handler({ store, body, bodyText, query: url.searchParams }), headers);
@@ -132,10 +138,12 @@ export async function startBackend({
   }
 
   const server = createServer((req, res) => void handle(req, res));
-  await /** @type {Promise<void>} */ (new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, host, () => resolve());
-  }));
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(port, host, () => resolve());
+    })
+  );
   const actualPort = /** @type {import("node:net").AddressInfo} */ (server.address()).port;
   /** @type {Promise<void> | null} */
   let closing = null;
@@ -143,17 +151,19 @@ export async function startBackend({
     url: `http://${host}:${actualPort}`,
     port: actualPort,
     close() {
-      closing ??= /** @type {Promise<void>} */ (new Promise((resolve) => {
-        for (const entry of delays) {
-          clearTimeout(entry.timer);
-          entry.resolve();
-        }
-        server.close(() => {
-          store.close();
-          resolve();
-        });
-        server.closeAllConnections();
-      }));
+      closing ??= /** @type {Promise<void>} */ (
+        new Promise((resolve) => {
+          for (const entry of delays) {
+            clearTimeout(entry.timer);
+            entry.resolve();
+          }
+          server.close(() => {
+            store.close();
+            resolve();
+          });
+          server.closeAllConnections();
+        })
+      );
       return closing;
     },
   };
@@ -191,7 +201,10 @@ async function main() {
     port: portFrom(env.BACKEND_PORT || "8787"),
     token,
     dbPath: env.BACKEND_DB || ":memory:",
-    allowedOrigins: (env.BACKEND_ALLOWED_ORIGINS ?? DEFAULT_ALLOWED_ORIGINS.join(",")).split(",").map((o) => o.trim()).filter(Boolean),
+    allowedOrigins: (env.BACKEND_ALLOWED_ORIGINS ?? DEFAULT_ALLOWED_ORIGINS.join(","))
+      .split(",")
+      .map((o) => o.trim())
+      .filter(Boolean),
     seed: env.BACKEND_SEED || "default",
     logAesKey: env.LOG_AES_KEY || undefined,
   });

@@ -31,14 +31,23 @@ describe("start-up", () => {
   it("the bench seed adds the large templates and the shared search keyword", async () => {
     const backend = await startTestBackend({ seed: "bench" });
     try {
-      for (const [reportCode, items] of [["QHBENCH0200", 200], ["QHBENCH0050", 50]]) {
+      for (const [reportCode, items] of [
+        ["QHBENCH0200", 200],
+        ["QHBENCH0050", 50],
+      ]) {
         /** @type {import("./routes.mjs").InitData} */
-        const { optionsDto, appReport } = (await backend.api("/lumo/inspection/init", { method: "POST", body: { reportCode } })).json.data;
+        const { optionsDto, appReport } = (
+          await backend.api("/lumo/inspection/init", { method: "POST", body: { reportCode } })
+        ).json.data;
         assert(appReport, `${reportCode}: no appReport`);
         expect(optionsDto.skuItemList.length + optionsDto.standardItemList.length).toBe(items);
         expect(appReport.mappingData.map((m) => m.specId)).toEqual(optionsDto.standardItemList.map((i) => i.itemId));
       }
-      const search = (await backend.api("/lumo/inspection/product/search?keyword=bench%20%E6%B5%8B%E8%AF%95%E6%9C%BA&pageSize=30&pageIndex=34")).json.data;
+      const search = (
+        await backend.api(
+          "/lumo/inspection/product/search?keyword=bench%20%E6%B5%8B%E8%AF%95%E6%9C%BA&pageSize=30&pageIndex=34",
+        )
+      ).json.data;
       expect([search.total, search.pages, search.size]).toEqual([1000, 34, 10]);
     } finally {
       await backend.close();

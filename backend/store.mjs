@@ -106,10 +106,13 @@ function insertSeed(db, seed) {
   const put = {
     category: db.prepare("INSERT INTO categories (category_id, parent_id, name, logo, sort) VALUES (?, ?, ?, ?, ?)"),
     brand: db.prepare("INSERT INTO brands (brand_id, name, logo_json) VALUES (?, ?, ?)"),
-    product: db.prepare("INSERT INTO products (product_id, category_id, brand_id, name, logo, max_price) VALUES (?, ?, ?, ?, ?, ?)"),
+    product: db.prepare(
+      "INSERT INTO products (product_id, category_id, brand_id, name, logo, max_price) VALUES (?, ?, ?, ?, ?, ?)",
+    ),
     template: db.prepare("INSERT INTO templates (product_id, template_json) VALUES (?, ?)"),
     report: db.prepare("INSERT INTO reports (report_code, product_id, report_json) VALUES (?, ?, ?)"),
-    record: db.prepare(`INSERT INTO inspections (kind, record_id, order_num, product_id, imei, sku_json, standard_json, created_at)
+    record:
+      db.prepare(`INSERT INTO inspections (kind, record_id, order_num, product_id, imei, sku_json, standard_json, created_at)
       VALUES ('seed', ?, ?, ?, ?, ?, ?, ?)`),
   };
   for (const c of seed.categories) put.category.run(c.categoryId, c.parentId, c.name, c.logo, c.sort);
@@ -118,7 +121,15 @@ function insertSeed(db, seed) {
   for (const [productId, t] of seed.templates) put.template.run(productId, JSON.stringify(t));
   for (const r of seed.reports) put.report.run(r.reportCode, r.productId, JSON.stringify(r));
   for (const r of seed.records) {
-    put.record.run(String(r.recordId), r.orderNum, r.productId, r.imei, JSON.stringify(r.skuRecordList), JSON.stringify(r.standardRecordList), now());
+    put.record.run(
+      String(r.recordId),
+      r.orderNum,
+      r.productId,
+      r.imei,
+      JSON.stringify(r.skuRecordList),
+      JSON.stringify(r.standardRecordList),
+      now(),
+    );
   }
 }
 
@@ -156,7 +167,15 @@ function pageOf(total, rows, pageIndex, pageSize) {
     size: rows.length,
     nextPage: pageIndex < pages ? pageIndex + 1 : 0,
     total,
-    list: rows.map((r) => /** @type {ProductReply} */ ({ productId: r.product_id, name: r.name, productLogo: r.logo, productMaxPrice: r.max_price })),
+    list: rows.map(
+      (r) =>
+        /** @type {ProductReply} */ ({
+          productId: r.product_id,
+          name: r.name,
+          productLogo: r.logo,
+          productMaxPrice: r.max_price,
+        }),
+    ),
   };
 }
 
@@ -170,35 +189,55 @@ const CATEGORY_TREE = `WITH RECURSIVE tree (id) AS (
 /** @param {Database} db */
 function createQueries(db) {
   const sql = {
-    categories: /** @type {Statement<[], { category_id: number, parent_id: number, name: string, logo: string | null }>} */ (
-      db.prepare("SELECT category_id, parent_id, name, logo FROM categories ORDER BY sort, category_id")
-    ),
-    brands: /** @type {Statement<[{ categoryId: number }], { brand_id: number, name: string, logo_json: string | null }>} */ (db.prepare(`${CATEGORY_TREE}
+    categories:
+      /** @type {Statement<[], { category_id: number, parent_id: number, name: string, logo: string | null }>} */ (
+        db.prepare("SELECT category_id, parent_id, name, logo FROM categories ORDER BY sort, category_id")
+      ),
+    brands:
+      /** @type {Statement<[{ categoryId: number }], { brand_id: number, name: string, logo_json: string | null }>} */ (
+        db.prepare(`${CATEGORY_TREE}
       SELECT b.brand_id, b.name, b.logo_json FROM brands b
       WHERE EXISTS (SELECT 1 FROM products p WHERE p.brand_id = b.brand_id AND p.category_id IN (SELECT id FROM tree))
-      ORDER BY b.brand_id`)),
-    productCount: /** @type {Statement<[ProductFilter], { n: number }>} */ (db.prepare(`${CATEGORY_TREE}
-      SELECT count(*) AS n FROM products WHERE brand_id = @brandId AND category_id IN (SELECT id FROM tree)`)),
-    productPage: /** @type {Statement<[ProductFilter & PageWindow], ProductRow>} */ (db.prepare(`${CATEGORY_TREE}
+      ORDER BY b.brand_id`)
+      ),
+    productCount: /** @type {Statement<[ProductFilter], { n: number }>} */ (
+      db.prepare(`${CATEGORY_TREE}
+      SELECT count(*) AS n FROM products WHERE brand_id = @brandId AND category_id IN (SELECT id FROM tree)`)
+    ),
+    productPage: /** @type {Statement<[ProductFilter & PageWindow], ProductRow>} */ (
+      db.prepare(`${CATEGORY_TREE}
       SELECT product_id, name, logo, max_price FROM products WHERE brand_id = @brandId AND category_id IN (SELECT id FROM tree)
-      ORDER BY product_id LIMIT @limit OFFSET @offset`)),
+      ORDER BY product_id LIMIT @limit OFFSET @offset`)
+    ),
     searchCount: /** @type {Statement<[{ pattern: string }], { n: number }>} */ (
       db.prepare("SELECT count(*) AS n FROM products WHERE name LIKE @pattern ESCAPE '\\'")
     ),
-    searchPage: /** @type {Statement<[{ pattern: string } & PageWindow], ProductRow>} */ (db.prepare(`SELECT product_id, name, logo, max_price FROM products WHERE name LIKE @pattern ESCAPE '\\'
-      ORDER BY product_id LIMIT @limit OFFSET @offset`)),
-    template: /** @type {Statement<[number], { template_json: string, category_id: number, brand_id: number, name: string }>} */ (db.prepare(`SELECT t.template_json, p.category_id, p.brand_id, p.name FROM templates t
-      JOIN products p ON p.product_id = t.product_id WHERE t.product_id = ?`)),
+    searchPage: /** @type {Statement<[{ pattern: string } & PageWindow], ProductRow>} */ (
+      db.prepare(`SELECT product_id, name, logo, max_price FROM products WHERE name LIKE @pattern ESCAPE '\\'
+      ORDER BY product_id LIMIT @limit OFFSET @offset`)
+    ),
+    template:
+      /** @type {Statement<[number], { template_json: string, category_id: number, brand_id: number, name: string }>} */ (
+        db.prepare(`SELECT t.template_json, p.category_id, p.brand_id, p.name FROM templates t
+      JOIN products p ON p.product_id = t.product_id WHERE t.product_id = ?`)
+      ),
     report: /** @type {Statement<[string], { report_json: string, product_id: number }>} */ (
       db.prepare("SELECT report_json, product_id FROM reports WHERE report_code = ?")
     ),
-    record: /** @type {Statement<[string], { record_id: string, imei: string | null, sku_json: string, standard_json: string }>} */ (
-      db.prepare("SELECT record_id, imei, sku_json, standard_json FROM inspections WHERE record_id = ?")
+    record:
+      /** @type {Statement<[string], { record_id: string, imei: string | null, sku_json: string, standard_json: string }>} */ (
+        db.prepare("SELECT record_id, imei, sku_json, standard_json FROM inspections WHERE record_id = ?")
+      ),
+    insertInspection: /** @type {Statement<[InspectionInsert]>} */ (
+      db.prepare(`INSERT INTO inspections (kind, record_id, order_num, product_id, imei, sku_json, standard_json, body_text, created_at)
+      VALUES (@kind, @recordId, @orderNum, @productId, @imei, @sku, @standard, @body, @createdAt)`)
     ),
-    insertInspection: /** @type {Statement<[InspectionInsert]>} */ (db.prepare(`INSERT INTO inspections (kind, record_id, order_num, product_id, imei, sku_json, standard_json, body_text, created_at)
-      VALUES (@kind, @recordId, @orderNum, @productId, @imei, @sku, @standard, @body, @createdAt)`)),
-    inspections: /** @type {Statement<[], InspectionRow>} */ (db.prepare("SELECT * FROM inspections WHERE kind IN ('submit', 'reject') ORDER BY seq")),
-    clearInspections: /** @type {Statement<[]>} */ (db.prepare("DELETE FROM inspections WHERE kind IN ('submit', 'reject')")),
+    inspections: /** @type {Statement<[], InspectionRow>} */ (
+      db.prepare("SELECT * FROM inspections WHERE kind IN ('submit', 'reject') ORDER BY seq")
+    ),
+    clearInspections: /** @type {Statement<[]>} */ (
+      db.prepare("DELETE FROM inspections WHERE kind IN ('submit', 'reject')")
+    ),
   };
 
   return {
@@ -208,13 +247,15 @@ function createQueries(db) {
       const rows = sql.categories.all();
       /** @type {(id: number) => CategoryNode[]} */
       const build = (id) =>
-        rows.filter((r) => r.parent_id === id).map((r) => ({
-          categoryId: r.category_id,
-          name: r.name,
-          categoryLogo: r.logo,
-          parentId: r.parent_id,
-          childList: build(r.category_id),
-        }));
+        rows
+          .filter((r) => r.parent_id === id)
+          .map((r) => ({
+            categoryId: r.category_id,
+            name: r.name,
+            categoryLogo: r.logo,
+            parentId: r.parent_id,
+            childList: build(r.category_id),
+          }));
       return build(parentId);
     },
 
@@ -253,7 +294,12 @@ function createQueries(db) {
     template(productId) {
       const row = sql.template.get(productId);
       if (!row) return null;
-      return { ...JSON.parse(row.template_json), categoryId: row.category_id, brandId: row.brand_id, productName: row.name };
+      return {
+        ...JSON.parse(row.template_json),
+        categoryId: row.category_id,
+        brandId: row.brand_id,
+        productName: row.name,
+      };
     },
 
     /**
@@ -272,7 +318,11 @@ function createQueries(db) {
     record(recordId) {
       const row = sql.record.get(String(recordId));
       if (!row) return null;
-      return { imei: row.imei, skuRecordList: JSON.parse(row.sku_json), standardRecordList: JSON.parse(row.standard_json) };
+      return {
+        imei: row.imei,
+        skuRecordList: JSON.parse(row.sku_json),
+        standardRecordList: JSON.parse(row.standard_json),
+      };
     },
 
     /**
@@ -285,8 +335,15 @@ function createQueries(db) {
         const recordId = newRecordId();
         try {
           sql.insertInspection.run({
-            kind: "submit", recordId: String(recordId), orderNum, productId, imei,
-            sku: JSON.stringify(skuOptions), standard: JSON.stringify(standardOptions), body: bodyText, createdAt: now(),
+            kind: "submit",
+            recordId: String(recordId),
+            orderNum,
+            productId,
+            imei,
+            sku: JSON.stringify(skuOptions),
+            standard: JSON.stringify(standardOptions),
+            body: bodyText,
+            createdAt: now(),
           });
           return recordId;
         } catch (error) {
@@ -298,7 +355,15 @@ function createQueries(db) {
     /** @param {{ orderNum: string | null, bodyText: string }} rejection */
     addReject({ orderNum, bodyText }) {
       sql.insertInspection.run({
-        kind: "reject", recordId: null, orderNum, productId: null, imei: null, sku: "[]", standard: "[]", body: bodyText, createdAt: now(),
+        kind: "reject",
+        recordId: null,
+        orderNum,
+        productId: null,
+        imei: null,
+        sku: "[]",
+        standard: "[]",
+        body: bodyText,
+        createdAt: now(),
       });
     },
 

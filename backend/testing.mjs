@@ -35,7 +35,11 @@ export async function startTestBackend(options = {}) {
     const sent = { ...headers };
     if (token !== null) sent.Authorization = token;
     if (body !== undefined) sent["Content-Type"] = "application/json";
-    const res = await fetch(backend.url + path, { method, headers: sent, body: body === undefined ? undefined : JSON.stringify(body) });
+    const res = await fetch(backend.url + path, {
+      method,
+      headers: sent,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     const text = await res.text();
     let json;
     try {

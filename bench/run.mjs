@@ -36,19 +36,33 @@ function step(name) {
 async function main() {
   const started = Date.now();
   const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error("no Chromium found: set CHROMIUM_PATH or put chromium on PATH (the bench never downloads one)");
+  if (!chromiumPath)
+    throw new Error("no Chromium found: set CHROMIUM_PATH or put chromium on PATH (the bench never downloads one)");
 
   console.log("… building (plain, with probe, calibration pages)");
   const plainChunks = await buildModule(root, join(dist, "plain"), { VITE_DEBUG_PROBE: "" });
   // the inspectors' phones talk to the production host: the bench's back end stands in for it
-  const chunks = await buildModule(root, join(dist, "app"), { VITE_DEBUG_PROBE: "1", VITE_PRODUCTION_API_HOST: BACKEND_HOST });
+  const chunks = await buildModule(root, join(dist, "app"), {
+    VITE_DEBUG_PROBE: "1",
+    VITE_PRODUCTION_API_HOST: BACKEND_HOST,
+  });
   await buildCalibration(root, join(dist, "cal"));
   const plain = bundleFigures({ root, chunks: plainChunks, outDir: join(dist, "plain"), label: "plain build" });
   const probed = bundleFigures({ root, chunks, outDir: join(dist, "app"), label: "bench build" });
 
-  const server = await startStaticServer({ "/app/": join(dist, "app"), "/cal/": join(dist, "cal"), "/static/": join(here, "pages/static") });
+  const server = await startStaticServer({
+    "/app/": join(dist, "app"),
+    "/cal/": join(dist, "cal"),
+    "/static/": join(here, "pages/static"),
+  });
   const { token } = runSecrets();
-  const backend = await startBackend({ port: 0, host: BACKEND_HOST, token, seed: "bench", allowedOrigins: [server.origin] });
+  const backend = await startBackend({
+    port: 0,
+    host: BACKEND_HOST,
+    token,
+    seed: "bench",
+    allowedOrigins: [server.origin],
+  });
   const browser = await launchBrowser(chromiumPath);
   const ctx = { browser, chromiumPath, origin: server.origin, backendUrl: backend.url, token, root };
   /** @type {import("./lib/table.mjs").Row[]} */
@@ -62,10 +76,13 @@ async function main() {
   try {
     /** @type {[name: string, run: () => Promise<import("./lib/table.mjs").Row[]>][]} */
     const figures = [
-      ["first-paint", async () => {
-        const paint = await firstPaintFigures(ctx, RUNS);
-        return [lazyRow(probed, paint.fetched), ...paint.rows];
-      }],
+      [
+        "first-paint",
+        async () => {
+          const paint = await firstPaintFigures(ctx, RUNS);
+          return [lazyRow(probed, paint.fetched), ...paint.rows];
+        },
+      ],
       ["condition-list", () => conditionListFigures(ctx, RUNS)],
       ["option-tap", () => optionTapFigures(ctx)],
       ["decode", () => decodeFigures(ctx, Math.max(RUNS, 15))],
@@ -77,7 +94,15 @@ async function main() {
       try {
         rows.push(...(await run()));
       } catch (error) {
-        rows.push({ figure: `${name}: could not be measured`, value: String(error instanceof Error ? error.message : error).split("\n")[0].slice(0, 90), unit: "", budget: "—", holds: false });
+        rows.push({
+          figure: `${name}: could not be measured`,
+          value: String(error instanceof Error ? error.message : error)
+            .split("\n")[0]
+            .slice(0, 90),
+          unit: "",
+          budget: "—",
+          holds: false,
+        });
       }
     }
   } finally {
@@ -87,13 +112,23 @@ async function main() {
   }
 
   const seconds = (Date.now() - started) / 1000;
-  console.log(`\nCPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width} × ${VIEWPORT.height}, medians of ${RUNS} runs, ${seconds.toFixed(0)} s\n`);
+  console.log(
+    `\nCPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width} × ${VIEWPORT.height}, medians of ${RUNS} runs, ${seconds.toFixed(0)} s\n`,
+  );
   console.log(formatTable(rows));
   console.log(`\n${verdict(rows)}`);
   const resultsDir = join(here, "results");
   mkdirSync(resultsDir, { recursive: true });
   const file = join(resultsDir, `bench-${new Date().toISOString().replace(/[:.]/g, "-")}.json`);
-  const record = { at: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN, viewport: VIEWPORT, runs: RUNS, seconds, rows, details };
+  const record = {
+    at: new Date().toISOString(),
+    cpuSlowdown: CPU_SLOWDOWN,
+    viewport: VIEWPORT,
+    runs: RUNS,
+    seconds,
+    rows,
+    details,
+  };
   writeFileSync(file, JSON.stringify(record, null, 2));
   writeFileSync(join(resultsDir, "latest.json"), JSON.stringify(record, null, 2));
   console.log(`written to ${file}`);

@@ -94,11 +94,15 @@ export class Sim {
   }
 
   nativePages(): Promise<{ name: string; arguments: Record<string, unknown> }[]> {
-    return this.page.evaluate(() => window.hostSim.nativePages()) as Promise<{ name: string; arguments: Record<string, unknown> }[]>;
+    return this.page.evaluate(() => window.hostSim.nativePages()) as Promise<
+      { name: string; arguments: Record<string, unknown> }[]
+    >;
   }
 
   invokes(): Promise<{ channel: string; method: string; arguments: Record<string, unknown> }[]> {
-    return this.page.evaluate(() => window.hostSim.invokes()) as Promise<{ channel: string; method: string; arguments: Record<string, unknown> }[]>;
+    return this.page.evaluate(() => window.hostSim.invokes()) as Promise<
+      { channel: string; method: string; arguments: Record<string, unknown> }[]
+    >;
   }
 
   closeNativePage(): Promise<boolean> {
@@ -122,7 +126,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   backend: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const backend = (await startBackend({ port: 0, token: TOKEN, allowedOrigins: [MODULE_ORIGIN], logAesKey: process.env.E2E_AES_KEY || undefined })) as Backend;
+      const backend = (await startBackend({
+        port: 0,
+        token: TOKEN,
+        allowedOrigins: [MODULE_ORIGIN],
+        logAesKey: process.env.E2E_AES_KEY || undefined,
+      })) as Backend;
       await provide(backend);
       await backend.close();
     },

@@ -50,10 +50,12 @@ test.describe("the page frame", () => {
     const frameBox = (await sim.page.locator("#module").boundingBox())!;
     const button = sim.top.getByTestId("log-button");
     // (width − 120, height − 150), drawn 100 higher under the app bar; polled while the page slides in
-    await expect.poll(async () => {
-      const box = (await button.boundingBox())!;
-      return { x: box.x - frameBox.x, y: box.y - frameBox.y };
-    }).toEqual({ x: 375 - 120, y: 812 - 150 - 100 });
+    await expect
+      .poll(async () => {
+        const box = (await button.boundingBox())!;
+        return { x: box.x - frameBox.x, y: box.y - frameBox.y };
+      })
+      .toEqual({ x: 375 - 120, y: 812 - 150 - 100 });
     const start = (await button.boundingBox())!;
 
     const finger = await press(sim.page, await centre(button));
@@ -109,7 +111,10 @@ test.describe("the page frame", () => {
 });
 
 test.describe("the list header and footer under a finger", () => {
-  test("the header walks from 下拉刷新 to 松手进行刷新, 正在刷新 and holds 已为您更新最新数据 for 600 ms", async ({ sim, admin }) => {
+  test("the header walks from 下拉刷新 to 松手进行刷新, 正在刷新 and holds 已为您更新最新数据 for 600 ms", async ({
+    sim,
+    admin,
+  }) => {
     const list = await openSearch(sim, "pro");
     const states = await watchAttribute(sim, '[data-current="true"] [data-testid="refresh-header"]', "data-state");
     // the refresh reply is held back so the refreshing state can be seen
@@ -133,10 +138,16 @@ test.describe("the list header and footer under a finger", () => {
     const completed = timeline[3]!.at;
     expect(timeline[4]!.at - completed).toBeGreaterThanOrEqual(540);
     expect(timeline[4]!.at - completed).toBeLessThan(1000);
-    expect((await requestsTo(admin.requests(), SEARCH_PATH)).at(-1)?.query).toMatchObject({ keyword: "pro", pageIndex: "1" });
+    expect((await requestsTo(admin.requests(), SEARCH_PATH)).at(-1)?.query).toMatchObject({
+      keyword: "pro",
+      pageIndex: "1",
+    });
   });
 
-  test("the footer walks from 上拉加载更多 through 加载中... to 没有更多了, which stays until a refresh", async ({ sim, admin }) => {
+  test("the footer walks from 上拉加载更多 through 加载中... to 没有更多了, which stays until a refresh", async ({
+    sim,
+    admin,
+  }) => {
     const list = await openSearch(sim, "pro");
     await expect(footer(list)).toContainText("上拉加载更多");
     await admin.fault({ path: SEARCH_PATH, count: 1, delayMs: 500 });
@@ -184,7 +195,6 @@ test.describe("the developer start page", () => {
     await sim.openPage("DefaultMainPage");
     await sim.top.getByTestId("token-field").fill(token);
     await expect(sim.top.getByTestId("token-field")).toHaveAttribute("type", "password");
-
 
     await reloadModule(sim);
     await sim.openPage("DefaultMainPage");

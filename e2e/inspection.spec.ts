@@ -23,11 +23,19 @@ const IMEI_TOAST = "只能输入【数字】【大写字母】【/】【-】";
 const DETECTION_SCAN_DELAY_MS = 300;
 
 test.describe("an inspection from the detection page to the photographing page", () => {
-  test("a scanned report pre-answers the template; the submit hands over to the photographing page and is stored once", async ({ sim, admin }) => {
+  test("a scanned report pre-answers the template; the submit hands over to the photographing page and is stored once", async ({
+    sim,
+    admin,
+  }) => {
     const orderNum = uniqueOrderNum();
     await openDetection(sim, { productId: "1517", orderNum });
     await sim.top.getByTestId("scan-report").click();
-    await expect.poll(async () => (await sim.nativePages()).at(-1)).toEqual({ name: "ScanQrcodeNativePage", arguments: { scanType: "1", scanTypeTitle: "扫描检测报告条码", animated: true } });
+    await expect
+      .poll(async () => (await sim.nativePages()).at(-1))
+      .toEqual({
+        name: "ScanQrcodeNativePage",
+        arguments: { scanType: "1", scanTypeTitle: "扫描检测报告条码", animated: true },
+      });
 
     const initReply = nextInitReply(sim);
     await sim.scan("QH2026120001", "1");
@@ -39,7 +47,9 @@ test.describe("an inspection from the detection page to the photographing page",
     await expect(top.getByTestId("imei-input")).toHaveValue(template.data.appReport.imei);
     // the report answers six standard items; with a report every item is shown from the start
     await expect(top.locator('[data-testid^="item-row-"][data-answered="true"]')).toHaveCount(6);
-    await expect(itemRows(top)).toHaveCount(template.data.optionsDto.skuItemList.length + template.data.optionsDto.standardItemList.length);
+    await expect(itemRows(top)).toHaveCount(
+      template.data.optionsDto.skuItemList.length + template.data.optionsDto.standardItemList.length,
+    );
     await expect(top.getByTestId("submit-button")).toHaveCount(0);
 
     await answerRemaining(top);
@@ -64,7 +74,10 @@ test.describe("an inspection from the detection page to the photographing page",
     expect((records[0]!.standardOptions as ChosenPair[]).toSorted(byItem)).toEqual(expected.standard.toSorted(byItem));
   });
 
-  test("an unknown typed report number grows the sheet with the red message; both survive closing and reopening", async ({ sim, admin }) => {
+  test("an unknown typed report number grows the sheet with the red message; both survive closing and reopening", async ({
+    sim,
+    admin,
+  }) => {
     await openDetection(sim, { productId: "1517", orderNum: uniqueOrderNum() });
     const top = sim.top;
     await top.getByTestId("input-report-number").click();
@@ -79,7 +92,10 @@ test.describe("an inspection from the detection page to the photographing page",
     await expect(top.getByTestId("report-error-message")).toHaveText(UNKNOWN_REPORT_MESSAGE);
     await expect(sheet).toHaveAttribute("data-height", "206");
     expect((await sheet.boundingBox())?.height).toBeCloseTo(206, 0);
-    expect((await requestsTo(admin.requests(), INIT_PATH)).at(-1)?.body).toMatchObject({ productId: 1517, reportCode: "QH2099999999" });
+    expect((await requestsTo(admin.requests(), INIT_PATH)).at(-1)?.body).toMatchObject({
+      productId: 1517,
+      reportCode: "QH2099999999",
+    });
 
     await top.getByTestId("report-sheet-close").click();
     await expect(sheet).toHaveCount(0);
@@ -95,7 +111,10 @@ test.describe("an inspection from the detection page to the photographing page",
     const initReply = nextInitReply(sim);
     await skipToTemplate(sim);
     const template = await (await initReply).json();
-    expect((await requestsTo(admin.requests(), INIT_PATH)).at(-1)?.body).toMatchObject({ productId: 1517, preRecordId: 612254 });
+    expect((await requestsTo(admin.requests(), INIT_PATH)).at(-1)?.body).toMatchObject({
+      productId: 1517,
+      preRecordId: 612254,
+    });
 
     const dto = template.data.optionsDto;
     const recorded = [...dto.skuRecordList, ...dto.standardRecordList] as { itemId: number; optionId: number }[];
@@ -108,10 +127,16 @@ test.describe("an inspection from the detection page to the photographing page",
     }
   });
 
-  test("skipping for a product without a template: the no-template dialog after 500 ms, and the rejection", async ({ sim, admin }) => {
+  test("skipping for a product without a template: the no-template dialog after 500 ms, and the rejection", async ({
+    sim,
+    admin,
+  }) => {
     const orderNum = uniqueOrderNum();
     await openDetection(sim, { productId: "2702", orderNum });
-    const seen = await watchAppearances(sim, { page: '[data-route="ModelTemplatePage"]', dialog: '[data-testid="ax-dialog"]' });
+    const seen = await watchAppearances(sim, {
+      page: '[data-route="ModelTemplatePage"]',
+      dialog: '[data-testid="ax-dialog"]',
+    });
     await skipToTemplate(sim);
     await expect(appBarTitle(sim.top)).toHaveText("质检");
     const dialog = sim.module.getByTestId("ax-dialog");
@@ -130,7 +155,9 @@ test.describe("an inspection from the detection page to the photographing page",
 });
 
 test.describe("answering by hand", () => {
-  test("items are revealed and opened one at a time, the list scrolls, a header tap closes an item and keeps its answer", async ({ sim }) => {
+  test("items are revealed and opened one at a time, the list scrolls, a header tap closes an item and keeps its answer", async ({
+    sim,
+  }) => {
     await openDetection(sim, { productId: "1517", orderNum: uniqueOrderNum() });
     await skipToTemplate(sim);
     const top = sim.top;
@@ -172,7 +199,9 @@ test.describe("answering by hand", () => {
     await expect(top.getByTestId("progress-text")).toHaveText(`${total}/${total}`);
   });
 
-  test("the IMEI field drops spaces, undoes a lower-case letter with the toast, and takes a type 2 scan only after its icon", async ({ sim }) => {
+  test("the IMEI field drops spaces, undoes a lower-case letter with the toast, and takes a type 2 scan only after its icon", async ({
+    sim,
+  }) => {
     await openDetection(sim, { productId: "1517", orderNum: uniqueOrderNum() });
     await skipToTemplate(sim);
     const imei = sim.top.getByTestId("imei-input");
@@ -191,7 +220,12 @@ test.describe("answering by hand", () => {
     await settle(sim);
     await expect(imei).toHaveValue("8601-A/9");
     await sim.top.getByTestId("imei-scan").click();
-    await expect.poll(async () => (await sim.nativePages()).at(-1)).toEqual({ name: "ScanQrcodeNativePage", arguments: { scanType: "2", scanTypeTitle: "扫描IMEI条码", animated: true } });
+    await expect
+      .poll(async () => (await sim.nativePages()).at(-1))
+      .toEqual({
+        name: "ScanQrcodeNativePage",
+        arguments: { scanType: "2", scanTypeTitle: "扫描IMEI条码", animated: true },
+      });
     await sim.scan("350000000000002", "2");
     await expect(imei).toHaveValue("350000000000002");
   });
@@ -215,7 +249,9 @@ test.describe("leaving the condition page", () => {
       await expect.poll(() => invokesOf(sim, "allowLeftSlide_method")).toEqual([{ allowLeftSlide: "false" }]);
       await way.leave(sim);
       await expect(sim.top).toHaveAttribute("data-route", "IntelligentDetectionPage");
-      await expect.poll(async () => (await invokesOf(sim, "allowLeftSlide_method")).at(-1)).toEqual({ allowLeftSlide: "true" });
+      await expect
+        .poll(async () => (await invokesOf(sim, "allowLeftSlide_method")).at(-1))
+        .toEqual({ allowLeftSlide: "true" });
     });
   }
 
@@ -224,14 +260,22 @@ test.describe("leaving the condition page", () => {
     await skipToTemplate(sim);
     await sim.back();
     await expect(sim.top).toHaveAttribute("data-route", "IntelligentDetectionPage");
-    await expect.poll(async () => (await invokesOf(sim, "allowLeftSlide_method")).at(-1)).toEqual({ allowLeftSlide: "true" });
+    await expect
+      .poll(async () => (await invokesOf(sim, "allowLeftSlide_method")).at(-1))
+      .toEqual({ allowLeftSlide: "true" });
     // gone from the screen once its slide-out has ended, and disposed by then
     await expect(sim.module.locator('[data-route="ModelTemplatePage"]')).toHaveCount(0);
-    expect(await invokesOf(sim, "allowLeftSlide_method")).toEqual([{ allowLeftSlide: "false" }, { allowLeftSlide: "true" }]);
+    expect(await invokesOf(sim, "allowLeftSlide_method")).toEqual([
+      { allowLeftSlide: "false" },
+      { allowLeftSlide: "true" },
+    ]);
   });
 });
 
-test("a report scan with the condition page on top reloads that page and starts no lookup on the detection page below", async ({ sim, admin }) => {
+test("a report scan with the condition page on top reloads that page and starts no lookup on the detection page below", async ({
+  sim,
+  admin,
+}) => {
   await openDetection(sim, { productId: "1517", orderNum: uniqueOrderNum() });
   await sim.scan("QH2026120001", "1");
   await expect(sim.top).toHaveAttribute("data-route", "ModelTemplatePage");
@@ -241,7 +285,9 @@ test("a report scan with the condition page on top reloads that page and starts 
   await sim.scan("QH2026120002", "1");
   // the second report answers every standard item
   await expect(sim.top.getByTestId("report-number-input")).toHaveValue("QH2026120002");
-  await expect.poll(async () => (await requestsTo(admin.requests(), INIT_PATH)).at(-1)?.body).toMatchObject({ reportCode: "QH2026120002" });
+  await expect
+    .poll(async () => (await requestsTo(admin.requests(), INIT_PATH)).at(-1)?.body)
+    .toMatchObject({ reportCode: "QH2026120002" });
   // No lookup from the detection page: it waits 300 ms after the scan reaches it, then looks whether
   // it is on top. A bounded wait for that and the request's way, anchored on the scan's delivery.
   await settle(sim);

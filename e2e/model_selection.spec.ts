@@ -17,7 +17,8 @@ async function openSelection(sim: Sim, productId: string): Promise<void> {
   await expect(sim.top.getByTestId("product-row").first()).toBeVisible();
 }
 
-const brandQueries = async (admin: BackendAdmin) => (await requestsTo(admin.requests(), BRAND_PATH)).map((r) => r.query.categoryId);
+const brandQueries = async (admin: BackendAdmin) =>
+  (await requestsTo(admin.requests(), BRAND_PATH)).map((r) => r.query.categoryId);
 
 // after the closed pages are disposed: room for a request their disposal starts to reach the stand-in
 const LATE_REQUEST_MS = 500;
@@ -33,7 +34,10 @@ async function afterSlideOut(sim: Sim): Promise<void> {
   await sim.page.waitForTimeout(LATE_REQUEST_MS);
 }
 
-test("the model changes through a tab, a sub-category, a brand and the last product page; the template reloads for it", async ({ sim, admin }) => {
+test("the model changes through a tab, a sub-category, a brand and the last product page; the template reloads for it", async ({
+  sim,
+  admin,
+}) => {
   await openSelection(sim, "1517");
   const top = sim.top;
   // on opening, brands of the first category itself, though its first child is highlighted
@@ -54,7 +58,9 @@ test("the model changes through a tab, a sub-category, a brand and the last prod
   await apple.click();
   await expect(apple).toHaveAttribute("data-selected", "true");
   await expect(top.locator('[data-testid="brand-row"][data-selected="false"]')).toHaveCount(0);
-  await expect.poll(async () => (await requestsTo(admin.requests(), PRODUCT_PATH)).at(-1)?.query).toMatchObject({ categoryId: "21", brandId: "1", pageIndex: "1", pageSize: "20" });
+  await expect
+    .poll(async () => (await requestsTo(admin.requests(), PRODUCT_PATH)).at(-1)?.query)
+    .toMatchObject({ categoryId: "21", brandId: "1", pageIndex: "1", pageSize: "20" });
   const list = top.getByTestId("product-list");
   await expect(list.getByTestId("product-row")).toHaveCount(20);
 
@@ -71,13 +77,20 @@ test("the model changes through a tab, a sub-category, a brand and the last prod
   await expect(top).toHaveAttribute("data-route", "ModelTemplatePage");
   const template = await (await reply).json();
   expect(template.data.optionsDto.productName).toBe(name);
-  expect((await requestsTo(admin.requests(), INIT_PATH)).at(-1)?.body).toMatchObject({ productId: template.data.optionsDto.productId, preRecordId: null, reportCode: null });
+  expect((await requestsTo(admin.requests(), INIT_PATH)).at(-1)?.body).toMatchObject({
+    productId: template.data.optionsDto.productId,
+    preRecordId: null,
+    reportCode: null,
+  });
   await expect(appBarTitle(sim.top)).toHaveText(name);
   await expect(sim.top.getByTestId("item-row-2")).toBeVisible();
   await expect(sim.top.getByTestId("report-number-input")).toHaveValue("");
 });
 
-test("a search result, paged and highlighted, closes the search and the selection and reloads the template", async ({ sim, admin }) => {
+test("a search result, paged and highlighted, closes the search and the selection and reloads the template", async ({
+  sim,
+  admin,
+}) => {
   await openSelection(sim, "1517");
   await sim.top.getByTestId("search-bar").click();
   await expect(sim.top).toHaveAttribute("data-route", "searchPage");
@@ -131,7 +144,12 @@ async function openSelectionFromDialog(sim: Sim, productId: string): Promise<voi
 
 // The selection tells the condition page once how it closed: a choice reloads, a close without one probes.
 const closes = [
-  { way: "a product row", open: (sim: Sim) => openSelection(sim, "1517"), dialogs: 0, close: (sim: Sim) => sim.top.getByTestId("product-row").first().click() },
+  {
+    way: "a product row",
+    open: (sim: Sim) => openSelection(sim, "1517"),
+    dialogs: 0,
+    close: (sim: Sim) => sim.top.getByTestId("product-row").first().click(),
+  },
   {
     way: "a search result",
     open: (sim: Sim) => openSelection(sim, "1517"),
@@ -143,7 +161,12 @@ const closes = [
       await sim.top.getByTestId("result-row").first().click();
     },
   },
-  { way: "the back control", open: (sim: Sim) => openSelectionFromDialog(sim, "2702"), dialogs: 1, close: (sim: Sim) => sim.top.getByTestId("app-bar-back").click() },
+  {
+    way: "the back control",
+    open: (sim: Sim) => openSelectionFromDialog(sim, "2702"),
+    dialogs: 1,
+    close: (sim: Sim) => sim.top.getByTestId("app-bar-back").click(),
+  },
 ];
 for (const c of closes) {
   test(`closing the selection through ${c.way} sends one template request`, async ({ sim, admin }) => {
@@ -159,14 +182,21 @@ for (const c of closes) {
   });
 }
 
-test("leaving the selection without a choice for a product without a template probes again and brings the dialog back", async ({ sim, admin }) => {
+test("leaving the selection without a choice for a product without a template probes again and brings the dialog back", async ({
+  sim,
+  admin,
+}) => {
   await openSelectionFromDialog(sim, "2702");
   const inits = (await requestsTo(admin.requests(), INIT_PATH)).length;
 
   await sim.top.getByTestId("app-bar-back").click();
   await expect(sim.top).toHaveAttribute("data-route", "ModelTemplatePage");
   await expect.poll(async () => (await requestsTo(admin.requests(), INIT_PATH)).length).toBeGreaterThan(inits);
-  expect((await requestsTo(admin.requests(), INIT_PATH))[inits]?.body).toMatchObject({ productId: 2702, reportCode: null, preRecordId: null });
+  expect((await requestsTo(admin.requests(), INIT_PATH))[inits]?.body).toMatchObject({
+    productId: 2702,
+    reportCode: null,
+    preRecordId: null,
+  });
   const dialog = sim.module.getByTestId("ax-dialog").first();
   await expect(dialog).toContainText(NO_TEMPLATE_TEXT);
   await expect(dialog).toContainText("异常提醒");

@@ -18,7 +18,12 @@ test.describe("a request from the module to the back end", () => {
       await expect.poll(async () => (await requestsTo(admin.requests(), CATEGORY_PATH)).length).toBe(1);
       const [request] = await requestsTo(admin.requests(), CATEGORY_PATH);
       const headers = request!.headers;
-      expect(headers).toMatchObject({ authorization: "<matched>", version: "7.1.0", model: "E2E-PHONE", platform: "Android" });
+      expect(headers).toMatchObject({
+        authorization: "<matched>",
+        version: "7.1.0",
+        model: "E2E-PHONE",
+        platform: "Android",
+      });
       expect(headers["x-version"], `gray ${gray}`).toBe(xVersion);
       expect(String(headers.timestamp)).toMatch(/^\d{13}$/);
       expect(Number(headers.timestamp)).toBeGreaterThanOrEqual(before - 1000);

@@ -14,7 +14,9 @@ test.describe("the module inside the host", () => {
     await sim.back();
     await sim.back();
     await expect.poll(() => sim.page.evaluate(() => window.hostSim.closed())).toBe(true);
-    const kinds = await sim.page.evaluate(() => window.hostSim.messages().map((m) => `${m.dir}:${JSON.parse(m.text).kind}`));
+    const kinds = await sim.page.evaluate(() =>
+      window.hostSim.messages().map((m) => `${m.dir}:${JSON.parse(m.text).kind}`),
+    );
     expect(kinds).toEqual(expect.arrayContaining(["in:ready", "out:openPage", "out:back", "in:closeContainer"]));
   });
 
@@ -28,13 +30,30 @@ test.describe("the module inside the host", () => {
   test("a route with arguments fills the host context", async ({ sim }) => {
     const routeToken = `rt-${Math.random().toString(36).slice(2, 14)}`;
     await sim.page.evaluate(
-      (token) => window.hostSim.openPage("IntelligentDetectionPage", { productId: "1517", token, gray: 1, version: "9.9.9", model: "SIM-X" }, { withHostValues: false }),
+      (token) =>
+        window.hostSim.openPage(
+          "IntelligentDetectionPage",
+          { productId: "1517", token, gray: 1, version: "9.9.9", model: "SIM-X" },
+          { withHostValues: false },
+        ),
       routeToken,
     );
     const frame = sim.page.frames().find((f) => f.url().includes("127.0.0.1") && !f.url().includes("host-sim"))!;
     await expect
-      .poll(() => frame.evaluate(() => (window as unknown as { __inspectionProbe?: { hostContext(): Record<string, unknown> } }).__inspectionProbe?.hostContext()))
-      .toMatchObject({ grayRelease: true, appVersion: "9.9.9", deviceModel: "SIM-X", token: `***(${routeToken.length})`, apiHost: sim.backend.url });
+      .poll(() =>
+        frame.evaluate(() =>
+          (
+            window as unknown as { __inspectionProbe?: { hostContext(): Record<string, unknown> } }
+          ).__inspectionProbe?.hostContext(),
+        ),
+      )
+      .toMatchObject({
+        grayRelease: true,
+        appVersion: "9.9.9",
+        deviceModel: "SIM-X",
+        token: `***(${routeToken.length})`,
+        apiHost: sim.backend.url,
+      });
   });
 });
 
@@ -42,7 +61,11 @@ test("a path no router module defined opens an empty page", async ({ sim }) => {
   await sim.openPage("DefaultMainPage");
   await expect(sim.top).toHaveAttribute("data-route", "DefaultMainPage");
   const frame = sim.page.frames().find((f) => f.url().includes("127.0.0.1") && !f.url().includes("host-sim"))!;
-  await frame.evaluate(() => (window as unknown as { __inspectionProbe: { pushPath(p: string): void } }).__inspectionProbe.pushPath("no/such/path"));
+  await frame.evaluate(() =>
+    (window as unknown as { __inspectionProbe: { pushPath(p: string): void } }).__inspectionProbe.pushPath(
+      "no/such/path",
+    ),
+  );
   await expect(sim.top).toHaveAttribute("data-route", "no/such/path");
   await expect(sim.top.locator("[data-empty-page]")).toHaveCount(1);
   await sim.back();

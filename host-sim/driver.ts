@@ -76,8 +76,7 @@ export function createDriver(host: SimHost): HostSimDriver {
     invoke: (method, args) => host.invoke(method, args),
     back: () => host.back(),
     closeNativePage: () => host.closeNativePage(),
-    messages: () =>
-      host.log.flatMap((e) => (e.dir === "note" ? [] : [{ dir: e.dir, text: e.text, at: e.at }])),
+    messages: () => host.log.flatMap((e) => (e.dir === "note" ? [] : [{ dir: e.dir, text: e.text, at: e.at }])),
     nativePages: () => structuredClone(host.nativeHistory),
     invokes: () => structuredClone(host.invokeHistory),
     closed: () => host.closed,

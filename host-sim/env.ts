@@ -14,7 +14,8 @@ export const defaultApiHost = text(env.VITE_SIM_BACKEND_URL) || "http://127.0.0.
 
 const reportCodes = list(env.VITE_SIM_REPORT_CODES);
 /** Report numbers offered by the scanner; the defaults are placeholders until the start script passes the seeded ones. */
-export const sampleReportCodes = reportCodes.length > 0 ? reportCodes : ["R2026030300001", "R2026030300002", "R0000000000000"];
+export const sampleReportCodes =
+  reportCodes.length > 0 ? reportCodes : ["R2026030300001", "R2026030300002", "R0000000000000"];
 export const sampleImei = text(env.VITE_SIM_IMEI) || "860123045678900";
 
 export const defaultHostValues = { gray: "0", version: "1.0.0", model: "SIM-375" };

@@ -23,7 +23,7 @@ export interface HostStatus {
 const LOG_LIMIT = 5000;
 const DEFAULT_ANSWER: HostAnswer = "ok";
 
-const shown = (v: unknown): string => (typeof v === "string" ? v : JSON.stringify(v) ?? "undefined");
+const shown = (v: unknown): string => (typeof v === "string" ? v : (JSON.stringify(v) ?? "undefined"));
 
 const methodEffects: Record<string, (status: HostStatus, args: Record<string, unknown>) => void> = {
   stop_service_method: (s, a) => void (s.stopService = shown(a.message)),
@@ -155,7 +155,11 @@ export class SimHost {
   private answerCall(m: Extract<ModuleRequest, { kind: "invoke" }>): void {
     this.invokeHistory.push({ channel: m.channel, method: m.method, arguments: m.arguments });
     if (m.channel !== CHANNEL) {
-      this.link.send({ kind: "result", id: m.id, error: { code: "unknownChannel", message: `no channel ${m.channel}` } });
+      this.link.send({
+        kind: "result",
+        id: m.id,
+        error: { code: "unknownChannel", message: `no channel ${m.channel}` },
+      });
       return;
     }
     this.status.lastCall = m.method;

@@ -39,7 +39,15 @@ const moduleFieldCheck: Record<ModuleMessage["kind"], (m: Fields) => string | nu
   ready: () => null,
   closeContainer: () => null,
   invoke: (m) =>
-    !isId(m.id) ? "id" : !isText(m.channel) ? "channel" : !isText(m.method) ? "method" : !("arguments" in m) ? "arguments" : null,
+    !isId(m.id)
+      ? "id"
+      : !isText(m.channel)
+        ? "channel"
+        : !isText(m.method)
+          ? "method"
+          : !("arguments" in m)
+            ? "arguments"
+            : null,
   result: (m) =>
     !isId(m.id) ? "id" : "error" in m ? (isError(m.error) ? null : "error") : "result" in m ? null : "result",
   openNativePage: (m) => (!isText(m.name) ? "name" : !("arguments" in m) ? "arguments" : null),

@@ -12,12 +12,14 @@ const withTests = process.argv.includes("--tests");
 /** @param {string} file */
 const isTest = (file) => /\.test\.tsx?$/.test(file) || file.startsWith("testing/");
 
-const files = (/** @returns {string[]} */ function walk(/** @type {string} */ dir) {
-  return readdirSync(dir).flatMap((/** @type {string} */ name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? walk(path) : /\.tsx?$/.test(name) ? [relative(src, path)] : [];
-  });
-})(src);
+const files = (
+  /** @returns {string[]} */ function walk(/** @type {string} */ dir) {
+    return readdirSync(dir).flatMap((/** @type {string} */ name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : /\.tsx?$/.test(name) ? [relative(src, path)] : [];
+    });
+  }
+)(src);
 
 /**
  * `screens/search_page/x.ts` → "screens/search_page"; `util/json/x.ts` → "util".

@@ -43,9 +43,7 @@ const MAX_COLOURS = 256;
  */
 function sizedSvg(svg, width, height) {
   return svg.replace(/<svg\b[^>]*>/, (tag) =>
-    tag
-      .replace(/\s(width|height)="[^"]*"/g, "")
-      .replace(/^<svg/, `<svg width="${width}" height="${height}"`),
+    tag.replace(/\s(width|height)="[^"]*"/g, "").replace(/^<svg/, `<svg width="${width}" height="${height}"`),
   );
 }
 
@@ -206,7 +204,11 @@ function quantise(rgba) {
     }
     lookup.set(c.key, best);
   }
-  if (hasClear) lookup.set(0, palette.findIndex((p) => p[3] === 0));
+  if (hasClear)
+    lookup.set(
+      0,
+      palette.findIndex((p) => p[3] === 0),
+    );
   const indices = new Uint8Array(rgba.length / 4);
   for (let i = 0, j = 0; i < rgba.length; i += 4, j++) {
     const a = rgba[i + 3];

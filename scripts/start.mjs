@@ -43,13 +43,19 @@ run("back end", process.execPath, ["backend/server.mjs"], {
   BACKEND_ALLOWED_ORIGINS: process.env.BACKEND_ALLOWED_ORIGINS ?? moduleOrigins,
   LOG_AES_KEY: aesKey,
 });
-run("module", process.execPath, ["node_modules/vite/bin/vite.js", "--host", moduleHost, "--port", modulePort, "--strictPort"], {
-  VITE_SIM_TOKEN: token,
-  VITE_SIM_BACKEND_URL: backendUrl,
-  VITE_LOG_AES_KEY: aesKey,
-  // the stand-in's sample report codes for the simulator's scanner (see backend/README.md)
-  VITE_SIM_REPORT_CODES: process.env.VITE_SIM_REPORT_CODES ?? "QH2026120001,QH2026120002,QH2026120005,QH2026120006,QH9999999999",
-});
+run(
+  "module",
+  process.execPath,
+  ["node_modules/vite/bin/vite.js", "--host", moduleHost, "--port", modulePort, "--strictPort"],
+  {
+    VITE_SIM_TOKEN: token,
+    VITE_SIM_BACKEND_URL: backendUrl,
+    VITE_LOG_AES_KEY: aesKey,
+    // the stand-in's sample report codes for the simulator's scanner (see backend/README.md)
+    VITE_SIM_REPORT_CODES:
+      process.env.VITE_SIM_REPORT_CODES ?? "QH2026120001,QH2026120002,QH2026120005,QH2026120006,QH9999999999",
+  },
+);
 
 console.log(`\n  module          http://${moduleHost}:${modulePort}/`);
 console.log(`  host simulator  http://${moduleHost}:${modulePort}/host-sim/`);

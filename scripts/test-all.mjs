@@ -20,7 +20,9 @@ function countVitest(reportText) {
   /** @type {import("vitest/node").JsonTestResults} */
   const report = JSON.parse(reportText);
   // a test file that fails to load has no failing test of its own; it counts as one failure
-  const brokenFiles = report.testResults.filter((f) => f.status === "failed" && !f.assertionResults.some((a) => a.status === "failed")).length;
+  const brokenFiles = report.testResults.filter(
+    (f) => f.status === "failed" && !f.assertionResults.some((a) => a.status === "failed"),
+  ).length;
   return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles };
 }
 
@@ -41,13 +43,33 @@ const STEPS = [
   { name: "type check", script: "typecheck" },
   { name: "lint", script: "lint" },
   { name: "unused exports", script: "unused" },
-  { name: "unit tests", script: "test:unit", args: ["--reporter=default", "--reporter=json", `--outputFile=${UNIT_REPORT}`], report: UNIT_REPORT, count: countVitest },
-  { name: "browser tests", script: "test:e2e", env: { E2E_JSON: E2E_REPORT }, report: E2E_REPORT, count: countPlaywright },
-  { name: "fault suite", script: "test:faults", env: { E2E_JSON: FAULTS_REPORT }, report: FAULTS_REPORT, count: countPlaywright },
+  {
+    name: "unit tests",
+    script: "test:unit",
+    args: ["--reporter=default", "--reporter=json", `--outputFile=${UNIT_REPORT}`],
+    report: UNIT_REPORT,
+    count: countVitest,
+  },
+  {
+    name: "browser tests",
+    script: "test:e2e",
+    env: { E2E_JSON: E2E_REPORT },
+    report: E2E_REPORT,
+    count: countPlaywright,
+  },
+  {
+    name: "fault suite",
+    script: "test:faults",
+    env: { E2E_JSON: FAULTS_REPORT },
+    report: FAULTS_REPORT,
+    count: countPlaywright,
+  },
 ];
 
 // under npm, the npm that runs us; run by hand, the one on PATH
-const npm = process.env.npm_execpath ? { command: process.execPath, prefix: [process.env.npm_execpath] } : { command: "npm", prefix: [] };
+const npm = process.env.npm_execpath
+  ? { command: process.execPath, prefix: [process.env.npm_execpath] }
+  : { command: "npm", prefix: [] };
 
 /** @param {Step} step */
 function runScript(step) {

@@ -1,6 +1,12 @@
 // @ts-check
 // Script bytes of the first screen and of the whole module, from the build's own chunk graph.
-import { chunksHolding, firstChunkComposition, htmlScripts, initialModulesMatching, scriptSizes } from "../lib/sizes.mjs";
+import {
+  chunksHolding,
+  firstChunkComposition,
+  htmlScripts,
+  initialModulesMatching,
+  scriptSizes,
+} from "../lib/sizes.mjs";
 
 /** @typedef {import("../lib/table.mjs").Row} Row */
 /** @typedef {ReturnType<typeof bundleFigures>} BundleFigures */
@@ -20,8 +26,20 @@ export function bundleFigures({ root, chunks, outDir, label }) {
   return {
     /** @type {Row[]} */
     rows: [
-      { figure: `first-screen script, gzip (${label})`, value: sizes.firstBytes / KB, unit: "KB", budget: "≤ 70", holds: sizes.firstBytes <= 70 * KB },
-      { figure: `all script, gzip (${label})`, value: sizes.totalBytes / KB, unit: "KB", budget: "≤ 130", holds: sizes.totalBytes <= 130 * KB },
+      {
+        figure: `first-screen script, gzip (${label})`,
+        value: sizes.firstBytes / KB,
+        unit: "KB",
+        budget: "≤ 70",
+        holds: sizes.firstBytes <= 70 * KB,
+      },
+      {
+        figure: `all script, gzip (${label})`,
+        value: sizes.totalBytes / KB,
+        unit: "KB",
+        budget: "≤ 130",
+        holds: sizes.totalBytes <= 130 * KB,
+      },
     ],
     lazyFiles: chunksHolding(chunks, LAZY_SCREENS, root),
     inInitial,

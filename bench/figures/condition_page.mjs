@@ -46,8 +46,21 @@ export async function conditionListFigures(ctx, runs) {
   }
   const ratio = median(times[200].map((t, i) => t / times[50][i]));
   return [
-    { figure: "condition list drawn, 200 items ÷ 50 items", value: ratio, unit: "×", budget: "≤ 3", holds: ratio <= 3, detail: { ms: times } },
-    { figure: "  (ms: 200 / 50 items, init reply → drawn)", value: `${median(times[200]).toFixed(0)} / ${median(times[50]).toFixed(0)}`, unit: "ms", budget: "—", holds: null },
+    {
+      figure: "condition list drawn, 200 items ÷ 50 items",
+      value: ratio,
+      unit: "×",
+      budget: "≤ 3",
+      holds: ratio <= 3,
+      detail: { ms: times },
+    },
+    {
+      figure: "  (ms: 200 / 50 items, init reply → drawn)",
+      value: `${median(times[200]).toFixed(0)} / ${median(times[50]).toFixed(0)}`,
+      unit: "ms",
+      budget: "—",
+      holds: null,
+    },
   ];
 }
 
@@ -74,10 +87,15 @@ function tapOption(page, itemIndex, timerDelay) {
       const bench = /** @type {BenchWindow} */ (window).__bench;
       const header = document.querySelector(`[data-testid="item-header-${index}"]`);
       if (!(header instanceof HTMLElement)) throw new Error(`no item ${index}`);
-      const opened = bench.whenDrawn(() => document.querySelector(`[data-testid="item-options-${index}"]`) !== null, 5000);
+      const opened = bench.whenDrawn(
+        () => document.querySelector(`[data-testid="item-options-${index}"]`) !== null,
+        5000,
+      );
       header.click();
       await opened;
-      const options = [...document.querySelectorAll(`[data-testid^="option-${index}-"]`)].filter((o) => o instanceof HTMLElement);
+      const options = [...document.querySelectorAll(`[data-testid^="option-${index}-"]`)].filter(
+        (o) => o instanceof HTMLElement,
+      );
       const chosen = options.findIndex((o) => o.getAttribute("data-selected") === "true");
       const before = bench.timerStarts.length;
       bench.armedDelay = delay;
@@ -107,8 +125,12 @@ export async function optionTapFigures(ctx) {
     const tapsFrom = await phone.page.evaluate(() => performance.now());
     /** @type {({ index: number } & import("../lib/page_instruments.js").TimerSample)[]} */
     const samples = [];
-    for (const index of tapPlan(TAPS, 200)) samples.push({ index, ...(await tapOption(phone.page, index, OPTION_TAP_DELAY_MS)) });
-    const longTasks = await phone.page.evaluate((from) => /** @type {BenchWindow} */ (window).__bench.longTasks.filter((t) => t.start >= from), tapsFrom);
+    for (const index of tapPlan(TAPS, 200))
+      samples.push({ index, ...(await tapOption(phone.page, index, OPTION_TAP_DELAY_MS)) });
+    const longTasks = await phone.page.evaluate(
+      (from) => /** @type {BenchWindow} */ (window).__bench.longTasks.filter((t) => t.start >= from),
+      tapsFrom,
+    );
     const work = samples.map((s) => s.script);
     const withFrame = samples.map((s) => s.script + s.frame);
     /** @param {number} i */
@@ -116,11 +138,48 @@ export async function optionTapFigures(ctx) {
     const ratio = median(of(180)) / median(of(5));
     const longest = Math.max(0, ...longTasks.map((t) => t.duration));
     return [
-      { figure: "option tap: script work, timer → next frame, p95", value: p95(work), unit: "ms", budget: "< 16", holds: p95(work) < 16, detail: { script: work.map((w) => +w.toFixed(1)), frame: samples.map((s) => +s.frame.toFixed(1)), wall: samples.map((s) => +(s.end - s.start).toFixed(1)) } },
-      { figure: "  option tap: script + that frame's style, layout, paint, p95", value: p95(withFrame), unit: "ms", budget: "—", holds: null },
-      { figure: "  (ms medians: script / frame)", value: `${median(work).toFixed(1)} / ${median(samples.map((s) => s.frame)).toFixed(1)}`, unit: "ms", budget: "—", holds: null },
-      { figure: `option tap: tasks over ${LONG_TASK_MS} ms in ${TAPS} taps`, value: longTasks.filter((t) => t.duration > LONG_TASK_MS).length, unit: "", budget: "0", holds: longest <= LONG_TASK_MS, detail: { longest } },
-      { figure: "option tap: item 180 ÷ item 5", value: ratio, unit: "×", budget: "≤ 1.2", holds: ratio <= 1.2, detail: { item5: of(5), item180: of(180) } },
+      {
+        figure: "option tap: script work, timer → next frame, p95",
+        value: p95(work),
+        unit: "ms",
+        budget: "< 16",
+        holds: p95(work) < 16,
+        detail: {
+          script: work.map((w) => +w.toFixed(1)),
+          frame: samples.map((s) => +s.frame.toFixed(1)),
+          wall: samples.map((s) => +(s.end - s.start).toFixed(1)),
+        },
+      },
+      {
+        figure: "  option tap: script + that frame's style, layout, paint, p95",
+        value: p95(withFrame),
+        unit: "ms",
+        budget: "—",
+        holds: null,
+      },
+      {
+        figure: "  (ms medians: script / frame)",
+        value: `${median(work).toFixed(1)} / ${median(samples.map((s) => s.frame)).toFixed(1)}`,
+        unit: "ms",
+        budget: "—",
+        holds: null,
+      },
+      {
+        figure: `option tap: tasks over ${LONG_TASK_MS} ms in ${TAPS} taps`,
+        value: longTasks.filter((t) => t.duration > LONG_TASK_MS).length,
+        unit: "",
+        budget: "0",
+        holds: longest <= LONG_TASK_MS,
+        detail: { longest },
+      },
+      {
+        figure: "option tap: item 180 ÷ item 5",
+        value: ratio,
+        unit: "×",
+        budget: "≤ 1.2",
+        holds: ratio <= 1.2,
+        detail: { item5: of(5), item180: of(180) },
+      },
     ];
   } finally {
     await phone.close();

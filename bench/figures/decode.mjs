@@ -40,17 +40,33 @@ export async function decodeFigures(ctx, samples) {
     await phone.page.goto(`${ctx.origin}/cal/decode.html`);
     await waitUntil(phone.page, () => typeof (/** @type {BenchWindow} */ (window).__decodeBench) === "function");
     // each sample repeats the operation so it stays well above the timer's resolution
-    const results = await phone.page.evaluate((args) => {
-      const run = /** @type {BenchWindow} */ (window).__decodeBench;
-      if (!run) throw new Error("the decode page is not loaded");
-      return run(args.text, args.samples, 10);
-    }, { text, samples });
+    const results = await phone.page.evaluate(
+      (args) => {
+        const run = /** @type {BenchWindow} */ (window).__decodeBench;
+        if (!run) throw new Error("the decode page is not loaded");
+        return run(args.text, args.samples, 10);
+      },
+      { text, samples },
+    );
     const ratio = median(results.map((r) => r.decodeAndParse / r.native));
     const decodeOnly = median(results.map((r) => r.decode / r.native));
     return [
-      { figure: "decode + parse of 200-item init reply ÷ JSON.parse (browser, built code)", value: ratio, unit: "×", budget: "≤ 5", holds: ratio <= 5, detail: { bytes: text.length, samples: results } },
+      {
+        figure: "decode + parse of 200-item init reply ÷ JSON.parse (browser, built code)",
+        value: ratio,
+        unit: "×",
+        budget: "≤ 5",
+        holds: ratio <= 5,
+        detail: { bytes: text.length, samples: results },
+      },
       { figure: "  decode alone ÷ JSON.parse", value: decodeOnly, unit: "×", budget: "—", holds: null },
-      { figure: "  (ms: JSON.parse / decode + parse)", value: `${median(results.map((r) => r.native)).toFixed(2)} / ${median(results.map((r) => r.decodeAndParse)).toFixed(2)}`, unit: "ms", budget: "—", holds: null },
+      {
+        figure: "  (ms: JSON.parse / decode + parse)",
+        value: `${median(results.map((r) => r.native)).toFixed(2)} / ${median(results.map((r) => r.decodeAndParse)).toFixed(2)}`,
+        unit: "ms",
+        budget: "—",
+        holds: null,
+      },
     ];
   } finally {
     await phone.close();

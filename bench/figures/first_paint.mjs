@@ -62,9 +62,28 @@ export async function firstPaintFigures(ctx, runs) {
   return {
     fetched,
     rows: [
-      { figure: "detection header first paint ÷ static page", value: ratioStatic, unit: "×", budget: "≤ 1.5", holds: ratioStatic <= 1.5, detail: { ms: summary(times) } },
-      { figure: "detection header first paint ÷ empty React root", value: ratioReact, unit: "×", budget: "—", holds: null },
-      { figure: "  (ms: detection / static / React root)", value: `${fmt(median(times.detection))} / ${fmt(median(times.static))} / ${fmt(median(times.react))}`, unit: "ms", budget: "—", holds: null },
+      {
+        figure: "detection header first paint ÷ static page",
+        value: ratioStatic,
+        unit: "×",
+        budget: "≤ 1.5",
+        holds: ratioStatic <= 1.5,
+        detail: { ms: summary(times) },
+      },
+      {
+        figure: "detection header first paint ÷ empty React root",
+        value: ratioReact,
+        unit: "×",
+        budget: "—",
+        holds: null,
+      },
+      {
+        figure: "  (ms: detection / static / React root)",
+        value: `${fmt(median(times.detection))} / ${fmt(median(times.static))} / ${fmt(median(times.react))}`,
+        unit: "ms",
+        budget: "—",
+        holds: null,
+      },
     ],
   };
 }

@@ -25,12 +25,21 @@ const probe = (page) =>
     const p = /** @type {BenchWindow} */ (window).__inspectionProbe;
     if (!p) throw new Error("the module's probe is not installed");
     /** @param {Element} e */
-    const name = (e) => e.tagName.toLowerCase() + (e.getAttribute("data-testid") ? `[${e.getAttribute("data-testid")}]` : "");
+    const name = (e) =>
+      e.tagName.toLowerCase() + (e.getAttribute("data-testid") ? `[${e.getAttribute("data-testid")}]` : "");
     const elements = [...document.body.getElementsByTagName("*")].map(name);
     const headElements = [...document.head.children].map(name);
     let headNodes = 0;
-    for (const walker = document.createTreeWalker(document.head); walker.nextNode(); ) headNodes++;
-    return { controllers: p.liveControllers().toSorted(), listeners: p.eventListeners(), pages: p.pageNames(), domNodes: elements.length, elements, headElements, headNodes };
+    for (const walker = document.createTreeWalker(document.head); walker.nextNode();) headNodes++;
+    return {
+      controllers: p.liveControllers().toSorted(),
+      listeners: p.eventListeners(),
+      pages: p.pageNames(),
+      domNodes: elements.length,
+      elements,
+      headElements,
+      headNodes,
+    };
   });
 
 /**
@@ -62,8 +71,15 @@ const cycles = {
     await back(phone, 1);
   },
   "model selection": async (ctx, phone) => {
-    await phone.page.evaluate(({ token, values }) => /** @type {BenchWindow} */ (window).__bench.host?.openPage("SelectModelPage", { token, ...values }), { token: ctx.token, values: HOST_VALUES });
-    await waitUntil(phone.page, () => document.querySelector('[data-route="SelectModelPage"] [data-testid="product-row"]') !== null);
+    await phone.page.evaluate(
+      ({ token, values }) =>
+        /** @type {BenchWindow} */ (window).__bench.host?.openPage("SelectModelPage", { token, ...values }),
+      { token: ctx.token, values: HOST_VALUES },
+    );
+    await waitUntil(
+      phone.page,
+      () => document.querySelector('[data-route="SelectModelPage"] [data-testid="product-row"]') !== null,
+    );
     await back(phone, 1);
   },
 };
@@ -89,15 +105,46 @@ async function leakRun(ctx, browser, name, cycle) {
     const sameControllers = JSON.stringify(last.controllers) === JSON.stringify(base.controllers);
     /** @param {Snapshot} snap */
     const strip = ({ elements: _body, headElements: _head, ...rest }) => rest;
-    const detail = { base: strip(base), first: strip(first), last: strip(last), extraElements: extraElements(base.elements, last.elements) };
+    const detail = {
+      base: strip(base),
+      first: strip(first),
+      last: strip(last),
+      extraElements: extraElements(base.elements, last.elements),
+    };
     // code loading adds to <head> once (modulepreload links, a style sheet): not a page's nodes
     const headAdded = extraElements(base.headElements, last.headElements);
     const liveOver = last.nodes - base.nodes - (last.headNodes - base.headNodes);
     return [
-      { figure: `${name} ×${CYCLES}: JS heap ÷ after cycle 1 (optimising JIT off)`, value: heapRatio, unit: "×", budget: `≤ ${HEAP_BUDGET}`, holds: heapRatio <= HEAP_BUDGET, detail },
-      { figure: `${name} ×${CYCLES}: DOM nodes (live / in body) over baseline`, value: `${liveOver} / ${last.domNodes - base.domNodes}`, unit: "", budget: "0 / 0", holds: liveOver <= 0 && last.domNodes <= base.domNodes, detail: { extra: detail.extraElements, headAdded } },
-      { figure: `${name} ×${CYCLES}: controllers of closed pages in registry`, value: sameControllers ? 0 : last.controllers.length - base.controllers.length || "changed", unit: "", budget: "0", holds: sameControllers },
-      { figure: `${name} ×${CYCLES}: event bus listeners over baseline`, value: last.listeners - base.listeners, unit: "", budget: "0", holds: last.listeners <= base.listeners },
+      {
+        figure: `${name} ×${CYCLES}: JS heap ÷ after cycle 1 (optimising JIT off)`,
+        value: heapRatio,
+        unit: "×",
+        budget: `≤ ${HEAP_BUDGET}`,
+        holds: heapRatio <= HEAP_BUDGET,
+        detail,
+      },
+      {
+        figure: `${name} ×${CYCLES}: DOM nodes (live / in body) over baseline`,
+        value: `${liveOver} / ${last.domNodes - base.domNodes}`,
+        unit: "",
+        budget: "0 / 0",
+        holds: liveOver <= 0 && last.domNodes <= base.domNodes,
+        detail: { extra: detail.extraElements, headAdded },
+      },
+      {
+        figure: `${name} ×${CYCLES}: controllers of closed pages in registry`,
+        value: sameControllers ? 0 : last.controllers.length - base.controllers.length || "changed",
+        unit: "",
+        budget: "0",
+        holds: sameControllers,
+      },
+      {
+        figure: `${name} ×${CYCLES}: event bus listeners over baseline`,
+        value: last.listeners - base.listeners,
+        unit: "",
+        budget: "0",
+        holds: last.listeners <= base.listeners,
+      },
     ];
   } finally {
     await phone.close();
@@ -117,7 +164,12 @@ export async function leakFigures(ctx) {
       rows.push(...(await leakRun(ctx, dataOnly, name, cycle)));
       // the same cycles with the JIT as shipped, for reference: compiled code counts here
       const [withJit] = await leakRun(ctx, ctx.browser, name, cycle);
-      rows.push({ ...withJit, figure: `  ${name}: JS heap ÷ after cycle 1, JIT on (code included)`, budget: "—", holds: null });
+      rows.push({
+        ...withJit,
+        figure: `  ${name}: JS heap ÷ after cycle 1, JIT on (code included)`,
+        budget: "—",
+        holds: null,
+      });
     }
   } finally {
     await dataOnly.close();

@@ -20,9 +20,19 @@ const ROWS = '[data-testid="result-row"]';
 /** @param {BenchContext} ctx @param {PhonePage} phone */
 async function openSearch(ctx, phone) {
   await phone.page.goto(moduleUrl(ctx, "SelectModelPage", {}));
-  await waitUntil(phone.page, () => /** @type {BenchWindow} */ (window).__bench.host?.initialised === true && document.querySelector('[data-testid="search-bar"]') !== null, null, 30_000);
+  await waitUntil(
+    phone.page,
+    () =>
+      /** @type {BenchWindow} */ (window).__bench.host?.initialised === true &&
+      document.querySelector('[data-testid="search-bar"]') !== null,
+    null,
+    30_000,
+  );
   await phone.page.click('[data-testid="search-bar"]');
-  await waitUntil(phone.page, () => document.querySelector('[data-route="searchPage"] [data-testid="search-box"]') !== null);
+  await waitUntil(
+    phone.page,
+    () => document.querySelector('[data-route="searchPage"] [data-testid="search-box"]') !== null,
+  );
   await phone.page.fill('[data-route="searchPage"] [data-testid="search-box"]', KEYWORD);
 }
 
@@ -34,13 +44,19 @@ async function openSearch(ctx, phone) {
  */
 async function timedPage(phone, k, action) {
   const armed = phone.page.evaluate(
-    ({ rows, sel }) => /** @type {BenchWindow} */ (window).__bench.whenDrawn(() => document.querySelectorAll(sel).length >= rows, 20_000),
+    ({ rows, sel }) =>
+      /** @type {BenchWindow} */ (window).__bench.whenDrawn(
+        () => document.querySelectorAll(sel).length >= rows,
+        20_000,
+      ),
     { rows: Math.min(k * PAGE_SIZE, 1000), sel: ROWS },
   );
   await action();
   const drawn = await armed;
   const reply = await phone.page.evaluate((pageIndex) => {
-    const entries = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType("resource")).filter((e) => /\/product\/search\?/.test(e.name) && new RegExp(`[?&]pageIndex=${pageIndex}(&|$)`).test(e.name));
+    const entries = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType("resource")).filter(
+      (e) => /\/product\/search\?/.test(e.name) && new RegExp(`[?&]pageIndex=${pageIndex}(&|$)`).test(e.name),
+    );
     return entries.length ? entries[entries.length - 1].responseEnd : null;
   }, k);
   if (reply === null) throw new Error(`no reply seen for result page ${k}`);
@@ -72,10 +88,13 @@ async function searchRun(ctx, { walk }) {
   const phone = await openPhonePage(ctx.browser, { apiHost: ctx.backendUrl });
   try {
     await openSearch(ctx, phone);
-    const first = await timedPage(phone, 1, () => phone.page.click('[data-route="searchPage"] [data-testid="search-button"]'));
+    const first = await timedPage(phone, 1, () =>
+      phone.page.click('[data-route="searchPage"] [data-testid="search-button"]'),
+    );
     /** @type {{ k: number, ms: number }[]} */
     const later = [];
-    if (walk) for (let k = 2; k <= PAGES; k++) later.push({ k, ms: await timedPage(phone, k, () => pullUp(phone.page)) });
+    if (walk)
+      for (let k = 2; k <= PAGES; k++) later.push({ k, ms: await timedPage(phone, k, () => pullUp(phone.page)) });
     return { first, later };
   } finally {
     await phone.close();
@@ -110,8 +129,27 @@ export async function searchFigures(ctx, runs) {
   }
   const ratio = median(late) / median(firsts);
   return [
-    { figure: `search: append page k (${LATE_FROM}–${PAGES}) ÷ page 1`, value: ratio, unit: "×", budget: "≤ 1.3", holds: ratio <= 1.3, detail: { firsts, walks } },
-    { figure: "  search: pages 25–34 ÷ pages 2–6 of the same walk", value: median(growth), unit: "×", budget: "—", holds: null },
-    { figure: "  (ms: page k / page 1, reply → drawn)", value: `${median(late).toFixed(0)} / ${median(firsts).toFixed(0)}`, unit: "ms", budget: "—", holds: null },
+    {
+      figure: `search: append page k (${LATE_FROM}–${PAGES}) ÷ page 1`,
+      value: ratio,
+      unit: "×",
+      budget: "≤ 1.3",
+      holds: ratio <= 1.3,
+      detail: { firsts, walks },
+    },
+    {
+      figure: "  search: pages 25–34 ÷ pages 2–6 of the same walk",
+      value: median(growth),
+      unit: "×",
+      budget: "—",
+      holds: null,
+    },
+    {
+      figure: "  (ms: page k / page 1, reply → drawn)",
+      value: `${median(late).toFixed(0)} / ${median(firsts).toFixed(0)}`,
+      unit: "ms",
+      budget: "—",
+      holds: null,
+    },
   ];
 }

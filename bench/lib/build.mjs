@@ -65,7 +65,8 @@ export async function buildCalibration(root, outDir) {
  * @returns {Chunk[]}
  */
 function chunksOf(result) {
-  if (!Array.isArray(result) && !("output" in result)) throw new Error("the build started a watcher instead of writing once");
+  if (!Array.isArray(result) && !("output" in result))
+    throw new Error("the build started a watcher instead of writing once");
   const outputs = Array.isArray(result) ? result.flatMap((r) => r.output) : result.output;
   return outputs
     .filter((o) => o.type === "chunk")

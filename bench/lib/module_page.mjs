@@ -56,7 +56,13 @@ export function moduleUrl(ctx, route, args) {
  */
 export async function openDetectionPage(ctx, phone, productId) {
   await phone.page.goto(moduleUrl(ctx, "IntelligentDetectionPage", { productId: String(productId) }));
-  await waitUntil(phone.page, (sel) => /** @type {BenchWindow} */ (window).__bench.host?.initialised === true && document.querySelector(sel) !== null, Sel.detectionPage, 30_000);
+  await waitUntil(
+    phone.page,
+    (sel) =>
+      /** @type {BenchWindow} */ (window).__bench.host?.initialised === true && document.querySelector(sel) !== null,
+    Sel.detectionPage,
+    30_000,
+  );
 }
 
 /**

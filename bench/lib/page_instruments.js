@@ -45,13 +45,15 @@
   const page = /** @type {BenchWindow} */ (window);
   const config = page.__benchConfig ?? {};
   // the operations are added below
-  const bench = (page.__bench = /** @type {BenchInstruments} */ (/** @type {unknown} */ ({
-    messages: [],
-    longTasks: [],
-    headerPaint: null,
-    timerStarts: [],
-    armedDelay: null,
-  })));
+  const bench = (page.__bench = /** @type {BenchInstruments} */ (
+    /** @type {unknown} */ ({
+      messages: [],
+      longTasks: [],
+      headerPaint: null,
+      timerStarts: [],
+      armedDelay: null,
+    })
+  ));
 
   // ---- the host: ready → init_host_method; module calls are answered "ok" -------------------
   if (config.apiHost !== undefined) {
@@ -184,7 +186,9 @@
     }
     return /** @type {F} */ (/** @type {unknown} */ (timedCall));
   };
-  const onmessage = /** @type {PropertyDescriptor & { set(value: unknown): void }} */ (Object.getOwnPropertyDescriptor(MessagePort.prototype, "onmessage"));
+  const onmessage = /** @type {PropertyDescriptor & { set(value: unknown): void }} */ (
+    Object.getOwnPropertyDescriptor(MessagePort.prototype, "onmessage")
+  );
   Object.defineProperty(MessagePort.prototype, "onmessage", {
     configurable: true,
     get: onmessage.get,
@@ -199,7 +203,8 @@
   /** @type {(fn: TimerHandler, delay?: number, ...rest: unknown[]) => number} */
   const instrumentedSetTimeout = function (fn, delay, ...rest) {
     if (typeof fn !== "function") return realSetTimeout(fn, delay, ...rest);
-    if (bench.armedDelay === null || delay !== bench.armedDelay) return realSetTimeout(timed(/** @type {(...args: unknown[]) => unknown} */ (fn)), delay, ...rest);
+    if (bench.armedDelay === null || delay !== bench.armedDelay)
+      return realSetTimeout(timed(/** @type {(...args: unknown[]) => unknown} */ (fn)), delay, ...rest);
     bench.armedDelay = null;
     /** @param {unknown[]} args */
     const measured = (...args) => {
@@ -248,7 +253,9 @@
 
   /** Response end of the latest resource whose URL contains `part`, or null. */
   bench.lastResponseEnd = (part) => {
-    const entries = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType("resource")).filter((e) => e.name.includes(part));
+    const entries = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType("resource")).filter((e) =>
+      e.name.includes(part),
+    );
     return entries.length ? entries[entries.length - 1].responseEnd : null;
   };
 })();

@@ -34,7 +34,9 @@ export function initialFiles(chunks) {
  */
 export function htmlScripts(outDir) {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const found = [...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\.?\/?([^"]+)"/g)];
+  const found = [
+    ...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\.?\/?([^"]+)"/g),
+  ];
   return new Set(found.map((m) => m[1]));
 }
 
@@ -90,7 +92,12 @@ export function firstChunkComposition(chunks, root, top = 12) {
   const byPackage = new Map();
   for (const m of modules) {
     const rel = relative(root, m.id).replace(/\\/g, "/");
-    const key = rel.startsWith("node_modules/") ? rel.split("/").slice(0, rel.split("/")[1].startsWith("@") ? 3 : 2).join("/") : rel;
+    const key = rel.startsWith("node_modules/")
+      ? rel
+          .split("/")
+          .slice(0, rel.split("/")[1].startsWith("@") ? 3 : 2)
+          .join("/")
+      : rel;
     byPackage.set(key, (byPackage.get(key) ?? 0) + m.length);
   }
   return [...byPackage.entries()].toSorted((a, b) => b[1] - a[1]).slice(0, top);

@@ -29,5 +29,7 @@ export function formatTable(rows) {
 export function verdict(rows) {
   const judged = rows.filter((r) => r.holds !== null);
   const failing = judged.filter((r) => !r.holds);
-  return failing.length === 0 ? `all ${judged.length} budgets hold` : `${judged.length - failing.length} of ${judged.length} budgets hold; not holding: ${failing.map((r) => r.figure).join("; ")}`;
+  return failing.length === 0
+    ? `all ${judged.length} budgets hold`
+    : `${judged.length - failing.length} of ${judged.length} budgets hold; not holding: ${failing.map((r) => r.figure).join("; ")}`;
 }

@@ -36,7 +36,10 @@ function watchModuleFrame(): void {
   window.__faultWatch = watch;
   const realFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
-    const reply = { path: new URL(input instanceof Request ? input.url : String(input), location.href).pathname, handled: false };
+    const reply = {
+      path: new URL(input instanceof Request ? input.url : String(input), location.href).pathname,
+      handled: false,
+    };
     watch.replies.push(reply);
     let response: Response;
     try {
@@ -74,7 +77,11 @@ function watchModuleFrame(): void {
   const consoleError = console.error.bind(console);
   console.error = (...args: unknown[]) => {
     // where it came from, for the report: the frames below this wrapper
-    const origin = (new Error().stack ?? "").split("\n").slice(2, 14).map((l) => l.trim().replace(location.origin, "")).join(" < ");
+    const origin = (new Error().stack ?? "")
+      .split("\n")
+      .slice(2, 14)
+      .map((l) => l.trim().replace(location.origin, ""))
+      .join(" < ");
     watch.errors.push(`${args.map(String).join(" ")} [at ${origin}]`);
     consoleError(...args);
   };
@@ -82,15 +89,22 @@ function watchModuleFrame(): void {
   window.addEventListener("unhandledrejection", (e) => watch.errors.push(`unhandled rejection: ${String(e.reason)}`));
   const record = (node: Node) => {
     if (!(node instanceof Element)) return;
-    const toasts = node.matches('[data-testid="toast"]') ? [node] : Array.from(node.querySelectorAll('[data-testid="toast"]'));
+    const toasts = node.matches('[data-testid="toast"]')
+      ? [node]
+      : Array.from(node.querySelectorAll('[data-testid="toast"]'));
     for (const t of toasts) watch.toasts.push(t.textContent ?? "");
   };
-  new MutationObserver((changes) => changes.forEach((c) => c.addedNodes.forEach(record))).observe(document, { childList: true, subtree: true });
+  new MutationObserver((changes) => changes.forEach((c) => c.addedNodes.forEach(record))).observe(document, {
+    childList: true,
+    subtree: true,
+  });
 }
 
 /** The module's frame inside the host simulator. */
 export function moduleFrame(page: Page): Frame {
-  const frame = page.frames().find((f) => f.url().startsWith(MODULE_ORIGIN) && !new URL(f.url()).pathname.startsWith("/host-sim"));
+  const frame = page
+    .frames()
+    .find((f) => f.url().startsWith(MODULE_ORIGIN) && !new URL(f.url()).pathname.startsWith("/host-sim"));
   if (!frame) throw new Error("the module frame is not loaded");
   return frame;
 }
@@ -106,8 +120,13 @@ export async function watched(page: Page): Promise<Watch> {
  */
 export async function repliesHandled(page: Page, path: string): Promise<void> {
   const frame = moduleFrame(page);
-  await frame.waitForFunction((p) => (window.__faultWatch?.replies ?? []).every((r) => r.path !== p || r.handled), path);
-  await frame.evaluate(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)));
+  await frame.waitForFunction(
+    (p) => (window.__faultWatch?.replies ?? []).every((r) => r.path !== p || r.handled),
+    path,
+  );
+  await frame.evaluate(
+    () => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)),
+  );
 }
 
 /** Forgets the toasts seen so far; errors are kept, they fail the test at its end. */
@@ -119,7 +138,11 @@ export async function forgetToasts(page: Page): Promise<void> {
 export function requestSettled(page: Page, path: string, method?: string, timeoutMs = 15_000): Promise<void> {
   const frame = moduleFrame(page);
   return new Promise<void>((resolve, reject) => {
-    const ours = (r: Request) => r.frame() === frame && r.method() !== "OPTIONS" && (!method || r.method() === method) && new URL(r.url()).pathname === path;
+    const ours = (r: Request) =>
+      r.frame() === frame &&
+      r.method() !== "OPTIONS" &&
+      (!method || r.method() === method) &&
+      new URL(r.url()).pathname === path;
     const stop = () => {
       clearTimeout(timer);
       page.off("requestfinished", on);
@@ -146,7 +169,12 @@ export interface PageErrors {
 
 /** Starts a stand-in of its own, then stops it: the module's next request finds the port closed. */
 export async function refusedUrl(): Promise<string> {
-  const backend = (await startBackend({ port: 0, token: TOKEN, allowedOrigins: [MODULE_ORIGIN], seed: "none" })) as Backend;
+  const backend = (await startBackend({
+    port: 0,
+    token: TOKEN,
+    allowedOrigins: [MODULE_ORIGIN],
+    seed: "none",
+  })) as Backend;
   const url = backend.url;
   await backend.close();
   return url;
@@ -164,7 +192,11 @@ export const test = base.extend<{ pageErrors: PageErrors }>({
       all: async () => [...uncaught, ...(await watched(page).catch(() => ({ errors: [] as string[] }))).errors],
     });
     // whatever a test did, the module must not have reported an error
-    expect(await watched(page).then((w) => w.errors).catch(() => [])).toEqual([]);
+    expect(
+      await watched(page)
+        .then((w) => w.errors)
+        .catch(() => []),
+    ).toEqual([]);
     expect(uncaught).toEqual([]);
   },
 });

@@ -16,7 +16,8 @@ function put(root: unknown, path: string, value: unknown): void {
   parent[last] = value;
 }
 
-const read = (root: unknown, path: string): unknown => path.split(".").reduce((node, key) => (node as Json)?.[key], root);
+const read = (root: unknown, path: string): unknown =>
+  path.split(".").reduce((node, key) => (node as Json)?.[key], root);
 
 /** A real reply of the stand-in, to be dressed with markup and served back as a `data` fault. */
 async function realData(backendUrl: string, path: string, init?: { body: unknown }): Promise<unknown> {
@@ -55,8 +56,15 @@ async function expectNothingRan(sim: Sim): Promise<void> {
 
 test.use({ actionTimeout: 10_000 });
 
-test("template names and the report number holding markup draw literally", async ({ sim, admin, backend, pageErrors }) => {
-  const template = await realData(backend.url, "/lumo/inspection/init", { body: { productId: 1517, reportCode: null, preRecordId: null, orderNum: null } });
+test("template names and the report number holding markup draw literally", async ({
+  sim,
+  admin,
+  backend,
+  pageErrors,
+}) => {
+  const template = await realData(backend.url, "/lumo/inspection/init", {
+    body: { productId: 1517, reportCode: null, preRecordId: null, orderNum: null },
+  });
   put(template, "optionsDto.productName", IMG);
   put(template, "optionsDto.skuItemList.0.specName", SCRIPT);
   put(template, "optionsDto.skuItemList.0.optionList.0.optionName", IMG);
@@ -77,7 +85,12 @@ test("template names and the report number holding markup draw literally", async
   expect(await pageErrors.all()).toEqual([]);
 });
 
-test("category, brand, product and search names holding markup draw literally", async ({ sim, admin, backend, pageErrors }) => {
+test("category, brand, product and search names holding markup draw literally", async ({
+  sim,
+  admin,
+  backend,
+  pageErrors,
+}) => {
   const categories = await realData(backend.url, "/lumo/inspection/category/list?parentId=1");
   put(categories, "0.name", IMG);
   put(categories, "1.name", SCRIPT);
@@ -86,10 +99,17 @@ test("category, brand, product and search names holding markup draw literally", 
   const brands = await realData(backend.url, `/lumo/inspection/brand/list?categoryId=${categoryId}`);
   put(brands, "0.name", SCRIPT);
   put(brands, "1.name", IMG);
-  const products = await realData(backend.url, `/lumo/inspection/product/list?categoryId=${categoryId}&brandId=${read(brands, "0.brandId")}&pageIndex=1&pageSize=20`);
+  const products = await realData(
+    backend.url,
+    `/lumo/inspection/product/list?categoryId=${categoryId}&brandId=${read(brands, "0.brandId")}&pageIndex=1&pageSize=20`,
+  );
   put(products, "list.0.name", IMG);
   put(products, "list.1.name", SCRIPT);
-  for (const [path, data] of [["category/list", categories], ["brand/list", brands], ["product/list", products]] as const) {
+  for (const [path, data] of [
+    ["category/list", categories],
+    ["brand/list", brands],
+    ["product/list", products],
+  ] as const) {
     await admin.fault({ path: `/lumo/inspection/${path}`, code: "0000", data });
   }
 

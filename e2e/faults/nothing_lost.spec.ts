@@ -19,7 +19,9 @@ async function templateItems(backendUrl: string): Promise<{ sku: TemplateItem[];
     headers: { Authorization: TOKEN, "content-type": "application/json" },
     body: JSON.stringify({ productId: PRODUCT, reportCode: null, preRecordId: null, orderNum: null }),
   });
-  const dto = ((await reply.json()) as { data: { optionsDto: { skuItemList: TemplateItem[]; standardItemList: TemplateItem[] } } }).data.optionsDto;
+  const dto = (
+    (await reply.json()) as { data: { optionsDto: { skuItemList: TemplateItem[]; standardItemList: TemplateItem[] } } }
+  ).data.optionsDto;
   return { sku: dto.skuItemList, standard: dto.standardItemList };
 }
 
@@ -51,7 +53,12 @@ async function submitOnce(sim: Sim): Promise<void> {
 
 test.use({ actionTimeout: 10_000 });
 
-test("a failed submit loses no answer, the retry stores one record with them, a double tap stores one", async ({ sim, admin, backend, pageErrors }) => {
+test("a failed submit loses no answer, the retry stores one record with them, a double tap stores one", async ({
+  sim,
+  admin,
+  backend,
+  pageErrors,
+}) => {
   test.setTimeout(90_000);
   await sim.openPage("IntelligentDetectionPage", { productId: String(PRODUCT), orderNum: "LOST-1" });
   await topTestId(sim, "skip-link").click();
@@ -91,7 +98,13 @@ test("a failed submit loses no answer, the retry stores one record with them, a 
     await expect.poll(async () => (await sim.nativePages()).at(-1)?.name, PROMPTLY).toBe("JumpTakePhotoNativePage");
     const records = await admin.records();
     expect(records).toHaveLength(1);
-    expect(records[0]).toMatchObject({ kind: "submit", orderNum: "LOST-1", imei: IMEI, skuOptions: chosen(sku), standardOptions: chosen(standard) });
+    expect(records[0]).toMatchObject({
+      kind: "submit",
+      orderNum: "LOST-1",
+      imei: IMEI,
+      skuOptions: chosen(sku),
+      standardOptions: chosen(standard),
+    });
     await closeNativePages(sim);
   });
 

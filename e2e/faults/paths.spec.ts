@@ -1,6 +1,16 @@
 // Every (path, fault) pair of the tables, one page session per path, faults reset between cases.
 import type { BackendAdmin, Sim } from "../fixtures";
-import { expect, forgetToasts, overlayGone, PROMPTLY, refusedUrl, repliesHandled, requestSettled, test, watched } from "./harness";
+import {
+  expect,
+  forgetToasts,
+  overlayGone,
+  PROMPTLY,
+  refusedUrl,
+  repliesHandled,
+  requestSettled,
+  test,
+  watched,
+} from "./harness";
 import { PATHS, type PathCase } from "./paths";
 import { expectedOutcome, FAULTS, faultBody, type Fault, type Outcome } from "./rules";
 
@@ -59,11 +69,17 @@ for (const pc of PATHS) {
       await test.step(fault.name, async () => {
         try {
           const outcome = await runCase(sim, admin, pc, fault, deadUrl);
-          testInfo.annotations.push({ type: "case", description: JSON.stringify({ path: pc.name, fault: fault.name, outcome, passed: true }) });
+          testInfo.annotations.push({
+            type: "case",
+            description: JSON.stringify({ path: pc.name, fault: fault.name, outcome, passed: true }),
+          });
         } catch (error) {
           const message = error instanceof Error ? error.message.split("\n").slice(0, 6).join(" ") : String(error);
           failures.push(`${fault.name}: ${message}`);
-          testInfo.annotations.push({ type: "case", description: JSON.stringify({ path: pc.name, fault: fault.name, passed: false, message }) });
+          testInfo.annotations.push({
+            type: "case",
+            description: JSON.stringify({ path: pc.name, fault: fault.name, passed: false, message }),
+          });
           // start the screen afresh so one broken case does not break the rest
           await admin.clearFaults();
           await sim.initHost();

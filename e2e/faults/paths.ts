@@ -117,7 +117,8 @@ export const PATHS: PathCase[] = [
     // the page's own word for a product without a template
     toasts: (_fault, outcome) => (outcome.errorCode === "4002" ? ["4002"] : []),
     async check(sim, fault) {
-      if (fault.kind === "delayed") await expect.poll(async () => (await sim.nativePages()).at(-1)?.name, PROMPTLY).toBe("JumpTakePhotoNativePage");
+      if (fault.kind === "delayed")
+        await expect.poll(async () => (await sim.nativePages()).at(-1)?.name, PROMPTLY).toBe("JumpTakePhotoNativePage");
       await expect(topTestId(sim, "submit-button")).toBeEnabled();
     },
     recover: condition.recover,
@@ -138,7 +139,12 @@ export const PATHS: PathCase[] = [
     trigger: (sim) => dialog(sim).getByRole("button", { name: "无法质检" }).click(),
     async check(sim, fault) {
       if (fault.kind !== "delayed") return;
-      await expect.poll(async () => (await sim.invokes()).filter((c) => c.method === "popToNativeMethod").at(-1)?.arguments, PROMPTLY).toEqual({ code: "4002" });
+      await expect
+        .poll(
+          async () => (await sim.invokes()).filter((c) => c.method === "popToNativeMethod").at(-1)?.arguments,
+          PROMPTLY,
+        )
+        .toEqual({ code: "4002" });
     },
     async recover(sim) {
       await condition.recover(sim);

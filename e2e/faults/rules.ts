@@ -104,8 +104,10 @@ function forPost(fault: Fault, callback: boolean, toastError: boolean): Outcome 
     case "code":
       if (fault.code === "8888") return { ...none, stopService: messageOf("8888"), errorCode: failed };
       if (fault.code === "508" || LOGIN_CODES.includes(fault.code)) return { ...none, login: true };
-      if (fault.code === "4002") return { ...none, toasts: toastError ? [messageOf("4002")] : [], errorCode: callback ? "4002" : null };
-      if (fault.code === "2001002") return { ...none, toasts: [messageOf("2001002")], errorCode: callback ? "2001002" : null };
+      if (fault.code === "4002")
+        return { ...none, toasts: toastError ? [messageOf("4002")] : [], errorCode: callback ? "4002" : null };
+      if (fault.code === "2001002")
+        return { ...none, toasts: [messageOf("2001002")], errorCode: callback ? "2001002" : null };
       return { ...none, toasts: [messageOf(fault.code)], errorCode: failed };
   }
 }

@@ -74,7 +74,9 @@ export async function fillImei(sim: Sim, imei = IMEI): Promise<void> {
 export async function scanIconAnswers(sim: Sim): Promise<void> {
   const before = (await sim.nativePages()).length;
   await topTestId(sim, "report-number-scan").click();
-  await expect.poll(async () => (await sim.nativePages()).slice(before).map((p) => p.name), PROMPTLY).toEqual(["ScanQrcodeNativePage"]);
+  await expect
+    .poll(async () => (await sim.nativePages()).slice(before).map((p) => p.name), PROMPTLY)
+    .toEqual(["ScanQrcodeNativePage"]);
   await sim.closeNativePage();
 }
 

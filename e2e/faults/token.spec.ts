@@ -2,7 +2,15 @@
 import type { Request } from "@playwright/test";
 import { TOKEN, type Sim } from "../fixtures";
 import { expect, moduleFrame, PROMPTLY, test } from "./harness";
-import { answerAll, closeNativePages, expectTop, fillImei, openTemplateByReport, REPORT_ANSWERING_ALL_STANDARD_ITEMS, topTestId } from "./screens";
+import {
+  answerAll,
+  closeNativePages,
+  expectTop,
+  fillImei,
+  openTemplateByReport,
+  REPORT_ANSWERING_ALL_STANDARD_ITEMS,
+  topTestId,
+} from "./screens";
 
 /** Everything the module keeps in IndexedDB, binary values as text so a plain token would show. */
 async function indexedDbDump(sim: Sim): Promise<string> {
@@ -24,7 +32,10 @@ async function indexedDbDump(sim: Sim): Promise<string> {
       for (const name of Array.from(db.objectStoreNames)) {
         const store = db.transaction(name, "readonly").objectStore(name);
         const [keys, values] = await Promise.all(
-          [store.getAllKeys(), store.getAll()].map((r) => new Promise<unknown[]>((resolve) => r.addEventListener("success", () => resolve(r.result as unknown[])))),
+          [store.getAllKeys(), store.getAll()].map(
+            (r) =>
+              new Promise<unknown[]>((resolve) => r.addEventListener("success", () => resolve(r.result as unknown[]))),
+          ),
         );
         dump[`${info.name}/${name}`] = keys!.map((k, i) => [String(k), asText(values![i])]);
       }

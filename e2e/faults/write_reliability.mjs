@@ -26,13 +26,18 @@ const fuzzTests = fuzzFiles.flatMap((f) => f.assertionResults);
 
 // Playwright's report nests its tests in suites by file and describe block
 /** @type {(suite: PlaywrightSuite) => PlaywrightSpec[]} */
-const testsOf = (suite) => [...(suite.specs ?? []).map((t) => ({ ...t, file: suite.file ?? t.file })), ...(suite.suites ?? []).flatMap(testsOf)];
+const testsOf = (suite) => [
+  ...(suite.specs ?? []).map((t) => ({ ...t, file: suite.file ?? t.file })),
+  ...(suite.suites ?? []).flatMap(testsOf),
+];
 const allTests = faults.suites.flatMap(testsOf);
 /** @param {PlaywrightSpec} entry */
 const lastResult = (entry) => entry.tests[0]?.results.at(-1);
 
 /** @type {FaultCase[]} */
-const cases = allTests.flatMap((s) => (s.tests[0]?.annotations ?? []).filter((a) => a.type === "case").map((a) => JSON.parse(a.description ?? "null")));
+const cases = allTests.flatMap((s) =>
+  (s.tests[0]?.annotations ?? []).filter((a) => a.type === "case").map((a) => JSON.parse(a.description ?? "null")),
+);
 const paths = [...new Set(cases.map((c) => c.path))];
 const faultNames = [...new Set(cases.map((c) => c.fault))];
 
@@ -57,16 +62,30 @@ const passedCases = cases.filter((c) => c.passed).length;
 
 line("# Reliability");
 line();
-line(`Written by \`e2e/faults/write_reliability.mjs\` from the run of ${new Date(faults.stats?.startTime ?? Date.now()).toISOString().slice(0, 16).replace("T", " ")} UTC`);
-line(`(faults project: ${allTests.length} tests in ${Math.round((faults.stats?.duration ?? 0) / 1000)} s; generated-input suites: ${fuzzTests.length} tests).`);
+line(
+  `Written by \`e2e/faults/write_reliability.mjs\` from the run of ${new Date(faults.stats?.startTime ?? Date.now()).toISOString().slice(0, 16).replace("T", " ")} UTC`,
+);
+line(
+  `(faults project: ${allTests.length} tests in ${Math.round((faults.stats?.duration ?? 0) / 1000)} s; generated-input suites: ${fuzzTests.length} tests).`,
+);
 line();
 line("## Every path under every fault");
 line();
-line(`${cases.length} cases (${paths.length} paths × ${faultNames.length} faults), ${passedCases} as the request client's rules say.`);
-line("Each case checks the toasts shown (exactly these, no others), the host call `stop_service_method` {message} or the host page");
-line("`jumpToLogin` (exactly when the rules give them), that the loading overlay is gone, that the page still takes a tap,");
-line("and that nothing reached the module frame's console as an error (the browser's own \"Failed to load resource\" lines are");
-line("not the module's and are not counted). A delayed reply (1.2 s) must keep the overlay up where the screen shows one, then succeed.");
+line(
+  `${cases.length} cases (${paths.length} paths × ${faultNames.length} faults), ${passedCases} as the request client's rules say.`,
+);
+line(
+  "Each case checks the toasts shown (exactly these, no others), the host call `stop_service_method` {message} or the host page",
+);
+line(
+  "`jumpToLogin` (exactly when the rules give them), that the loading overlay is gone, that the page still takes a tap,",
+);
+line(
+  "and that nothing reached the module frame's console as an error (the browser's own \"Failed to load resource\" lines are",
+);
+line(
+  "not the module's and are not counted). A delayed reply (1.2 s) must keep the overlay up where the screen shows one, then succeed.",
+);
 line();
 line(`| fault | ${paths.join(" | ")} |`);
 line(`|---|${paths.map(() => "---").join("|")}|`);
@@ -79,10 +98,18 @@ for (const fault of faultNames) {
   line(`| ${fault} | ${cells.join(" | ")} |`);
 }
 line();
-line("Paths and how they are reached: init from the detection page's 提交 (post, error callback, toastError on); init from the condition page's");
-line("reload by a report scan (post, error callback); submit (post, error callback; the page adds its own toast «4002»); reject from the");
-line("no-template dialog (post, no callback: a 502 stays silent); category list on opening the model selection, brand list on a category");
-line("tab, product list on a brand row, product search on 搜索 (all queries). The connection refused is a stand-in started in the test and closed.");
+line(
+  "Paths and how they are reached: init from the detection page's 提交 (post, error callback, toastError on); init from the condition page's",
+);
+line(
+  "reload by a report scan (post, error callback); submit (post, error callback; the page adds its own toast «4002»); reject from the",
+);
+line(
+  "no-template dialog (post, no callback: a 502 stays silent); category list on opening the model selection, brand list on a category",
+);
+line(
+  "tab, product list on a brand row, product search on 搜索 (all queries). The connection refused is a stand-in started in the test and closed.",
+);
 line();
 
 line("## Losing nothing, host input, text from outside, the token");
@@ -92,13 +119,19 @@ line("|---|---|---|");
 for (const entry of allTests.filter((t) => !t.file.includes("paths.spec"))) {
   const result = lastResult(entry);
   const steps = (result?.steps ?? []).filter((s) => !s.title.startsWith("Before") && !s.title.startsWith("After"));
-  const status = result?.status === "passed" ? "✓" : entry.tests[0]?.status === "skipped" ? "skipped" : `✗ ${result?.status}`;
+  const status =
+    result?.status === "passed" ? "✓" : entry.tests[0]?.status === "skipped" ? "skipped" : `✗ ${result?.status}`;
   if (!steps.length) line(`| ${entry.title} | — | ${status} |`);
   for (const step of steps) line(`| ${entry.title} | ${step.title} | ${step.error ? "✗" : "✓"} |`);
 }
 line();
 const lost = allTests.find((s) => s.file.includes("nothing_lost"));
-if (lost) line(lastResult(lost)?.status === "passed" ? "Nothing lost: every answer survived a 502 and a closed port, the retry stored exactly one record with those options, and a double tap stored one." : "Something was lost: see the failed step above.");
+if (lost)
+  line(
+    lastResult(lost)?.status === "passed"
+      ? "Nothing lost: every answer survived a 502 and a closed port, the retry stored exactly one record with those options, and a double tap stored one."
+      : "Something was lost: see the failed step above.",
+  );
 line();
 
 line("## Generated input (Node, fast-check)");
@@ -110,11 +143,17 @@ for (const file of fuzzFiles) {
   for (const a of file.assertionResults) {
     const meta = /** @type {PropertyMeta | undefined} */ (a.meta);
     const runs = meta?.generatedRuns ?? 1;
-    const outcome = meta?.knownFault ? `✗ known fault, marked: ${meta.knownFault}` : a.status === "passed" ? "✓" : `✗ ${a.status}`;
+    const outcome = meta?.knownFault
+      ? `✗ known fault, marked: ${meta.knownFault}`
+      : a.status === "passed"
+        ? "✓"
+        : `✗ ${a.status}`;
     line(`| ${name} | ${[...a.ancestorTitles, a.title].join(" › ")} | ${runs} | ${outcome} |`);
   }
 }
 line();
-const generated = fuzzTests.reduce((n, a) => n + (/** @type {PropertyMeta | undefined} */ (a.meta)?.generatedRuns ?? 1), 0);
+/** @param {{ meta?: unknown }} a */
+const runsOf = (a) => /** @type {PropertyMeta | undefined} */ (a.meta)?.generatedRuns ?? 1;
+const generated = fuzzTests.reduce((n, a) => n + runsOf(a), 0);
 line(`${generated} inputs in all. Properties are bounded to their run count and 4 s each.`);
 process.stdout.write(out.join("\n") + "\n");

@@ -65,7 +65,10 @@ export async function shownAnswers(top: Locator): Promise<Map<string, string>> {
   const answers = new Map<string, string>();
   for (const row of await itemRows(top).all()) {
     const index = await rowIndex(row);
-    const title = (await top.getByTestId(`item-header-${index}`).locator("span").first().innerText()).replace(/^\d+\.\s*/, "");
+    const title = (await top.getByTestId(`item-header-${index}`).locator("span").first().innerText()).replace(
+      /^\d+\.\s*/,
+      "",
+    );
     answers.set(title, (await top.getByTestId(`item-answer-${index}`).innerText()).trim());
   }
   return answers;
@@ -83,7 +86,10 @@ export interface ChosenPair {
 }
 
 /** The {itemId, optionId} pairs that the shown answers stand for in the template of an init reply. */
-export function pairsOf(initReply: { data: { optionsDto: { skuItemList: WireItem[]; standardItemList: WireItem[] } } }, answers: Map<string, string>): { sku: ChosenPair[]; standard: ChosenPair[] } {
+export function pairsOf(
+  initReply: { data: { optionsDto: { skuItemList: WireItem[]; standardItemList: WireItem[] } } },
+  answers: Map<string, string>,
+): { sku: ChosenPair[]; standard: ChosenPair[] } {
   const pairs = (items: WireItem[]) =>
     items.map((item) => {
       const name = answers.get(item.specName);

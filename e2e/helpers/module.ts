@@ -16,11 +16,15 @@ export function moduleFrame(sim: Sim): Frame {
 }
 
 export function hostContext(sim: Sim): Promise<Record<string, unknown> | undefined> {
-  return moduleFrame(sim).evaluate(() => (window as unknown as { __inspectionProbe?: Probe }).__inspectionProbe?.hostContext());
+  return moduleFrame(sim).evaluate(() =>
+    (window as unknown as { __inspectionProbe?: Probe }).__inspectionProbe?.hostContext(),
+  );
 }
 
 export function pageNames(sim: Sim): Promise<string[] | undefined> {
-  return moduleFrame(sim).evaluate(() => (window as unknown as { __inspectionProbe?: Probe }).__inspectionProbe?.pageNames());
+  return moduleFrame(sim).evaluate(() =>
+    (window as unknown as { __inspectionProbe?: Probe }).__inspectionProbe?.pageNames(),
+  );
 }
 
 /** Every order number differs, so a record found by it belongs to this test alone. */
@@ -42,7 +46,10 @@ export function appBarTitle(top: Locator): Locator {
  * Records, inside the module, when each selector first matches, in milliseconds of the module's
  * clock. For timed behaviour: polling from the test would add its own latency to the figure.
  */
-export async function watchAppearances(sim: Sim, selectors: Record<string, string>): Promise<() => Promise<Record<string, number>>> {
+export async function watchAppearances(
+  sim: Sim,
+  selectors: Record<string, string>,
+): Promise<() => Promise<Record<string, number>>> {
   const key = `__appear_${Math.random().toString(36).slice(2)}`;
   await moduleFrame(sim).evaluate(
     ([k, wanted]) => {
@@ -58,11 +65,16 @@ export async function watchAppearances(sim: Sim, selectors: Record<string, strin
     },
     [key, selectors] as const,
   );
-  return () => moduleFrame(sim).evaluate((k) => ({ ...(window as unknown as Record<string, Record<string, number>>)[k] }), key);
+  return () =>
+    moduleFrame(sim).evaluate((k) => ({ ...(window as unknown as Record<string, Record<string, number>>)[k] }), key);
 }
 
 /** Records every value an attribute takes on elements matching `selector`, with the module's clock. */
-export async function watchAttribute(sim: Sim, selector: string, attribute: string): Promise<() => Promise<{ value: string; at: number }[]>> {
+export async function watchAttribute(
+  sim: Sim,
+  selector: string,
+  attribute: string,
+): Promise<() => Promise<{ value: string; at: number }[]>> {
   const key = `__attr_${Math.random().toString(36).slice(2)}`;
   await moduleFrame(sim).evaluate(
     ([k, sel, attr]) => {
@@ -72,12 +84,21 @@ export async function watchAttribute(sim: Sim, selector: string, attribute: stri
         const value = document.querySelector(sel)?.getAttribute(attr);
         if (value != null && seen.at(-1)?.value !== value) seen.push({ value, at: performance.now() });
       };
-      new MutationObserver(check).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: [attr] });
+      new MutationObserver(check).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: [attr],
+      });
       check();
     },
     [key, selector, attribute] as const,
   );
-  return () => moduleFrame(sim).evaluate((k) => [...((window as unknown as Record<string, { value: string; at: number }[]>)[k] ?? [])], key);
+  return () =>
+    moduleFrame(sim).evaluate(
+      (k) => [...((window as unknown as Record<string, { value: string; at: number }[]>)[k] ?? [])],
+      key,
+    );
 }
 
 /**
@@ -85,5 +106,7 @@ export async function watchAttribute(sim: Sim, selector: string, attribute: stri
  * zero timer queued now runs after it, and a frame after that the view has been drawn.
  */
 export function settle(sim: Sim): Promise<void> {
-  return moduleFrame(sim).evaluate(() => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)));
+  return moduleFrame(sim).evaluate(
+    () => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)),
+  );
 }

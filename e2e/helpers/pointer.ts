@@ -15,7 +15,10 @@ export async function centre(locator: Locator): Promise<Point> {
  * A finger press that moves in small steps, the way a person drags. `steps` of a few pixels
  * keep the gesture a drag rather than a fling; the finger stays down until `release` runs.
  */
-export async function press(page: Page, from: Point): Promise<{ moveBy(dx: number, dy: number, steps?: number): Promise<void>; release(): Promise<void> }> {
+export async function press(
+  page: Page,
+  from: Point,
+): Promise<{ moveBy(dx: number, dy: number, steps?: number): Promise<void>; release(): Promise<void> }> {
   let at = { ...from };
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();
@@ -52,7 +55,10 @@ export async function drag(target: Locator, dx: number, dy: number): Promise<voi
     (el, rest) =>
       new Promise<void>((resolve) => {
         const view = el.ownerDocument.defaultView as MoveWatch;
-        const rested = () => (view.performance.now() - (view.__lastPointerMove ?? 0) >= rest ? resolve() : view.requestAnimationFrame(rested));
+        const rested = () =>
+          view.performance.now() - (view.__lastPointerMove ?? 0) >= rest
+            ? resolve()
+            : view.requestAnimationFrame(rested);
         rested();
       }),
     REST_MS,

@@ -43,7 +43,10 @@ const onKind: Record<string, (m: Record<string, unknown>) => void> = {
   },
   back: () => pop(),
   invoke: (m) => {
-    const method = m.channel === CHANNEL && typeof m.method === "string" && Object.hasOwn(hostMethods, m.method) ? hostMethods[m.method] : undefined;
+    const method =
+      m.channel === CHANNEL && typeof m.method === "string" && Object.hasOwn(hostMethods, m.method)
+        ? hostMethods[m.method]
+        : undefined;
     method?.(m.arguments);
     post({ kind: "result", id: m.id, result: null });
   },
@@ -60,18 +63,50 @@ window.addEventListener("message", (event) => {
   if (event.source !== window.parent || event.origin !== hostOrigin || typeof event.data !== "string") return;
   try {
     const message = JSON.parse(event.data) as Record<string, unknown>;
-    const handler = typeof message.kind === "string" && Object.hasOwn(onKind, message.kind) ? onKind[message.kind] : null;
+    const handler =
+      typeof message.kind === "string" && Object.hasOwn(onKind, message.kind) ? onKind[message.kind] : null;
     if (handler) handler(message);
-    else if (typeof message.id === "number") post({ kind: "result", id: message.id, error: { code: "malformed", message: "unknown kind" } });
+    else if (typeof message.id === "number")
+      post({ kind: "result", id: message.id, error: { code: "malformed", message: "unknown kind" } });
   } catch {
     note(`not JSON: ${event.data.slice(0, 80)}`);
   }
 });
 
 const actions: ReadonlyArray<[string, () => void]> = [
-  ["scan report", () => post({ kind: "openNativePage", name: "ScanQrcodeNativePage", arguments: { scanType: "1", scanTypeTitle: "扫描检测报告条码", animated: true } })],
-  ["scan IMEI", () => post({ kind: "openNativePage", name: "ScanQrcodeNativePage", arguments: { scanType: "2", scanTypeTitle: "扫描IMEI条码", animated: true } })],
-  ["take photo", () => post({ kind: "openNativePage", name: "JumpTakePhotoNativePage", arguments: { orderNum: "20260303894247894184439808", detectionId: "1", productId: "1517", productName: "Sample", animated: true } })],
+  [
+    "scan report",
+    () =>
+      post({
+        kind: "openNativePage",
+        name: "ScanQrcodeNativePage",
+        arguments: { scanType: "1", scanTypeTitle: "扫描检测报告条码", animated: true },
+      }),
+  ],
+  [
+    "scan IMEI",
+    () =>
+      post({
+        kind: "openNativePage",
+        name: "ScanQrcodeNativePage",
+        arguments: { scanType: "2", scanTypeTitle: "扫描IMEI条码", animated: true },
+      }),
+  ],
+  [
+    "take photo",
+    () =>
+      post({
+        kind: "openNativePage",
+        name: "JumpTakePhotoNativePage",
+        arguments: {
+          orderNum: "20260303894247894184439808",
+          detectionId: "1",
+          productId: "1517",
+          productName: "Sample",
+          animated: true,
+        },
+      }),
+  ],
   ["login", () => post({ kind: "openNativePage", name: "jumpToLogin", arguments: { animated: true } })],
   ["swipe-back off", () => invokeHost("allowLeftSlide_method", { allowLeftSlide: "false" })],
   ["swipe-back on", () => invokeHost("allowLeftSlide_method", { allowLeftSlide: "true" })],

@@ -33,7 +33,9 @@ export function scanKindList(): HTMLElement {
 }
 
 function replyText(reply: Reply): string {
-  return "error" in reply ? `error ${reply.error.code}: ${reply.error.message}` : `result ${JSON.stringify(reply.result)}`;
+  return "error" in reply
+    ? `error ${reply.error.code}: ${reply.error.message}`
+    : `result ${JSON.stringify(reply.result)}`;
 }
 
 export function channelCard(host: SimHost): HTMLElement {
@@ -41,7 +43,11 @@ export function channelCard(host: SimHost): HTMLElement {
   const show = (label: string) => (reply: Reply) => (answer.textContent = `${label}: ${replyText(reply)}`);
   const apiHost = el("input", { value: host.apiHost, "aria-label": "API host" });
   apiHost.addEventListener("input", () => (host.apiHost = apiHost.value));
-  const init = el("button", { onclick: () => void host.initHost(apiHost.value).then(show("init_host_method")) }, "init_host_method");
+  const init = el(
+    "button",
+    { onclick: () => void host.initHost(apiHost.value).then(show("init_host_method")) },
+    "init_host_method",
+  );
   const scan = scanForm("1", (code, kind) => void host.scan(code, kind).then(show("sendscancode_method")));
   const keys = el(
     "div",

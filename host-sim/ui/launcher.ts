@@ -27,7 +27,11 @@ export function launcherCard(host: SimHost): HTMLElement {
   const rows = HOST_ROUTES.map((r) => routeRow(host, el("code", {}, r.name), () => r.name, r.args));
   const freeName = el("input", { placeholder: "route name", "aria-label": "route name" });
   rows.push(routeRow(host, freeName, () => freeName.value, {}));
-  return card("页面路由 · host routes", el("p", { class: "hint" }, "host values below are merged into every route's arguments"), ...rows);
+  return card(
+    "页面路由 · host routes",
+    el("p", { class: "hint" }, "host values below are merged into every route's arguments"),
+    ...rows,
+  );
 }
 
 const VALUE_FIELDS: ReadonlyArray<{ key: keyof HostValues; label: string; type: string }> = [

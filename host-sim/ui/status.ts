@@ -10,7 +10,11 @@ const SWIPE_BACK_LABELS = new Map([
 export function mountStatus(host: SimHost, root: HTMLElement): void {
   const chips: ReadonlyArray<[string, () => string | null]> = [
     ["module", () => (host.closed ? "closed" : host.ready ? "ready" : "loading")],
-    ["swipe-back", () => (host.status.swipeBack === null ? null : SWIPE_BACK_LABELS.get(host.status.swipeBack) ?? host.status.swipeBack)],
+    [
+      "swipe-back",
+      () =>
+        host.status.swipeBack === null ? null : (SWIPE_BACK_LABELS.get(host.status.swipeBack) ?? host.status.swipeBack),
+    ],
     ["popToNative", () => host.status.popToNativeCode],
     ["stop_service", () => host.status.stopService],
     ["last call", () => host.status.lastCall],

@@ -81,7 +81,17 @@ function appRootAround(pageStack: ReactNode): ReactNode {
     <ScreenUtilInit>
       <ToastHost />
       <AppShell>
-        <div onClick={onRootClick} style={{ position: "fixed", inset: 0, fontSize: 14, lineHeight: 1.2, textSizeAdjust: "100%", WebkitTextSizeAdjust: "100%" }}>
+        <div
+          onClick={onRootClick}
+          style={{
+            position: "fixed",
+            inset: 0,
+            fontSize: 14,
+            lineHeight: 1.2,
+            textSizeAdjust: "100%",
+            WebkitTextSizeAdjust: "100%",
+          }}
+        >
           <LoadingHost />
           <DialogHost />
           {pageStack}

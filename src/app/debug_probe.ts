@@ -23,7 +23,8 @@ export function installDebugProbe(): void {
     eventListeners: () => ChannelManager.eventBus.listenerCount,
     pushPath: (path, args) => {
       const stack = pageContainer().stack;
-      if (stack.top) void NavigatorUtils.push({ route: stack.top, navigator: stack }, path, { arguments: args ?? null });
+      if (stack.top)
+        void NavigatorUtils.push({ route: stack.top, navigator: stack }, path, { arguments: args ?? null });
     },
   };
   (window as unknown as { __inspectionProbe: DebugProbe }).__inspectionProbe = probe;

@@ -31,7 +31,12 @@ describe("DefaultMainPageState", () => {
     page.onTokenChanged("secret-1");
     page.clearToken();
     page.clearHost();
-    expect([HostContext.apiHost, HostContext.token, page.tokenController.text, page.hostController.text]).toEqual(["http://10.0.0.2:8787", "secret-1", "", ""]);
+    expect([HostContext.apiHost, HostContext.token, page.tokenController.text, page.hostController.text]).toEqual([
+      "http://10.0.0.2:8787",
+      "secret-1",
+      "",
+      "",
+    ]);
     // the encrypted write and read are asynchronous; wait for them rather than for a fixed time
     await vi.waitFor(async () => expect(await SecureStorage.read("token")).toBe("secret-1"));
     const again = new DefaultMainPageState();

@@ -68,9 +68,23 @@ export class DefaultMainPageState extends BasePageState<DefaultMainPage> {
   buildPage(): ReactNode {
     return (
       <div style={{ height: "100%", overflowY: "auto" }}>
-        {inputRow({ hint: "请输入 host", value: this.hostController.text, password: false, onChange: (t) => this.onHostChanged(t), onClear: () => this.clearHost(), testId: "host" })}
+        {inputRow({
+          hint: "请输入 host",
+          value: this.hostController.text,
+          password: false,
+          onChange: (t) => this.onHostChanged(t),
+          onClear: () => this.clearHost(),
+          testId: "host",
+        })}
         <div style={{ height: 10 }} />
-        {inputRow({ hint: "请输入一个token", value: this.tokenController.text, password: true, onChange: (t) => this.onTokenChanged(t), onClear: () => this.clearToken(), testId: "token" })}
+        {inputRow({
+          hint: "请输入一个token",
+          value: this.tokenController.text,
+          password: true,
+          onChange: (t) => this.onTokenChanged(t),
+          onClear: () => this.clearToken(),
+          testId: "token",
+        })}
         {linkRow("开始质检", () => this.openPath("IntelligentDetectionPage", {}))}
         {linkRow("选择机型", () => this.openPath("select_model_page", { type: "1" }))}
         {linkRow("机况选择", () => this.openPath("ModelTemplatePage", {}))}
@@ -81,9 +95,25 @@ export class DefaultMainPageState extends BasePageState<DefaultMainPage> {
 
 const placeholderCss = ".dev-field::placeholder{color:red;opacity:1}";
 
-function inputRow(p: { hint: string; value: string; password: boolean; onChange: (text: string) => void; onClear: () => void; testId: string }): ReactNode {
+function inputRow(p: {
+  hint: string;
+  value: string;
+  password: boolean;
+  onChange: (text: string) => void;
+  onClear: () => void;
+  testId: string;
+}): ReactNode {
   return (
-    <div style={{ height: 50, borderRadius: 8, background: argb(0x42000000), padding: "0 15px", display: "flex", alignItems: "center" }}>
+    <div
+      style={{
+        height: 50,
+        borderRadius: 8,
+        background: argb(0x42000000),
+        padding: "0 15px",
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
       <input
         className="dev-field"
         data-testid={`${p.testId}-field`}
@@ -101,9 +131,34 @@ function inputRow(p: { hint: string; value: string; password: boolean; onChange:
           p.onChange(e.currentTarget.value);
           e.currentTarget.blur();
         }}
-        style={{ flex: 1, minWidth: 0, height: "100%", border: "none", outline: "none", background: "transparent", fontSize: 14, padding: 0 }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: "100%",
+          border: "none",
+          outline: "none",
+          background: "transparent",
+          fontSize: 14,
+          padding: 0,
+        }}
       />
-      <button type="button" data-testid={`${p.testId}-clear`} onClick={p.onClear} style={{ width: 100, height: "100%", flex: "none", border: "none", padding: 0, background: "red", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}>
+      <button
+        type="button"
+        data-testid={`${p.testId}-clear`}
+        onClick={p.onClear}
+        style={{
+          width: 100,
+          height: "100%",
+          flex: "none",
+          border: "none",
+          padding: 0,
+          background: "red",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
+        }}
+      >
         {CommonTextTool.commonText("clear", { color: "#FFFFFF" })}
       </button>
     </div>
@@ -112,7 +167,11 @@ function inputRow(p: { hint: string; value: string; password: boolean; onChange:
 
 function linkRow(text: string, onTap: () => void): ReactNode {
   return (
-    <div role="button" onClick={onTap} style={{ height: 50, paddingLeft: 10, display: "flex", alignItems: "center", cursor: "pointer" }}>
+    <div
+      role="button"
+      onClick={onTap}
+      style={{ height: 50, paddingLeft: 10, display: "flex", alignItems: "center", cursor: "pointer" }}
+    >
       {CommonTextTool.commonText(text)}
     </div>
   );

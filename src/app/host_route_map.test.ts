@@ -6,7 +6,11 @@ const openRoute = (name: string, args: unknown) => HostRouteMap.routes.get(name)
 
 describe("IntelligentDetectionPage", () => {
   it.each([
-    ["digit texts become integers", { productId: "1517", preRecordId: "612254", orderNum: "O-1" }, [1517, 612254, "O-1"]],
+    [
+      "digit texts become integers",
+      { productId: "1517", preRecordId: "612254", orderNum: "O-1" },
+      [1517, 612254, "O-1"],
+    ],
     ["no preRecordId", { productId: "1517", orderNum: "O-1" }, [1517, null, "O-1"]],
     ["a null preRecordId", { productId: "1517", preRecordId: null, orderNum: "O-1" }, [1517, null, "O-1"]],
     ["an empty map", {}, [null, null, null]],

@@ -32,7 +32,12 @@ function intelligentDetectionEntry(settings: RouteSettings, pageId: string | nul
   const orderNum = args.orderNum ?? null;
   return new PageRoute(
     settings,
-    () => new IntelligentDetectionPage(parseDecimalId(productId), parseDecimalId(preRecordId), typeof orderNum === "string" ? orderNum : null),
+    () =>
+      new IntelligentDetectionPage(
+        parseDecimalId(productId),
+        parseDecimalId(preRecordId),
+        typeof orderNum === "string" ? orderNum : null,
+      ),
     { transition: "material", pageId },
   );
 }
@@ -43,9 +48,16 @@ export const HostRouteMap = {
   /** Host route name → entry; created on first use and never changed. */
   get routes(): ReadonlyMap<string, RouteEntry> {
     return (_routerMaps ??= new Map<string, RouteEntry>([
-      ["DefaultMainPage", (settings, pageId) => new PageRoute(settings, () => new DefaultMainPage(), { transition: "material", pageId })],
+      [
+        "DefaultMainPage",
+        (settings, pageId) => new PageRoute(settings, () => new DefaultMainPage(), { transition: "material", pageId }),
+      ],
       ["IntelligentDetectionPage", intelligentDetectionEntry],
-      ["SelectModelPage", (settings, pageId) => new PageRoute(settings, () => <LazyPage load={loadSelectModelPage} />, { transition: "material", pageId })],
+      [
+        "SelectModelPage",
+        (settings, pageId) =>
+          new PageRoute(settings, () => <LazyPage load={loadSelectModelPage} />, { transition: "material", pageId }),
+      ],
     ]));
   },
 };

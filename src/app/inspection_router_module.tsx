@@ -8,19 +8,31 @@ import type { RouterModule } from "./router_module";
 const SAMPLE_DETECTION = { productId: 1517, preRecordId: 612254, orderNum: "20260303894247894184439808" } as const;
 
 // The condition page is not needed for the detection page's first paint: it comes with the push.
-const loadModelTemplatePage = () => import("../screens/model_template_page/model_template_page").then((m) => new m.ModelTemplatePage());
+const loadModelTemplatePage = () =>
+  import("../screens/model_template_page/model_template_page").then((m) => new m.ModelTemplatePage());
 
 // The model selection and search are fetched only when they open.
-export const loadSelectModelPage = () => import("../screens/select_model_page/select_model_page").then((m) => new m.SelectModelPage());
+export const loadSelectModelPage = () =>
+  import("../screens/select_model_page/select_model_page").then((m) => new m.SelectModelPage());
 
 export class InspectionRouterModule implements RouterModule {
   initRouter(router: PathRouter): void {
-    router.define("IntelligentDetectionPage", () => new IntelligentDetectionPage(SAMPLE_DETECTION.productId, SAMPLE_DETECTION.preRecordId, SAMPLE_DETECTION.orderNum));
+    router.define(
+      "IntelligentDetectionPage",
+      () =>
+        new IntelligentDetectionPage(
+          SAMPLE_DETECTION.productId,
+          SAMPLE_DETECTION.preRecordId,
+          SAMPLE_DETECTION.orderNum,
+        ),
+    );
     router.define("select_model_page", () => <LazyPage load={loadSelectModelPage} />);
     router.define("searchPage", (settings) => {
       const args = settings.arguments;
       const searchStr = isJsonObject(args) && typeof args.searchStr === "string" ? args.searchStr : null;
-      return <LazyPage load={() => import("../screens/search_page/search_page").then((m) => new m.SearchPage(searchStr))} />;
+      return (
+        <LazyPage load={() => import("../screens/search_page/search_page").then((m) => new m.SearchPage(searchStr))} />
+      );
     });
     router.define("ModelTemplatePage", () => <LazyPage load={loadModelTemplatePage} />);
   }

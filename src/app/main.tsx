@@ -34,7 +34,8 @@ export function main(): void {
   }
   // before anything reaches for the connection
   setHostConnectionFactory(createHostConnection);
-  if (import.meta.env.DEV || import.meta.env.VITE_DEBUG_PROBE === "1") void import("./debug_probe").then((m) => m.installDebugProbe());
+  if (import.meta.env.DEV || import.meta.env.VITE_DEBUG_PROBE === "1")
+    void import("./debug_probe").then((m) => m.installDebugProbe());
   startApp();
   createRoot(root).render(<AppRoot />);
   // the routes and the channel handler are installed: only now may the host talk

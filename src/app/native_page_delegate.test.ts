@@ -19,7 +19,11 @@ describe("pushNativePage", () => {
   it("hands a host page a JSON copy with animated, leaving the caller's map alone", () => {
     const args = { scanType: "1", scanTypeTitle: "扫描检测报告条码", dropped: undefined };
     NativePageDelegate.pushNativePage(args, "ScanQrcodeNativePage");
-    expect(host.openNativePage).toHaveBeenCalledWith("ScanQrcodeNativePage", { scanType: "1", scanTypeTitle: "扫描检测报告条码", animated: true });
+    expect(host.openNativePage).toHaveBeenCalledWith("ScanQrcodeNativePage", {
+      scanType: "1",
+      scanTypeTitle: "扫描检测报告条码",
+      animated: true,
+    });
     expect(args).toEqual({ scanType: "1", scanTypeTitle: "扫描检测报告条码", dropped: undefined });
     expect(pageContainer().stack.routes).toHaveLength(0);
   });

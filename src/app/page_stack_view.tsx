@@ -20,7 +20,17 @@ export function PageStackView({ stack }: { stack: PageStack }): ReactNode {
       {/* one keyed list: a popped page keeps its instance while it slides out, so it never starts twice */}
       {[...stack.routes, ...stack.leaving].map((route, index) => {
         const leaving = index >= stack.routes.length;
-        return <PageSlot key={route.key} route={route} stack={stack} isTop={route === top} isFirst={index === 0} leaving={leaving} layer={index + 1} />;
+        return (
+          <PageSlot
+            key={route.key}
+            route={route}
+            stack={stack}
+            isTop={route === top}
+            isFirst={index === 0}
+            leaving={leaving}
+            layer={index + 1}
+          />
+        );
       })}
     </div>
   );
@@ -33,7 +43,14 @@ function removeBootShell(): void {
   if (shell) requestAnimationFrame(() => requestAnimationFrame(() => shell.remove()));
 }
 
-function PageSlot(props: { route: PageRoute; stack: PageStack; isTop: boolean; isFirst: boolean; leaving: boolean; layer: number }): ReactNode {
+function PageSlot(props: {
+  route: PageRoute;
+  stack: PageStack;
+  isTop: boolean;
+  isFirst: boolean;
+  leaving: boolean;
+  layer: number;
+}): ReactNode {
   const { route, stack, isTop, isFirst, leaving, layer } = props;
   const routeHandle = useMemo<RouteHandle>(() => ({ route, navigator: stack }), [route, stack]);
   const animation = leaving
@@ -49,12 +66,22 @@ function PageSlot(props: { route: PageRoute; stack: PageStack; isTop: boolean; i
       inert={!isTop}
       aria-hidden={!isTop}
       // each page is its own stacking context, so a lower page's floating layers (the log button) stay under the pages above
-      style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#F5F6F8", animation, zIndex: layer, isolation: "isolate" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        background: "#F5F6F8",
+        animation,
+        zIndex: layer,
+        isolation: "isolate",
+      }}
       onAnimationEnd={(e) => {
         if (leaving && e.target === e.currentTarget) stack.finishLeaving(route);
       }}
     >
-      <RouteHandleContext.Provider value={routeHandle}>{page instanceof BasePage ? <PageHost page={page} /> : page}</RouteHandleContext.Provider>
+      <RouteHandleContext.Provider value={routeHandle}>
+        {page instanceof BasePage ? <PageHost page={page} /> : page}
+      </RouteHandleContext.Provider>
     </div>
   );
 }

@@ -11,7 +11,14 @@ const RUNS = { ...BOUNDS, numRuns: 300 };
 const KNOWN = ["DefaultMainPage", "IntelligentDetectionPage", "SelectModelPage"];
 
 // every JSON kind the host may send, lossless numbers (12.0, 1e3, 19 digits) included
-const jsonNumber = fc.oneof(fc.constant("1.0"), fc.constant("1e3"), fc.constant("12345678901234567890"), fc.double({ noNaN: true, noDefaultInfinity: true }).map(String)).map((t) => new JsonNumber(t));
+const jsonNumber = fc
+  .oneof(
+    fc.constant("1.0"),
+    fc.constant("1e3"),
+    fc.constant("12345678901234567890"),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+  )
+  .map((t) => new JsonNumber(t));
 const { value: anyJson } = fc.letrec<{ value: JsonValue }>((tie) => ({
   value: fc.oneof(
     { depthSize: "small", withCrossShrink: true },
@@ -29,7 +36,15 @@ const routeArguments = fc.oneof(
   anyJson,
   fc.constant(undefined),
   fc.record(
-    { token: hostValue, gray: hostValue, version: hostValue, model: hostValue, productId: hostValue, preRecordId: hostValue, orderNum: hostValue },
+    {
+      token: hostValue,
+      gray: hostValue,
+      version: hostValue,
+      model: hostValue,
+      productId: hostValue,
+      preRecordId: hostValue,
+      orderNum: hostValue,
+    },
     { requiredKeys: [] },
   ),
 );
@@ -55,7 +70,13 @@ beforeEach(() => {
   resetHostContext();
   resetLogs();
   installMemoryStorage();
-  Object.assign(HostContext, { token: "earlier", appVersion: "v0", deviceModel: "m0", grayRelease: true, apiHost: "https://api.before.test" });
+  Object.assign(HostContext, {
+    token: "earlier",
+    appVersion: "v0",
+    deviceModel: "m0",
+    grayRelease: true,
+    apiHost: "https://api.before.test",
+  });
   vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 
@@ -74,10 +95,12 @@ describe("route arguments of every JSON kind", () => {
         let route: unknown;
         expect(() => (route = routeFactory({ name, arguments: args as JsonValue }, "p"))).not.toThrow();
         // the detection page alone needs arguments to open
-        const opens = KNOWN.includes(name) && !(name === "IntelligentDetectionPage" && (args === undefined || args === null));
+        const opens =
+          KNOWN.includes(name) && !(name === "IntelligentDetectionPage" && (args === undefined || args === null));
         expect(route !== null).toBe(opens);
         expect(snapshotHostContext()).toEqual(expectedAfterCopy(before, args));
-        for (const key of ["token", "appVersion", "deviceModel", "apiHost"] as const) expect(typeof HostContext[key]).toBe("string");
+        for (const key of ["token", "appVersion", "deviceModel", "apiHost"] as const)
+          expect(typeof HostContext[key]).toBe("string");
         expect(typeof HostContext.grayRelease).toBe("boolean");
       }),
       RUNS,
@@ -87,10 +110,21 @@ describe("route arguments of every JSON kind", () => {
   it("the copy alone never throws on any text and leaves every value of its kind", async ({ task }) => {
     await holds(
       task,
-      fc.property(fc.oneof(fc.string(), anyJson.map((v) => encodeJson(v))), (text) => {
-        expect(() => copyHostValues(text)).not.toThrow();
-        expect([typeof HostContext.token, typeof HostContext.appVersion, typeof HostContext.deviceModel, typeof HostContext.grayRelease]).toEqual(["string", "string", "string", "boolean"]);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          anyJson.map((v) => encodeJson(v)),
+        ),
+        (text) => {
+          expect(() => copyHostValues(text)).not.toThrow();
+          expect([
+            typeof HostContext.token,
+            typeof HostContext.appVersion,
+            typeof HostContext.deviceModel,
+            typeof HostContext.grayRelease,
+          ]).toEqual(["string", "string", "string", "boolean"]);
+        },
+      ),
       RUNS,
     );
   });

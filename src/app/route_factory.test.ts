@@ -42,7 +42,11 @@ describe("host values from route arguments", () => {
     ["no version stops the copy there", { token: "t1", gray: "1", model: "m1" }, { token: "t1", grayRelease: true }],
     ["a token of the wrong type stops at once", { token: 5, gray: "1", version: "v1", model: "m1" }, {}],
     ["a null token gives the empty token", { ...all, token: null }, { token: "", appVersion: "v1", deviceModel: "m1" }],
-    ["no token gives the empty token", { version: "v1", model: "m1" }, { token: "", appVersion: "v1", deviceModel: "m1" }],
+    [
+      "no token gives the empty token",
+      { version: "v1", model: "m1" },
+      { token: "", appVersion: "v1", deviceModel: "m1" },
+    ],
     ["a numeric model stops the copy there", { ...all, model: 7 }, { token: "t1", appVersion: "v1" }],
   ])("%s", (_name, args, changed) => {
     expect(open(args)).not.toBeNull();

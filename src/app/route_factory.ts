@@ -13,7 +13,13 @@ function textOrStop(value: JsonValue | undefined): string {
 }
 
 function textForm(value: JsonValue | undefined): string {
-  return value === undefined ? "" : value === null ? "null" : typeof value === "object" ? encodeJson(value) : String(value);
+  return value === undefined
+    ? ""
+    : value === null
+      ? "null"
+      : typeof value === "object"
+        ? encodeJson(value)
+        : String(value);
 }
 
 /** Copies "token", "gray", "version" and "model" in that order; a value of the wrong kind stops the copy there. */
@@ -47,7 +53,9 @@ function encodeArguments(args: unknown): string {
 /** Every page route from the host passes here: host values into the host context, then the route map. */
 export function routeFactory(settings: RouteSettings, pageId: string | null): PageRoute | null {
   const text = encodeArguments(settings.arguments);
-  LogD("main方法中路由拿到路由传过来的参数: " + (text === "null" ? "null" : maskedArguments(settings.arguments ?? null)));
+  LogD(
+    "main方法中路由拿到路由传过来的参数: " + (text === "null" ? "null" : maskedArguments(settings.arguments ?? null)),
+  );
   if (text !== "null") copyHostValues(text);
   const entry = HostRouteMap.routes.get(settings.name);
   if (!entry) return null;

@@ -10,7 +10,19 @@ export interface AppBarProps {
 /** The white app bar: back control, title and right control, all sitting 15 above its lower edge. */
 export function AppBar({ title, onBack, right }: AppBarProps): ReactNode {
   return (
-    <div data-testid="app-bar" style={{ width: "100%", height: getNaviBarHeight(), flex: "none", background: "#FFFFFF", padding: "0 10px 15px", boxSizing: "border-box", display: "flex", flexDirection: "row" }}>
+    <div
+      data-testid="app-bar"
+      style={{
+        width: "100%",
+        height: getNaviBarHeight(),
+        flex: "none",
+        background: "#FFFFFF",
+        padding: "0 10px 15px",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "row",
+      }}
+    >
       {leftAction(onBack)}
       {centerTitle(title)}
       {rightAction(right)}
@@ -18,11 +30,23 @@ export function AppBar({ title, onBack, right }: AppBarProps): ReactNode {
   );
 }
 
-const cell = (flex: number): CSSProperties => ({ flex, minWidth: 0, height: "100%", display: "flex", alignItems: "flex-end" });
+const cell = (flex: number): CSSProperties => ({
+  flex,
+  minWidth: 0,
+  height: "100%",
+  display: "flex",
+  alignItems: "flex-end",
+});
 
 function leftAction(onBack: () => void): ReactNode {
   return (
-    <div role="button" aria-label="返回" data-testid="app-bar-back" onClick={onBack} style={{ ...cell(2), cursor: "pointer" }}>
+    <div
+      role="button"
+      aria-label="返回"
+      data-testid="app-bar-back"
+      onClick={onBack}
+      style={{ ...cell(2), cursor: "pointer" }}
+    >
       {leftBack()}
     </div>
   );
@@ -30,9 +54,25 @@ function leftAction(onBack: () => void): ReactNode {
 
 function leftBack(): ReactNode {
   return (
-    <div style={{ width: 180, maxWidth: "100%", height: "100%", display: "flex", alignItems: "flex-end", justifyContent: "flex-start" }}>
+    <div
+      style={{
+        width: 180,
+        maxWidth: "100%",
+        height: "100%",
+        display: "flex",
+        alignItems: "flex-end",
+        justifyContent: "flex-start",
+      }}
+    >
       {/* the picture is a dark chevron; brightness(0) makes it black */}
-      <img src="images/png/back_recycle.png" alt="" width={15} height={22} draggable={false} style={{ display: "block", filter: "brightness(0)" }} />
+      <img
+        src="images/png/back_recycle.png"
+        alt=""
+        width={15}
+        height={22}
+        draggable={false}
+        style={{ display: "block", filter: "brightness(0)" }}
+      />
     </div>
   );
 }
@@ -44,7 +84,18 @@ function centerTitle(title: ReactNode): ReactNode {
 function rightAction(right: ReactNode): ReactNode {
   return (
     <div style={{ ...cell(2), height: getNaviBarHeight(), maxHeight: "100%", justifyContent: "flex-end" }}>
-      <div style={{ width: 180, maxWidth: "100%", height: "100%", display: "flex", alignItems: "flex-end", justifyContent: "flex-end" }}>{right}</div>
+      <div
+        style={{
+          width: 180,
+          maxWidth: "100%",
+          height: "100%",
+          display: "flex",
+          alignItems: "flex-end",
+          justifyContent: "flex-end",
+        }}
+      >
+        {right}
+      </div>
     </div>
   );
 }

@@ -9,7 +9,11 @@ function useControllerUpdate(controller: BaseController, id: string): number {
 }
 
 /** A rebuild scope over one update id of one controller. */
-export function ControllerSubscriber(props: { controller: BaseController; id: string; children: () => ReactNode }): ReactNode {
+export function ControllerSubscriber(props: {
+  controller: BaseController;
+  id: string;
+  children: () => ReactNode;
+}): ReactNode {
   useControllerUpdate(props.controller, props.id);
   return props.children();
 }

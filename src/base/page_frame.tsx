@@ -25,10 +25,28 @@ function PageFrame({ state }: { state: BasePageState }): ReactNode {
   const frameRef = useRef<HTMLDivElement>(null);
   const production = HostContext.isProductionHost;
   return (
-    <div ref={frameRef} data-testid="page-frame" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden" }}>
+    <div
+      ref={frameRef}
+      data-testid="page-frame"
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden" }}
+    >
       {state.isShowAppBar && (
         <AppBar
-          title={<span style={{ display: "block", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: argb(0xff131415), fontWeight: 500, fontSize: sp(16) }}>{state.pageTitle}</span>}
+          title={
+            <span
+              style={{
+                display: "block",
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                color: argb(0xff131415),
+                fontWeight: 500,
+                fontSize: sp(16),
+              }}
+            >
+              {state.pageTitle}
+            </span>
+          }
           onBack={() => state.onTapLeft()}
           right={_right(state)}
         />
@@ -46,7 +64,10 @@ function body(state: BasePageState, production: boolean): ReactNode {
     <>
       {_content(state)}
       {HostContext.isShowLogPanel && (
-        <div data-testid="log-panel" style={{ height: state.logPanelHeight, flex: "none", overflow: "hidden", background: argb(0xff212121) }}>
+        <div
+          data-testid="log-panel"
+          style={{ height: state.logPanelHeight, flex: "none", overflow: "hidden", background: argb(0xff212121) }}
+        >
           <Suspense fallback={null}>
             <LogViewer log={appLog()} />
           </Suspense>
@@ -59,7 +80,17 @@ function body(state: BasePageState, production: boolean): ReactNode {
 // fills the area under the bar (rather than a full screen height, which would run off the screen)
 function _content(state: BasePageState): ReactNode {
   return (
-    <div data-testid="page-content" style={{ flex: 1, minHeight: 0, width: "100%", position: "relative", overflow: "hidden", background: argb(state.pageBackgroundColor) }}>
+    <div
+      data-testid="page-content"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        width: "100%",
+        position: "relative",
+        overflow: "hidden",
+        background: argb(state.pageBackgroundColor),
+      }}
+    >
       {state.buildPage(state.routeHandle)}
     </div>
   );
@@ -67,7 +98,11 @@ function _content(state: BasePageState): ReactNode {
 
 /** The right control, bottom-right; the wrapper has no tap action of its own. */
 function _right(state: BasePageState): ReactNode {
-  return <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "flex-end", height: "100%" }}>{state.right()}</div>;
+  return (
+    <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "flex-end", height: "100%" }}>
+      {state.right()}
+    </div>
+  );
 }
 
 interface Drag {
@@ -80,7 +115,13 @@ interface Drag {
   ghost: Offset | null;
 }
 
-function LogButton({ state, frameRef }: { state: BasePageState; frameRef: React.RefObject<HTMLDivElement | null> }): ReactNode {
+function LogButton({
+  state,
+  frameRef,
+}: {
+  state: BasePageState;
+  frameRef: React.RefObject<HTMLDivElement | null>;
+}): ReactNode {
   const [drag, setDrag] = useState<Drag | null>(null);
   const position = state.logButtonPosition();
   const toPage = (clientX: number, clientY: number, d: Drag): Offset => {
@@ -92,7 +133,14 @@ function LogButton({ state, frameRef }: { state: BasePageState; frameRef: React.
     if (drag || (e.pointerType === "mouse" && e.button !== 0)) return;
     const rect = e.currentTarget.getBoundingClientRect();
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    setDrag({ pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, anchorX: e.clientX - rect.left, anchorY: e.clientY - rect.top, ghost: null });
+    setDrag({
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      anchorX: e.clientX - rect.left,
+      anchorY: e.clientY - rect.top,
+      ghost: null,
+    });
   };
   const onPointerMove = (e: React.PointerEvent) => {
     if (!drag || drag.pointerId !== e.pointerId) return;
@@ -118,10 +166,26 @@ function LogButton({ state, frameRef }: { state: BasePageState; frameRef: React.
         // the button's place stays empty while its ghost is dragged
         style={{ ...circle, left: position.x, top: position.y, opacity: drag?.ghost ? 0 : 1 }}
       >
-        <span style={{ fontSize: 14, fontWeight: 500, color: "#FFFFFF", textAlign: "center", overflow: "hidden", display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: 3 }}>日志</span>
+        <span
+          style={{
+            fontSize: 14,
+            fontWeight: 500,
+            color: "#FFFFFF",
+            textAlign: "center",
+            overflow: "hidden",
+            display: "-webkit-box",
+            WebkitBoxOrient: "vertical",
+            WebkitLineClamp: 3,
+          }}
+        >
+          日志
+        </span>
       </div>
       {drag?.ghost && (
-        <div data-testid="log-button-ghost" style={{ ...circle, left: drag.ghost.x, top: drag.ghost.y, pointerEvents: "none" }}>
+        <div
+          data-testid="log-button-ghost"
+          style={{ ...circle, left: drag.ghost.x, top: drag.ghost.y, pointerEvents: "none" }}
+        >
           <span style={{ color: "#FFFFFF", textAlign: "center" }}>拖🦆</span>
         </div>
       )}

@@ -2,7 +2,9 @@ import type { BaseController } from "./base_controller";
 
 /** A controller class; `registryName` lets a factory be registered before the class's code is loaded. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ControllerClass<T extends BaseController> = (abstract new (...args: any[]) => T) & { readonly registryName?: string };
+export type ControllerClass<T extends BaseController> = (abstract new (...args: any[]) => T) & {
+  readonly registryName?: string;
+};
 
 /** Makes the instance; a factory registered by name is handed the class at its first lookup. */
 export type ControllerFactory<T extends BaseController> = (type: new () => T) => T;
@@ -28,7 +30,10 @@ export class Registry {
    */
   static register<T extends BaseController>(key: ControllerClass<T> | string, factory: ControllerFactory<T>): void {
     const existing = Registry.registrations.get(key);
-    Registry.registrations.set(key, { factory: factory as unknown as ControllerFactory<BaseController>, instance: existing?.instance ?? null });
+    Registry.registrations.set(key, {
+      factory: factory as unknown as ControllerFactory<BaseController>,
+      instance: existing?.instance ?? null,
+    });
   }
 
   static find<T extends BaseController>(type: ControllerClass<T>): T {
@@ -51,7 +56,9 @@ export class Registry {
 
   /** Names of the controller types that have a live instance (for leak checks). */
   static liveInstances(): string[] {
-    return [...Registry.registrations.entries()].filter(([, r]) => r.instance).map(([key]) => (typeof key === "string" ? key : key.name));
+    return [...Registry.registrations.entries()]
+      .filter(([, r]) => r.instance)
+      .map(([key]) => (typeof key === "string" ? key : key.name));
   }
 
   /** Tests only: forget every registration. */
@@ -60,6 +67,9 @@ export class Registry {
   }
 
   private static registrationOf(type: ControllerClass<BaseController>): Registration | undefined {
-    return Registry.registrations.get(type) ?? (type.registryName ? Registry.registrations.get(type.registryName) : undefined);
+    return (
+      Registry.registrations.get(type) ??
+      (type.registryName ? Registry.registrations.get(type.registryName) : undefined)
+    );
   }
 }

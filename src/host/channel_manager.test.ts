@@ -97,13 +97,16 @@ describe("init_host_method", () => {
     expect(stored.get("host")).toBe(apiHost);
   });
 
-  it.each([[42], [null], [{ host: "https://x.test" }]])("answers a non-text argument %j with an error and changes nothing", async (arg) => {
-    const before = snapshotHostContext();
-    await expect(call("init_host_method", arg)).rejects.toMatchObject({ code: "bad_argument" });
-    await tick();
-    expect(snapshotHostContext()).toEqual(before);
-    expect(stored.size).toBe(0);
-  });
+  it.each([[42], [null], [{ host: "https://x.test" }]])(
+    "answers a non-text argument %j with an error and changes nothing",
+    async (arg) => {
+      const before = snapshotHostContext();
+      await expect(call("init_host_method", arg)).rejects.toMatchObject({ code: "bad_argument" });
+      await tick();
+      expect(snapshotHostContext()).toEqual(before);
+      expect(stored.size).toBe(0);
+    },
+  );
 });
 
 describe("other calls", () => {
@@ -117,7 +120,9 @@ describe("other calls", () => {
   });
 
   it("refuses a call on another channel", async () => {
-    await expect(ChannelManager.handleHostCall("other_channel", "init_host_method", "https://x.test")).rejects.toMatchObject({ code: "unknown_channel" });
+    await expect(
+      ChannelManager.handleHostCall("other_channel", "init_host_method", "https://x.test"),
+    ).rejects.toMatchObject({ code: "unknown_channel" });
     expect(HostContext.nativeReady).toBe(false);
   });
 
@@ -132,15 +137,23 @@ describe("other calls", () => {
 });
 
 describe("invokeNativeMethod", () => {
-  it("yields \"\" and sends nothing before init_host_method", async () => {
-    await expect(ChannelManager.invokeNativeMethod("allowLeftSlide_method", { allowLeftSlide: "false" })).resolves.toBe("");
+  it('yields "" and sends nothing before init_host_method', async () => {
+    await expect(ChannelManager.invokeNativeMethod("allowLeftSlide_method", { allowLeftSlide: "false" })).resolves.toBe(
+      "",
+    );
     expect(host.sentMessages()).toEqual([{ kind: "ready" }]);
   });
 
   it("calls the host once it is ready and yields its text reply", async () => {
     await call("init_host_method", "https://api.test");
     const reply = ChannelManager.invokeNativeMethod("popToNativeMethod", { code: "4002", skipped: undefined });
-    expect(host.sentMessages()[1]).toEqual({ kind: "invoke", id: 1, channel: CHANNEL, method: "popToNativeMethod", arguments: { code: "4002" } });
+    expect(host.sentMessages()[1]).toEqual({
+      kind: "invoke",
+      id: 1,
+      channel: CHANNEL,
+      method: "popToNativeMethod",
+      arguments: { code: "4002" },
+    });
     host.send({ kind: "result", id: 1, result: "ok" });
     await expect(reply).resolves.toBe("ok");
   });

@@ -21,26 +21,32 @@ function badArgument(method: string, why: string): HostCallError {
 
 /** Methods the host calls on the module; any other name is answered with null. */
 const hostMethods = new Map<string, MethodHandler>([
-  ["sendscancode_method", (argument) => {
-    if (typeof argument !== "string") throw badArgument("sendscancode_method", "the argument is not a text");
-    let model;
-    try {
-      model = sendScanCodeModelFromJson(argument);
-    } catch (error) {
-      throw badArgument("sendscancode_method", error instanceof Error ? error.message : String(error));
-    }
-    ChannelManager.eventBus.fire(model);
-    return null;
-  }],
+  [
+    "sendscancode_method",
+    (argument) => {
+      if (typeof argument !== "string") throw badArgument("sendscancode_method", "the argument is not a text");
+      let model;
+      try {
+        model = sendScanCodeModelFromJson(argument);
+      } catch (error) {
+        throw badArgument("sendscancode_method", error instanceof Error ? error.message : String(error));
+      }
+      ChannelManager.eventBus.fire(model);
+      return null;
+    },
+  ],
 
-  ["init_host_method", (argument) => {
-    if (typeof argument !== "string") throw badArgument("init_host_method", "the argument is not a text");
-    HostContext.apiHost = argument;
-    HostContext.isProductionHost = isProductionApiHost(argument);
-    HostContext.nativeReady = true;
-    void SharedPreferencesUtil.saveString("host", argument);
-    return null;
-  }],
+  [
+    "init_host_method",
+    (argument) => {
+      if (typeof argument !== "string") throw badArgument("init_host_method", "the argument is not a text");
+      HostContext.apiHost = argument;
+      HostContext.isProductionHost = isProductionApiHost(argument);
+      HostContext.nativeReady = true;
+      void SharedPreferencesUtil.saveString("host", argument);
+      return null;
+    },
+  ],
 ]);
 
 /** The runtime type of a channel argument, as the console line names it. */
@@ -101,11 +107,14 @@ export const ChannelManager = {
     if (!HostContext.nativeReady) return Promise.resolve("");
     const reply = (async () => {
       const value = await hostConnection().invoke(CHANNEL_NAME, method, decodeJson(encodeJson(args)));
-      if (typeof value !== "string") throw new HostCallError("bad_reply", `${method}: the host replied with something other than text`);
+      if (typeof value !== "string")
+        throw new HostCallError("bad_reply", `${method}: the host replied with something other than text`);
       return value;
     })();
     // callers never await: keep the failure for whoever does, without an unhandled rejection
-    reply.catch((error: unknown) => LogD(`${method} failed: ${error instanceof Error ? error.message : String(error)}`));
+    reply.catch((error: unknown) =>
+      LogD(`${method} failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
     return reply;
   },
 

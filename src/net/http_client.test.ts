@@ -22,11 +22,51 @@ describe("HttpClient transport failures", () => {
   const get = (): HttpRequest => ({ method: "GET", url: `${server.origin}/x` });
   const post = (): HttpRequest => ({ method: "POST", url: `${server.origin}/x`, body: "{}" });
   it.each<[string, () => void, HttpClientOptions, () => HttpRequest, TransportError["kind"], RegExp, string]>([
-    ["no headers in time", () => server.hold(), { connectTimeoutMs: 60 }, get, "connectionTimeout", /^connection timeout: no reply within 60 ms$/, "connection timeout: no reply within 60 ms"],
-    ["a body that does not leave in time", () => server.hold(), { sendTimeoutMs: 60 }, post, "sendTimeout", /^send timeout/, "请求超时"],
-    ["a body that stalls after the headers", () => server.stallBody(), { receiveTimeoutMs: 60 }, get, "receiveTimeout", /^receive timeout: the reply stalled for 60 ms$/, "响应超时"],
-    ["a 200 body that is not JSON", () => server.reply(200, "<html>busy</html>"), {}, get, "badResponse", /^bad response: the body of a 200 reply is not JSON/, "bad response"],
-    ["a 200 body that is a list", () => server.reply(200, [1, 2]), {}, get, "badResponse", /^bad response: the body of a 200 reply is an array, not a JSON object$/, "bad response"],
+    [
+      "no headers in time",
+      () => server.hold(),
+      { connectTimeoutMs: 60 },
+      get,
+      "connectionTimeout",
+      /^connection timeout: no reply within 60 ms$/,
+      "connection timeout: no reply within 60 ms",
+    ],
+    [
+      "a body that does not leave in time",
+      () => server.hold(),
+      { sendTimeoutMs: 60 },
+      post,
+      "sendTimeout",
+      /^send timeout/,
+      "请求超时",
+    ],
+    [
+      "a body that stalls after the headers",
+      () => server.stallBody(),
+      { receiveTimeoutMs: 60 },
+      get,
+      "receiveTimeout",
+      /^receive timeout: the reply stalled for 60 ms$/,
+      "响应超时",
+    ],
+    [
+      "a 200 body that is not JSON",
+      () => server.reply(200, "<html>busy</html>"),
+      {},
+      get,
+      "badResponse",
+      /^bad response: the body of a 200 reply is not JSON/,
+      "bad response",
+    ],
+    [
+      "a 200 body that is a list",
+      () => server.reply(200, [1, 2]),
+      {},
+      get,
+      "badResponse",
+      /^bad response: the body of a 200 reply is an array, not a JSON object$/,
+      "bad response",
+    ],
   ])("%s", async (_, script, options, request, kind, message, entityMessage) => {
     script();
     const error = await failure(new HttpClient(options).request(request()));
@@ -59,7 +99,10 @@ describe("HttpClient transport failures", () => {
 
   it("the connection timeout is 10 s by default", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const hanging = (_url: string, init: RequestInit) => new Promise<Response>((_resolve, reject) => init.signal!.addEventListener("abort", () => reject(new Error("aborted"))));
+    const hanging = (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) =>
+        init.signal!.addEventListener("abort", () => reject(new Error("aborted"))),
+      );
     const pending = failure(new HttpClient({ fetch: hanging }).request(get()));
     await vi.advanceTimersByTimeAsync(9_999);
     let settled = false;

@@ -1,7 +1,8 @@
 import { Clock, type Cancelable } from "../util/clock";
 import { decodeJson, isJsonObject, jsonKind, type JsonValue } from "../util/json";
 
-export type TransportErrorKind = "connectionTimeout" | "sendTimeout" | "receiveTimeout" | "cancel" | "connectionError" | "badResponse";
+export type TransportErrorKind =
+  "connectionTimeout" | "sendTimeout" | "receiveTimeout" | "cancel" | "connectionError" | "badResponse";
 
 /** A request that got no usable reply. Every HTTP status is a reply, so a status never makes one. */
 export class TransportError extends Error {
@@ -77,16 +78,31 @@ export class HttpClient {
     if (request.signal?.aborted) onCancel();
     request.signal?.addEventListener("abort", onCancel, { once: true });
 
-    const timer = (ms: number | null, error: () => TransportError): Cancelable | null => (ms === null ? null : Clock.after(ms, () => stop(error())));
+    const timer = (ms: number | null, error: () => TransportError): Cancelable | null =>
+      ms === null ? null : Clock.after(ms, () => stop(error()));
     const headerTimers = [
-      timer(this.connectTimeoutMs, () => new TransportError("connectionTimeout", `connection timeout: no reply within ${this.connectTimeoutMs} ms`)),
-      request.body === undefined ? null : timer(this.sendTimeoutMs, () => new TransportError("sendTimeout", `send timeout: no reply within ${this.sendTimeoutMs} ms`)),
+      timer(
+        this.connectTimeoutMs,
+        () =>
+          new TransportError("connectionTimeout", `connection timeout: no reply within ${this.connectTimeoutMs} ms`),
+      ),
+      request.body === undefined
+        ? null
+        : timer(
+            this.sendTimeoutMs,
+            () => new TransportError("sendTimeout", `send timeout: no reply within ${this.sendTimeoutMs} ms`),
+          ),
     ];
     try {
       if (failure) throw failure;
       let response: Response;
       try {
-        response = await this.fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal: abort.signal });
+        response = await this.fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          signal: abort.signal,
+        });
       } catch (error) {
         throw failure ?? connectionError(error);
       } finally {
@@ -100,12 +116,18 @@ export class HttpClient {
     }
   }
 
-  private async readBody(response: Response, stop: (e: TransportError) => void, failure: () => TransportError | null): Promise<string> {
+  private async readBody(
+    response: Response,
+    stop: (e: TransportError) => void,
+    failure: () => TransportError | null,
+  ): Promise<string> {
     if (!response.body) return "";
     const reader = response.body.getReader();
     const chunks: Uint8Array[] = [];
     const ms = this.receiveTimeoutMs;
-    const idle = watchdog(ms, () => stop(new TransportError("receiveTimeout", `receive timeout: the reply stalled for ${ms} ms`)));
+    const idle = watchdog(ms, () =>
+      stop(new TransportError("receiveTimeout", `receive timeout: the reply stalled for ${ms} ms`)),
+    );
     try {
       for (;;) {
         idle.kick();
@@ -128,10 +150,18 @@ function decodeResponse(status: number, headers: Headers, text: string): HttpRes
   try {
     json = decodeJson(text);
   } catch (error) {
-    if (status === 200) throw new TransportError("badResponse", `bad response: the body of a 200 reply is not JSON (${errorText(error)})`);
+    if (status === 200)
+      throw new TransportError(
+        "badResponse",
+        `bad response: the body of a 200 reply is not JSON (${errorText(error)})`,
+      );
     json = undefined;
   }
-  if (status === 200 && !isJsonObject(json)) throw new TransportError("badResponse", `bad response: the body of a 200 reply is ${jsonKind(json)}, not a JSON object`);
+  if (status === 200 && !isJsonObject(json))
+    throw new TransportError(
+      "badResponse",
+      `bad response: the body of a 200 reply is ${jsonKind(json)}, not a JSON object`,
+    );
   return { status, headers, json, text };
 }
 

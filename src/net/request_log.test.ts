@@ -33,7 +33,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const entries = () => appLog().history.filter((e) => e.level === "info").map((e) => e.message);
+const entries = () =>
+  appLog()
+    .history.filter((e) => e.level === "info")
+    .map((e) => e.message);
 
 describe("request log entry", () => {
   it.each<[string, number, string, Record<string, string>, string]>([
@@ -67,13 +70,22 @@ describe("request log entry", () => {
     ],
   ])("%s", async (_, status, body, headers, entry) => {
     server.reply(status, body, headers);
-    await RequestUtil.instance.postBody("/lumo/inspection/init", { reportCode: "R1", n: 12 }, { onSuccess: () => {}, requestErrorCallback: () => {} });
+    await RequestUtil.instance.postBody(
+      "/lumo/inspection/init",
+      { reportCode: "R1", n: 12 },
+      { onSuccess: () => {}, requestErrorCallback: () => {} },
+    );
     expect(entries()).toEqual([entry]);
     expect(entries()[0]).not.toContain(TOKEN);
   });
 
   it("entries keep the order of the replies while a decryption is pending", async () => {
-    const reply = (data: JsonValue): HttpResponse => ({ status: 200, headers: new Headers(), json: { code: "0000", data }, text: "" });
+    const reply = (data: JsonValue): HttpResponse => ({
+      status: 200,
+      headers: new Headers(),
+      json: { code: "0000", data },
+      text: "",
+    });
     const first = RequestUtil.instance.logMessage(reply(encrypt("first")), "/a", {});
     const second = RequestUtil.instance.logMessage(reply({ n: 1 }), "/b", {});
     await Promise.all([first, second]);
@@ -84,7 +96,11 @@ describe("request log entry", () => {
     HostContext.isProductionHost = true;
     server.reply(200, '{"code":"0000","message":"ok","data":{"n":1}}');
     const replies: unknown[] = [];
-    await RequestUtil.instance.postBody("/lumo/inspection/init", {}, { onSuccess: (envelope) => replies.push(envelope.data), requestErrorCallback: () => {} });
+    await RequestUtil.instance.postBody(
+      "/lumo/inspection/init",
+      {},
+      { onSuccess: (envelope) => replies.push(envelope.data), requestErrorCallback: () => {} },
+    );
     expect(entries()).toEqual([]);
     expect(replies).toEqual([{ n: 1 }]);
   });

@@ -28,7 +28,12 @@ beforeEach(() => {
   resetLogs();
   NativePageDelegate.reset();
   nativePages = [];
-  const host: HostConnection = { start() {}, invoke: () => Promise.resolve(""), openNativePage: (name) => nativePages.push(name), closeContainer() {} };
+  const host: HostConnection = {
+    start() {},
+    invoke: () => Promise.resolve(""),
+    openNativePage: (name) => nativePages.push(name),
+    closeContainer() {},
+  };
   setHostConnection(host);
   hostCall = vi.spyOn(ChannelManager, "invokeNativeMethod").mockResolvedValue("");
   vi.spyOn(console, "info").mockImplementation(() => {});
@@ -58,14 +63,25 @@ function observed(calls: unknown[]): Seen {
 }
 
 const envelope = (code: unknown, message: unknown = "提示") => ({ code, message, data: null });
-const expected = (overrides: Partial<Seen>): Seen => ({ calls: [], toast: null, overlay: false, nativePages: [], hostCalls: [], ...overrides });
+const expected = (overrides: Partial<Seen>): Seen => ({
+  calls: [],
+  toast: null,
+  overlay: false,
+  nativePages: [],
+  hostCalls: [],
+  ...overrides,
+});
 const toLogin = { nativePages: ["jumpToLogin"] };
 const stopped = { hostCalls: [["stop_service_method", { message: "提示" }]] };
 
 describe("get", () => {
   async function get(): Promise<Seen> {
     const calls: unknown[] = [];
-    await RequestUtil.instance.get("/lumo/inspection/brand/list", { categoryId: 1 }, { onError: (code) => calls.push(code), onSuccess: (e) => calls.push(["success", e.code]) });
+    await RequestUtil.instance.get(
+      "/lumo/inspection/brand/list",
+      { categoryId: 1 },
+      { onError: (code) => calls.push(code), onSuccess: (e) => calls.push(["success", e.code]) },
+    );
     return observed(calls);
   }
 
@@ -98,7 +114,11 @@ describe("postBody", () => {
   async function post(options: PostOptions, withCallback = true): Promise<Seen> {
     const calls: unknown[] = [];
     const callback = withCallback ? { requestErrorCallback: (code: unknown) => calls.push(code) } : {};
-    await RequestUtil.instance.postBody("/lumo/inspection/init", { reportCode: "R1" }, { onSuccess: (e) => calls.push(["success", e.code]), ...options, ...callback });
+    await RequestUtil.instance.postBody(
+      "/lumo/inspection/init",
+      { reportCode: "R1" },
+      { onSuccess: (e) => calls.push(["success", e.code]), ...options, ...callback },
+    );
     return observed(calls);
   }
 
@@ -111,8 +131,20 @@ describe("postBody", () => {
     ["2002005 opens the login page", 200, envelope("2002005"), {}, toLogin],
     ["2002006 opens the login page", 200, envelope("2002006"), {}, toLogin],
     ["4002 without toastError passes the text silently", 200, envelope("4002"), {}, { calls: ["4002"], overlay: true }],
-    ["4002 with toastError toasts", 200, envelope("4002"), { toastError: true }, { calls: ["4002"], toast: "提示", overlay: true }],
-    ["2001002 toasts and passes the text", 200, envelope("2001002"), {}, { calls: ["2001002"], toast: "提示", overlay: true }],
+    [
+      "4002 with toastError toasts",
+      200,
+      envelope("4002"),
+      { toastError: true },
+      { calls: ["4002"], toast: "提示", overlay: true },
+    ],
+    [
+      "2001002 toasts and passes the text",
+      200,
+      envelope("2001002"),
+      {},
+      { calls: ["2001002"], toast: "提示", overlay: true },
+    ],
     ["an unlisted code toasts its message", 200, envelope("1001"), {}, { calls: [-1], toast: "提示", overlay: true }],
     ["502 with a callback", 502, envelope("0000"), {}, { calls: [-1], toast: "错误--502", overlay: true }],
     ["502 without a callback shows nothing", 502, envelope("0000"), { noCallback: true }, { overlay: true }],
@@ -125,19 +157,42 @@ describe("postBody", () => {
 
 describe("requests", () => {
   it("go to the trimmed path with the query, the body and fresh headers; x-version follows the gray flag", async () => {
-    Object.assign(HostContext, { token: "tok-secret-1", appVersion: "3.2.1", deviceModel: "Pixel 8", grayRelease: true });
+    Object.assign(HostContext, {
+      token: "tok-secret-1",
+      appVersion: "3.2.1",
+      deviceModel: "Pixel 8",
+      grayRelease: true,
+    });
     const before = Date.now();
-    await RequestUtil.instance.get("  /lumo/inspection/product/search \n", { keyword: "iPhone 15", pageIndex: 1, id: new JsonNumber("1234567890123456789") }, { onError: () => {}, onSuccess: () => {} });
+    await RequestUtil.instance.get(
+      "  /lumo/inspection/product/search \n",
+      { keyword: "iPhone 15", pageIndex: 1, id: new JsonNumber("1234567890123456789") },
+      { onError: () => {}, onSuccess: () => {} },
+    );
     const sent = server.requests.at(-1)!;
     expect(sent.url).toBe("/lumo/inspection/product/search?keyword=iPhone%2015&pageIndex=1&id=1234567890123456789");
-    expect(sent.headers).toMatchObject({ authorization: "tok-secret-1", version: "3.2.1", model: "Pixel 8", platform: "Android", "x-version": "gray" });
+    expect(sent.headers).toMatchObject({
+      authorization: "tok-secret-1",
+      version: "3.2.1",
+      model: "Pixel 8",
+      platform: "Android",
+      "x-version": "gray",
+    });
     expect(Number(sent.headers.timestamp)).toBeGreaterThanOrEqual(before);
     expect(sent.headers.timestamp).toMatch(/^\d+$/);
 
     HostContext.grayRelease = false;
-    await RequestUtil.instance.postBody(" /lumo/inspection/init ", { productId: 1517, reportCode: null, price: new JsonNumber("12.0") }, { onSuccess: () => {} });
+    await RequestUtil.instance.postBody(
+      " /lumo/inspection/init ",
+      { productId: 1517, reportCode: null, price: new JsonNumber("12.0") },
+      { onSuccess: () => {} },
+    );
     const posted = server.requests.at(-1)!;
-    expect([posted.method, posted.url, posted.body]).toEqual(["POST", "/lumo/inspection/init", '{"productId":1517,"reportCode":null,"price":12.0}']);
+    expect([posted.method, posted.url, posted.body]).toEqual([
+      "POST",
+      "/lumo/inspection/init",
+      '{"productId":1517,"reportCode":null,"price":12.0}',
+    ]);
     expect(posted.headers["content-type"]).toBe("application/json");
     expect(posted.headers).not.toHaveProperty("x-version");
   });
@@ -149,19 +204,66 @@ describe("transport failures", () => {
     const calls: unknown[] = [];
     const done =
       op === "get"
-        ? RequestUtil.instance.get("/lumo/inspection/category/list", {}, { onError: (code) => calls.push(code), onSuccess: () => calls.push("success") })
-        : RequestUtil.instance.postBody("/lumo/inspection/submit", {}, { onSuccess: () => calls.push("success"), requestErrorCallback: (code) => calls.push(code) });
-    const error = await done.then(() => null, (e: unknown) => e);
+        ? RequestUtil.instance.get(
+            "/lumo/inspection/category/list",
+            {},
+            { onError: (code) => calls.push(code), onSuccess: () => calls.push("success") },
+          )
+        : RequestUtil.instance.postBody(
+            "/lumo/inspection/submit",
+            {},
+            { onSuccess: () => calls.push("success"), requestErrorCallback: (code) => calls.push(code) },
+          );
+    const error = await done.then(
+      () => null,
+      (e: unknown) => e,
+    );
     return { seen: observed(calls), error };
   }
 
   it.each<[string, Op, HttpClientOptions, () => Promise<void> | void, RegExp]>([
-    ["a closed port", "get", {}, async () => void (HostContext.apiHost = await closedPortOrigin()), /^Exception: code -1, connection error: .*ECONNREFUSED/],
-    ["no reply headers in time", "get", { connectTimeoutMs: 60 }, () => server.hold(), /^Exception: code -1, connection timeout: no reply within 60 ms$/],
-    ["a stalled reply body", "get", { receiveTimeoutMs: 60 }, () => server.stallBody(), /^Exception: code -1, 响应超时$/],
-    ["a 200 body that is not JSON", "get", {}, () => server.reply(200, "<html>"), /^Exception: code -1, bad response: .*not JSON/],
-    ["a request that is not sent in time", "post", { sendTimeoutMs: 60 }, () => server.hold(), /^Exception: code -1, 请求超时$/],
-    ["a 200 body that is a list", "post", {}, () => server.reply(200, []), /^Exception: code -1, bad response: .*an array/],
+    [
+      "a closed port",
+      "get",
+      {},
+      async () => void (HostContext.apiHost = await closedPortOrigin()),
+      /^Exception: code -1, connection error: .*ECONNREFUSED/,
+    ],
+    [
+      "no reply headers in time",
+      "get",
+      { connectTimeoutMs: 60 },
+      () => server.hold(),
+      /^Exception: code -1, connection timeout: no reply within 60 ms$/,
+    ],
+    [
+      "a stalled reply body",
+      "get",
+      { receiveTimeoutMs: 60 },
+      () => server.stallBody(),
+      /^Exception: code -1, 响应超时$/,
+    ],
+    [
+      "a 200 body that is not JSON",
+      "get",
+      {},
+      () => server.reply(200, "<html>"),
+      /^Exception: code -1, bad response: .*not JSON/,
+    ],
+    [
+      "a request that is not sent in time",
+      "post",
+      { sendTimeoutMs: 60 },
+      () => server.hold(),
+      /^Exception: code -1, 请求超时$/,
+    ],
+    [
+      "a 200 body that is a list",
+      "post",
+      {},
+      () => server.reply(200, []),
+      /^Exception: code -1, bad response: .*an array/,
+    ],
   ])("%s (%s): callback -1, the ErrorEntity, a toast only for get", async (_, op, options, script, errorText) => {
     RequestUtil.reset(new HttpClient(options));
     await script();
@@ -179,7 +281,9 @@ describe("transport failures", () => {
     const listener = (reason: unknown) => unhandled.push(reason);
     process.on("unhandledRejection", listener);
     try {
-      const failed = new Promise((resolve) => void RequestUtil.instance.get("/x", {}, { onError: resolve, onSuccess: () => {} }));
+      const failed = new Promise(
+        (resolve) => void RequestUtil.instance.get("/x", {}, { onError: resolve, onSuccess: () => {} }),
+      );
       await failed;
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(unhandled).toEqual([]);

@@ -101,10 +101,12 @@ export class RequestUtil {
     // a production host never shows the log panel, so the reply's whole text is neither built
     // nor kept there: with 1000 entries of 300 KB templates it would fill a cheap phone's memory
     if (HostContext.isProductionHost) return this._logQueue;
-    const written = this._logQueue.then(() => requestLogEntry(response, path, params)).then(
-      (entry) => LogD(entry, { logLevel: 0 }),
-      (error: unknown) => console.error("request log entry failed:", error),
-    );
+    const written = this._logQueue
+      .then(() => requestLogEntry(response, path, params))
+      .then(
+        (entry) => LogD(entry, { logLevel: 0 }),
+        (error: unknown) => console.error("request log entry failed:", error),
+      );
     this._logQueue = written;
     return written;
   }
@@ -113,7 +115,11 @@ export class RequestUtil {
     toastShow(text);
   }
 
-  private async _get(path: string, params: Record<string, unknown>, { onSuccess, onError }: GetCallbacks): Promise<void> {
+  private async _get(
+    path: string,
+    params: Record<string, unknown>,
+    { onSuccess, onError }: GetCallbacks,
+  ): Promise<void> {
     const response = await this.send({ method: "GET", url: withQuery(this.url(path), params) }, (error) => {
       LogD(`mseeeg${error}`, { logLevel: 0 });
       this.showErrorMessage("请求失败");
@@ -142,12 +148,19 @@ export class RequestUtil {
     outcomes[outcomeOf(GET_OUTCOMES, envelope.code)]();
   }
 
-  private async _postBody(path: string, body: Record<string, unknown>, { onSuccess, ...options }: PostCallbacks): Promise<void> {
+  private async _postBody(
+    path: string,
+    body: Record<string, unknown>,
+    { onSuccess, ...options }: PostCallbacks,
+  ): Promise<void> {
     const onError = (code: PostErrorCode) => options.requestErrorCallback?.(code);
-    const response = await this.send({ method: "POST", url: this.url(path), headers: { "content-type": "application/json" }, body: encodeJson(body) }, (error) => {
-      onError(-1);
-      LogD(`error原因：${error}`);
-    });
+    const response = await this.send(
+      { method: "POST", url: this.url(path), headers: { "content-type": "application/json" }, body: encodeJson(body) },
+      (error) => {
+        onError(-1);
+        LogD(`error原因：${error}`);
+      },
+    );
     await this.logMessage(response, path, body);
     if (response.status === 502) {
       // a bad gateway stays silent for callers that do not listen
@@ -182,7 +195,11 @@ export class RequestUtil {
   }
 
   /** What both operations do alike: success, stop service, login expiry. */
-  private sharedOutcomes(envelope: Envelope, onSuccess: (envelope: Envelope) => void, fail: () => void): Pick<OutcomeHandlers, "success" | "stopService" | "loginExpired"> {
+  private sharedOutcomes(
+    envelope: Envelope,
+    onSuccess: (envelope: Envelope) => void,
+    fail: () => void,
+  ): Pick<OutcomeHandlers, "success" | "stopService" | "loginExpired"> {
     return {
       success: () => onSuccess(envelope),
       stopService: () => {
@@ -209,7 +226,9 @@ export class RequestUtil {
   }
 
   private stopService(envelope: Envelope): void {
-    ChannelManager.invokeNativeMethod("stop_service_method", { message: envelope.message }).catch((error: unknown) => LogD(`stop_service_method failed: ${error}`, { logLevel: 1 }));
+    ChannelManager.invokeNativeMethod("stop_service_method", { message: envelope.message }).catch((error: unknown) =>
+      LogD(`stop_service_method failed: ${error}`, { logLevel: 1 }),
+    );
   }
 
   private toLogin(): void {

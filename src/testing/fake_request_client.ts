@@ -1,5 +1,11 @@
 import { vi } from "vitest";
-import { RequestUtil, type Envelope, type PostErrorCode, type PostCallbacks, type PostOptions } from "../net/request_util";
+import {
+  RequestUtil,
+  type Envelope,
+  type PostErrorCode,
+  type PostCallbacks,
+  type PostOptions,
+} from "../net/request_util";
 import { decodeJson, type JsonObject } from "../util/json";
 import { loadingOverlay } from "../util/loading_overlay";
 
@@ -66,7 +72,9 @@ export class FakeRequestClient {
 
   /** Makes `RequestUtil.instance` this fake until the test's mocks are restored. */
   install(): this {
-    vi.spyOn(RequestUtil, "instance", "get").mockReturnValue((this satisfies Pick<RequestUtil, "postBody">) as unknown as RequestUtil);
+    vi.spyOn(RequestUtil, "instance", "get").mockReturnValue(
+      this satisfies Pick<RequestUtil, "postBody"> as unknown as RequestUtil,
+    );
     return this;
   }
 }

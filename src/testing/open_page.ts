@@ -34,7 +34,11 @@ export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5
  * Opens `page` as the host would: on a stack whose bottom is the condition page, then
  * runs its start-up. Views are not drawn; the test calls the state's handlers.
  */
-export function openPage<S extends BasePageState>(page: BasePage, name: string, stack = stackWith("ModelTemplatePage")) {
+export function openPage<S extends BasePageState>(
+  page: BasePage,
+  name: string,
+  stack = stackWith("ModelTemplatePage"),
+) {
   const route = new PageRoute({ name, arguments: null }, () => null);
   const result = stack.push(route);
   const state = page.getState() as S;

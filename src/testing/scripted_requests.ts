@@ -67,5 +67,10 @@ export class ScriptedRequests {
 
 /** `n` products with ids from `firstId` on. */
 export function products(n: number, firstId = 1): JsonValue[] {
-  return Array.from({ length: n }, (_, i) => ({ productId: firstId + i, name: `P${firstId + i}`, productLogo: null, productMaxPrice: 100 }));
+  return Array.from({ length: n }, (_, i) => ({
+    productId: firstId + i,
+    name: `P${firstId + i}`,
+    productLogo: null,
+    productMaxPrice: 100,
+  }));
 }

@@ -24,7 +24,11 @@ export interface TemplateSketch {
 /** A small init `data` as JSON text, built from item and answer ids. */
 export function templateText(sketch: TemplateSketch): string {
   const items = (list: TemplateSketch["sku"] = []) =>
-    list.map(([itemId, optionIds]) => ({ itemId, specName: `项${itemId}`, optionList: optionIds.map((optionId) => ({ optionId, optionName: `选项${optionId}` })) }));
+    list.map(([itemId, optionIds]) => ({
+      itemId,
+      specName: `项${itemId}`,
+      optionList: optionIds.map((optionId) => ({ optionId, optionName: `选项${optionId}` })),
+    }));
   const pairs = (list: [number, number][] = []) => list.map(([itemId, optionId]) => ({ itemId, optionId }));
   const data: JsonObject = {
     optionsDto: {
@@ -38,7 +42,10 @@ export function templateText(sketch: TemplateSketch): string {
     appReport:
       sketch.withReport === false
         ? null
-        : { imei: "356789012345678", mappingData: (sketch.mapping ?? []).map(([specId, optionId]) => ({ specId, optionId })) },
+        : {
+            imei: "356789012345678",
+            mappingData: (sketch.mapping ?? []).map(([specId, optionId]) => ({ specId, optionId })),
+          },
     imei: null,
   };
   return encodeJson(data);

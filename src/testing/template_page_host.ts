@@ -10,7 +10,11 @@ import { ConfirmDialog } from "../util/confirm_dialog";
 import { loadingOverlay } from "../util/loading_overlay";
 import { IntelligentDetectionController } from "../shared/inspection_template/intelligent_detection_controller";
 import { FakeRequestClient } from "./fake_request_client";
-import { applyPreselection, inspectionInitModelFromJson, type InspectionInitModel } from "../shared/inspection_template/records";
+import {
+  applyPreselection,
+  inspectionInitModelFromJson,
+  type InspectionInitModel,
+} from "../shared/inspection_template/records";
 import { templateText, type TemplateSketch } from "./template_fixtures";
 import { ModelTemplatePage } from "../screens/model_template_page/model_template_page";
 import type { ModelTemplatePageState } from "../screens/model_template_page/model_template_page_state";
@@ -26,7 +30,10 @@ export interface ShownDialog {
 }
 
 /** A template as the report lookup leaves it: parsed, pre-answered, with its request fields. */
-export function lookedUpTemplate(sketch: TemplateSketch, fields: { reportCode?: string | null; preRecordId?: number | null } = {}): InspectionInitModel {
+export function lookedUpTemplate(
+  sketch: TemplateSketch,
+  fields: { reportCode?: string | null; preRecordId?: number | null } = {},
+): InspectionInitModel {
   const model = inspectionInitModelFromJson(templateText(sketch));
   model.productId = 1001;
   model.orderNum = "ORDER-1";
@@ -45,7 +52,13 @@ export class TemplatePageHost {
   readonly hostCalls: [string, Record<string, unknown>][] = [];
   readonly nativePages: [string, Record<string, unknown>][] = [];
   readonly dialogs: ShownDialog[] = [];
-  readonly navigator = { push: vi.fn(), pop: vi.fn(), popUntilNamed: vi.fn(), isCurrent: vi.fn(() => true), contains: vi.fn(() => true) } satisfies Navigator;
+  readonly navigator = {
+    push: vi.fn(),
+    pop: vi.fn(),
+    popUntilNamed: vi.fn(),
+    isCurrent: vi.fn(() => true),
+    contains: vi.fn(() => true),
+  } satisfies Navigator;
   readonly rebuild = vi.fn();
   /** What the model selection page closes with. */
   pickResult: unknown = undefined;
@@ -59,12 +72,23 @@ export class TemplatePageHost {
       this.hostCalls.push([method, args]);
       return Promise.resolve("");
     });
-    vi.spyOn(NativePageDelegate, "pushNativePage").mockImplementation((args, name) => void this.nativePages.push([name, args]));
+    vi.spyOn(NativePageDelegate, "pushNativePage").mockImplementation(
+      (args, name) => void this.nativePages.push([name, args]),
+    );
     vi.spyOn(NavigatorUtils, "push").mockImplementation(() => Promise.resolve(this.pickResult));
-    vi.spyOn(ConfirmDialog, "show").mockImplementation(({ title, leftText, leftCallback, rightText, rightCallback, rightTextColor }) => {
-      this.dialogs.push({ title, leftText, rightText, rightTextColor, left: () => leftCallback?.(), right: () => rightCallback?.() });
-      return Promise.resolve();
-    });
+    vi.spyOn(ConfirmDialog, "show").mockImplementation(
+      ({ title, leftText, leftCallback, rightText, rightCallback, rightTextColor }) => {
+        this.dialogs.push({
+          title,
+          leftText,
+          rightText,
+          rightTextColor,
+          left: () => leftCallback?.(),
+          right: () => rightCallback?.(),
+        });
+        return Promise.resolve();
+      },
+    );
   }
 
   get detection(): IntelligentDetectionController {

@@ -1,5 +1,11 @@
 // Tests only: a loopback HTTP server whose replies each test scripts.
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
 
 export interface RecordedRequest {
@@ -23,7 +29,12 @@ export class TestServer {
       const chunks: Buffer[] = [];
       req.on("data", (c: Buffer) => chunks.push(c));
       req.on("end", () => {
-        const recorded = { method: req.method ?? "", url: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks).toString("utf8") };
+        const recorded = {
+          method: req.method ?? "",
+          url: req.url ?? "",
+          headers: req.headers,
+          body: Buffer.concat(chunks).toString("utf8"),
+        };
         instance!.requests.push(recorded);
         instance!.handler(recorded, res);
       });
@@ -40,7 +51,10 @@ export class TestServer {
   /** Every following request gets this reply: an object is sent as JSON, a text as it stands. */
   reply(status: number, body: unknown, headers: Record<string, string> = {}): void {
     this.handler = (_, res) => {
-      res.writeHead(status, { "content-type": typeof body === "string" ? "text/plain" : "application/json", ...headers });
+      res.writeHead(status, {
+        "content-type": typeof body === "string" ? "text/plain" : "application/json",
+        ...headers,
+      });
       res.end(typeof body === "string" ? body : JSON.stringify(body));
     };
   }

@@ -16,7 +16,9 @@ afterEach(() => {
 describe("AesTool.aesDecrypt", () => {
   it("decrypts a Base64 payload to its UTF-8 text", async () => {
     AesTool.setKeyForTests(KEY);
-    expect(await AesTool.aesDecrypt(encryptForTests('{"型号":"iPhone 15","price":12.0}'))).toBe('{"型号":"iPhone 15","price":12.0}');
+    expect(await AesTool.aesDecrypt(encryptForTests('{"型号":"iPhone 15","price":12.0}'))).toBe(
+      '{"型号":"iPhone 15","price":12.0}',
+    );
   });
 
   it.each([
@@ -25,7 +27,11 @@ describe("AesTool.aesDecrypt", () => {
     ["a key that is not 16 bytes", "short", () => encryptForTests("hello world")],
     ["no key configured", "", () => encryptForTests("hello world")],
     ["a length that is not whole blocks", KEY, () => Buffer.from("abc").toString("base64")],
-    ["plain bytes that are not UTF-8", KEY, () => Buffer.from(ecb(new TextEncoder().encode(KEY)).encrypt(new Uint8Array([0xff, 0xfe]))).toString("base64")],
+    [
+      "plain bytes that are not UTF-8",
+      KEY,
+      () => Buffer.from(ecb(new TextEncoder().encode(KEY)).encrypt(new Uint8Array([0xff, 0xfe]))).toString("base64"),
+    ],
   ])("%s gives null and a console error", async (_, key, payload) => {
     const consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
     AesTool.setKeyForTests(key);

@@ -7,14 +7,30 @@ const styleOf = (node: unknown) => (node as ReactElement<{ style: Record<string,
 describe("commonText", () => {
   it("defaults to one line, weight 400, line height 1.2, PingFang SC, ellipsis, inherited colour and size", () => {
     const style = styleOf(CommonTextTool.commonText("某某"));
-    expect(style).toMatchObject({ fontFamily: "PingFang SC", textAlign: "left", fontWeight: 400, lineHeight: 1.2, whiteSpace: "nowrap", textOverflow: "ellipsis", overflow: "hidden" });
+    expect(style).toMatchObject({
+      fontFamily: "PingFang SC",
+      textAlign: "left",
+      fontWeight: 400,
+      lineHeight: 1.2,
+      whiteSpace: "nowrap",
+      textOverflow: "ellipsis",
+      overflow: "hidden",
+    });
     expect(style).not.toHaveProperty("color");
     expect(style).not.toHaveProperty("fontSize");
   });
 
   it("clamps to maxLines with the given look", () => {
-    const style = styleOf(CommonTextTool.commonText("x", { maxLines: 2, color: "#131415", fontSize: 14, fontW: 500, height: 1.5 }));
-    expect(style).toMatchObject({ WebkitLineClamp: 2, color: "#131415", fontSize: 14, fontWeight: 500, lineHeight: 1.5 });
+    const style = styleOf(
+      CommonTextTool.commonText("x", { maxLines: 2, color: "#131415", fontSize: 14, fontW: 500, height: 1.5 }),
+    );
+    expect(style).toMatchObject({
+      WebkitLineClamp: 2,
+      color: "#131415",
+      fontSize: 14,
+      fontWeight: 500,
+      lineHeight: 1.5,
+    });
     expect(style).not.toHaveProperty("whiteSpace");
   });
 });

@@ -10,12 +10,32 @@ export interface CommonTextOptions {
 }
 
 /** The text style behind `commonText`; one line cuts with an ellipsis, more lines clamp. */
-function commonTextStyle({ color, fontSize, fontW = 400, height = 1.2, maxLines = 1 }: CommonTextOptions = {}): CSSProperties {
-  const base: CSSProperties = { fontFamily: "PingFang SC", textAlign: "left", fontWeight: fontW, lineHeight: height, overflow: "hidden", minWidth: 0, maxWidth: "100%" };
+function commonTextStyle({
+  color,
+  fontSize,
+  fontW = 400,
+  height = 1.2,
+  maxLines = 1,
+}: CommonTextOptions = {}): CSSProperties {
+  const base: CSSProperties = {
+    fontFamily: "PingFang SC",
+    textAlign: "left",
+    fontWeight: fontW,
+    lineHeight: height,
+    overflow: "hidden",
+    minWidth: 0,
+    maxWidth: "100%",
+  };
   if (color !== undefined) base.color = color;
   if (fontSize !== undefined) base.fontSize = fontSize;
   if (maxLines <= 1) return { ...base, display: "block", whiteSpace: "nowrap", textOverflow: "ellipsis" };
-  return { ...base, display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: maxLines, wordBreak: "break-word" };
+  return {
+    ...base,
+    display: "-webkit-box",
+    WebkitBoxOrient: "vertical",
+    WebkitLineClamp: maxLines,
+    wordBreak: "break-word",
+  };
 }
 
 export const CommonTextTool = {

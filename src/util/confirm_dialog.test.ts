@@ -22,7 +22,13 @@ describe("dialog buttons", () => {
 
   it("the only button of a one-button dialog just closes", () => {
     const order: string[] = [];
-    const buttons = dialogButtons(() => order.push("close"), { leftText: "", rightText: "知道了", rightTextColor: 0xffff9600, leftCallback: () => order.push("left"), rightCallback: () => order.push("right") });
+    const buttons = dialogButtons(() => order.push("close"), {
+      leftText: "",
+      rightText: "知道了",
+      rightTextColor: 0xffff9600,
+      leftCallback: () => order.push("left"),
+      rightCallback: () => order.push("right"),
+    });
     expect(buttons).toHaveLength(1);
     expect(buttons[0]).toMatchObject({ label: "知道了", color: 0xffff9600, fontWeight: 500 });
     buttons[0]!.onTap();
@@ -37,7 +43,13 @@ describe("ConfirmDialog.show", () => {
 
   it("opens on the dialog layer and completes when closed", async () => {
     let done = false;
-    const shown = ConfirmDialog.show({ title: "异常提醒", content: "msg", leftText: "无法质检", rightText: "更换机型", rightTextColor: 0xffff9600 }).then(() => (done = true));
+    const shown = ConfirmDialog.show({
+      title: "异常提醒",
+      content: "msg",
+      leftText: "无法质检",
+      rightText: "更换机型",
+      rightTextColor: 0xffff9600,
+    }).then(() => (done = true));
     expect(dialogStore.dialogs).toHaveLength(1);
     dialogStore.closeTop();
     await shown;

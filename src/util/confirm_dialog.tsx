@@ -19,7 +19,19 @@ export interface DialogButton {
  */
 export function dialogButtons(
   close: () => void,
-  { leftText, rightText, rightTextColor, leftCallback, rightCallback }: { leftText: string; rightText: string; rightTextColor: number; leftCallback?: () => void; rightCallback?: () => void },
+  {
+    leftText,
+    rightText,
+    rightTextColor,
+    leftCallback,
+    rightCallback,
+  }: {
+    leftText: string;
+    rightText: string;
+    rightTextColor: number;
+    leftCallback?: () => void;
+    rightCallback?: () => void;
+  },
 ): DialogButton[] {
   const closeThen = (callback?: () => void) => () => {
     close();
@@ -48,22 +60,74 @@ export interface ConfirmDialogOptions {
 
 export const ConfirmDialog = {
   /** The module's confirmation dialog; an empty `leftText` gives one button. Taps on the barrier do nothing. */
-  show({ title, content, leftText, leftCallback, rightText, rightCallback, rightTextColor }: ConfirmDialogOptions): Promise<void> {
+  show({
+    title,
+    content,
+    leftText,
+    leftCallback,
+    rightText,
+    rightCallback,
+    rightTextColor,
+  }: ConfirmDialogOptions): Promise<void> {
     return dialogStore.open((close) => {
-      const buttons = dialogButtons(close, { leftText, rightText, rightTextColor, leftCallback: leftCallback ?? undefined, rightCallback: rightCallback ?? undefined });
+      const buttons = dialogButtons(close, {
+        leftText,
+        rightText,
+        rightTextColor,
+        leftCallback: leftCallback ?? undefined,
+        rightCallback: rightCallback ?? undefined,
+      });
       return <DialogCard title={title} content={content} buttons={buttons} />;
     });
   },
 };
 
-function DialogCard({ title, content, buttons }: { title: string; content: ReactNode; buttons: DialogButton[] }): ReactNode {
+function DialogCard({
+  title,
+  content,
+  buttons,
+}: {
+  title: string;
+  content: ReactNode;
+  buttons: DialogButton[];
+}): ReactNode {
   const cardWidth = getScreenWidth() - 80;
   const [first, second] = buttons;
   return (
-    <div data-testid="ax-dialog" onClick={(e) => e.stopPropagation()} style={{ width: cardWidth, background: "#FFFFFF", borderRadius: 12, overflow: "hidden", display: "flex", flexDirection: "column" }}>
-      <div style={{ margin: "24px 0 8px", textAlign: "center", color: argb(0xff131415), fontSize: 16, fontWeight: 500, lineHeight: 0.9375, fontFamily: font }}>{title}</div>
+    <div
+      data-testid="ax-dialog"
+      onClick={(e) => e.stopPropagation()}
+      style={{
+        width: cardWidth,
+        background: "#FFFFFF",
+        borderRadius: 12,
+        overflow: "hidden",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <div
+        style={{
+          margin: "24px 0 8px",
+          textAlign: "center",
+          color: argb(0xff131415),
+          fontSize: 16,
+          fontWeight: 500,
+          lineHeight: 0.9375,
+          fontFamily: font,
+        }}
+      >
+        {title}
+      </div>
       <div style={{ margin: "12px 15px", display: "flex", justifyContent: "center" }}>{content}</div>
-      <div style={{ height: 49, display: "flex", alignItems: "center", justifyContent: second ? "space-evenly" : "center" }}>
+      <div
+        style={{
+          height: 49,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: second ? "space-evenly" : "center",
+        }}
+      >
         {first && second ? (
           <>
             <ButtonView button={first} width={cardWidth / 2 - 5} />
@@ -83,9 +147,31 @@ function ButtonView({ button, width }: { button: DialogButton; width: number }):
     <button
       type="button"
       onClick={button.onTap}
-      style={{ width, height: 38, border: "none", background: "transparent", padding: 0, display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}
+      style={{
+        width,
+        height: 38,
+        border: "none",
+        background: "transparent",
+        padding: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+      }}
     >
-      <span style={{ width: 100, textAlign: "center", color: argb(button.color), fontSize: button.fontSize, fontWeight: button.fontWeight, fontFamily: font, whiteSpace: "nowrap" }}>{button.label}</span>
+      <span
+        style={{
+          width: 100,
+          textAlign: "center",
+          color: argb(button.color),
+          fontSize: button.fontSize,
+          fontWeight: button.fontWeight,
+          fontFamily: font,
+          whiteSpace: "nowrap",
+        }}
+      >
+        {button.label}
+      </span>
     </button>
   );
 }

@@ -43,7 +43,21 @@ export const dialogStore = new DialogStore();
 export function DialogHost(): ReactNode {
   useSyncExternalStore(dialogStore.subscribe, dialogStore.getVersion);
   return dialogStore.dialogs.map((dialog) => (
-    <div key={dialog.id} role="dialog" aria-modal="true" style={{ position: "fixed", inset: 0, zIndex: 2000, background: dialog.barrierColor, display: "flex", alignItems: "center", justifyContent: "center" }} onClick={(e) => e.stopPropagation()}>
+    <div
+      key={dialog.id}
+      role="dialog"
+      aria-modal="true"
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 2000,
+        background: dialog.barrierColor,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+      onClick={(e) => e.stopPropagation()}
+    >
       {dialog.render(dialog.close)}
     </div>
   ));

@@ -3,6 +3,7 @@
  * see it); a missing one is a fault of ours and throws rather than reading on with undefined.
  */
 export function elementAt<T>(list: ArrayLike<T>, index: number): T {
-  if (!Number.isInteger(index) || index < 0 || index >= list.length) throw new RangeError(`no element ${index} in a list of ${list.length}`);
+  if (!Number.isInteger(index) || index < 0 || index >= list.length)
+    throw new RangeError(`no element ${index} in a list of ${list.length}`);
   return list[index] as T;
 }

@@ -3,7 +3,8 @@ function focusedInput(): HTMLElement | null {
   if (typeof document === "undefined") return null;
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || active === document.body) return null;
-  const editable = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || active.isContentEditable;
+  const editable =
+    active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || active.isContentEditable;
   return editable ? active : null;
 }
 

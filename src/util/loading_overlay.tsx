@@ -58,7 +58,17 @@ export function LoadingHost(): ReactNode {
   return (
     <div
       data-testid="loading-overlay"
-      style={{ position: "fixed", inset: 0, zIndex: 2500, background: style.maskColor, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: style.userInteractions ? "none" : "auto", touchAction: "none" }}
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 2500,
+        background: style.maskColor,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        pointerEvents: style.userInteractions ? "none" : "auto",
+        touchAction: "none",
+      }}
       onPointerDown={swallow}
       onClick={swallow}
       onTouchStart={swallow}
@@ -77,7 +87,17 @@ function FadingCircle({ size, color }: { size: number; color: string }): ReactNo
     <div role="progressbar" aria-label="loading" style={{ position: "relative", width: size, height: size }}>
       {dots.map((i) => (
         <div key={i} style={{ position: "absolute", inset: 0, transform: `rotate(${i * 30}deg)` }}>
-          <div style={{ width: "15%", height: "15%", margin: "0 auto", borderRadius: "50%", background: color, animation: "fading-circle 1200ms infinite ease-in-out both", animationDelay: `${i * 100 - 1200}ms` }} />
+          <div
+            style={{
+              width: "15%",
+              height: "15%",
+              margin: "0 auto",
+              borderRadius: "50%",
+              background: color,
+              animation: "fading-circle 1200ms infinite ease-in-out both",
+              animationDelay: `${i * 100 - 1200}ms`,
+            }}
+          />
         </div>
       ))}
     </div>

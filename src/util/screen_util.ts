@@ -18,7 +18,8 @@ class ScreenUtilStore extends Observable {
 
   setMetrics(metrics: ScreenMetrics): void {
     const m = this.metrics;
-    if (m.width === metrics.width && m.height === metrics.height && m.statusBarHeight === metrics.statusBarHeight) return;
+    if (m.width === metrics.width && m.height === metrics.height && m.statusBarHeight === metrics.statusBarHeight)
+      return;
     this.metrics = metrics;
     this.notify();
   }

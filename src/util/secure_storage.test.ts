@@ -28,7 +28,8 @@ describe("SecureStorage", () => {
     await SecureStorage.write("token", TOKEN);
     const needle = new TextEncoder().encode(TOKEN);
     const contains = (hay: Uint8Array) => hay.some((_, i) => needle.every((b, j) => hay[i + j] === b));
-    for (const value of backend.values.values()) for (const bytes of bytesOf(value)) expect(contains(bytes)).toBe(false);
+    for (const value of backend.values.values())
+      for (const bytes of bytesOf(value)) expect(contains(bytes)).toBe(false);
     const key = [...backend.values.values()].find((v) => v instanceof CryptoKey) as CryptoKey;
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey("raw", key)).rejects.toThrow();

@@ -80,7 +80,11 @@ export const SecureStorage = {
   async write(key: string, text: string): Promise<void> {
     try {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv, additionalData: new TextEncoder().encode(key) }, await aesKey(), new TextEncoder().encode(text));
+      const data = await crypto.subtle.encrypt(
+        { name: "AES-GCM", iv, additionalData: new TextEncoder().encode(key) },
+        await aesKey(),
+        new TextEncoder().encode(text),
+      );
       await currentBackend().put(recordName(key), { iv, data } satisfies SealedRecord);
     } catch (error) {
       LogD(`protected storage could not store "${key}": ${String(error)}`, { logLevel: 1 });
@@ -92,7 +96,11 @@ export const SecureStorage = {
     try {
       const record = (await currentBackend().get(recordName(key))) as SealedRecord | undefined;
       if (!record) return null;
-      const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: record.iv, additionalData: new TextEncoder().encode(key) }, await aesKey(), record.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: "AES-GCM", iv: record.iv, additionalData: new TextEncoder().encode(key) },
+        await aesKey(),
+        record.data,
+      );
       return new TextDecoder().decode(plain);
     } catch (error) {
       LogD(`protected storage could not read "${key}": ${String(error)}`, { logLevel: 1 });

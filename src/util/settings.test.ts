@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { checkSettings, settingsProblems, SettingsError, type SettingValues } from "./settings";
 
-const valid: SettingValues = { productionApiHost: "api.example", logAesKey: "0123456789abcdef", hostOrigin: "", isDevelopment: false };
+const valid: SettingValues = {
+  productionApiHost: "api.example",
+  logAesKey: "0123456789abcdef",
+  hostOrigin: "",
+  isDevelopment: false,
+};
 
 describe("settingsProblems", () => {
   it.each<[string, Partial<SettingValues>]>([
@@ -16,8 +21,16 @@ describe("settingsProblems", () => {
   it.each<[string, Partial<SettingValues>, RegExp]>([
     ["a 12-character key", { logAesKey: "0123456789ab" }, /^VITE_LOG_AES_KEY must be 16 ASCII characters .*, got 12$/],
     ["a 17-character key", { logAesKey: "0123456789abcdefg" }, /got 17$/],
-    ["16 characters that are not all ASCII", { logAesKey: "0123456789abcde密" }, /got 16, not all of them printable ASCII$/],
-    ["a host origin that is not a URL", { hostOrigin: "host.example" }, /^VITE_HOST_ORIGIN must be an origin .*got "host.example"$/],
+    [
+      "16 characters that are not all ASCII",
+      { logAesKey: "0123456789abcde密" },
+      /got 16, not all of them printable ASCII$/,
+    ],
+    [
+      "a host origin that is not a URL",
+      { hostOrigin: "host.example" },
+      /^VITE_HOST_ORIGIN must be an origin .*got "host.example"$/,
+    ],
     ["a host origin of another scheme", { hostOrigin: "file:///tmp/x" }, /^VITE_HOST_ORIGIN/],
   ])("names %s", (_, change, problem) => {
     const problems = settingsProblems({ ...valid, ...change });

@@ -40,7 +40,9 @@ export function settingsProblems(settings: Readonly<SettingValues> = Settings): 
   // unset, the request log shows encrypted payloads as null; set, it must be a usable AES-128 key
   if (key !== "" && !(key.length === 16 && PRINTABLE_ASCII.test(key))) {
     const ascii = PRINTABLE_ASCII.test(key) ? "" : ", not all of them printable ASCII";
-    problems.push(`VITE_LOG_AES_KEY must be 16 ASCII characters (the AES-128 key of the request log), got ${key.length}${ascii}`);
+    problems.push(
+      `VITE_LOG_AES_KEY must be 16 ASCII characters (the AES-128 key of the request log), got ${key.length}${ascii}`,
+    );
   }
   if (settings.hostOrigin !== "" && !isOrigin(settings.hostOrigin)) {
     problems.push(`VITE_HOST_ORIGIN must be an origin such as https://host.example, got "${settings.hostOrigin}"`);

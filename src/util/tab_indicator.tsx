@@ -26,7 +26,12 @@ class TabIndicatorStyle {
   readonly indicatorRadius = 2;
 
   createBoxPainter(onChanged?: () => void): TabIndicatorPainter {
-    return new TabIndicatorPainter({ width: this.indicatorWidth, height: this.indicatorHeight, radius: this.indicatorRadius, onChanged });
+    return new TabIndicatorPainter({
+      width: this.indicatorWidth,
+      height: this.indicatorHeight,
+      radius: this.indicatorRadius,
+      onChanged,
+    });
   }
 }
 
@@ -36,7 +41,17 @@ class TabIndicatorPainter {
   readonly indicatorRadius: number;
   readonly onChanged: (() => void) | undefined;
 
-  constructor({ width, height, radius, onChanged }: { width: number; height: number; radius: number; onChanged?: (() => void) | undefined }) {
+  constructor({
+    width,
+    height,
+    radius,
+    onChanged,
+  }: {
+    width: number;
+    height: number;
+    radius: number;
+    onChanged?: (() => void) | undefined;
+  }) {
     this.indicatorWidth = width;
     this.indicatorHeight = height;
     this.indicatorRadius = radius;
@@ -60,7 +75,11 @@ class TabIndicatorPainter {
   }
 
   /** Fills the bar into a 2D canvas. */
-  paint(canvas: CanvasRenderingContext2D, offset: { x: number; y: number }, size: { width: number; height: number } | null | undefined): void {
+  paint(
+    canvas: CanvasRenderingContext2D,
+    offset: { x: number; y: number },
+    size: { width: number; height: number } | null | undefined,
+  ): void {
     const r = this.rect(offset, size);
     canvas.fillStyle = argb(r.color);
     canvas.beginPath();
@@ -83,7 +102,17 @@ export function TabIndicator({ box }: { box: TabBox | null }): ReactNode {
     <div
       data-testid="tab-indicator"
       aria-hidden="true"
-      style={{ position: "absolute", left: r.left, top: r.top, width: r.width, height: r.height, borderRadius: r.radius, background: argb(r.color), pointerEvents: "none", transition: "left 200ms ease" }}
+      style={{
+        position: "absolute",
+        left: r.left,
+        top: r.top,
+        width: r.width,
+        height: r.height,
+        borderRadius: r.radius,
+        background: argb(r.color),
+        pointerEvents: "none",
+        transition: "left 200ms ease",
+      }}
     />
   );
 }

@@ -48,7 +48,12 @@ export function ToastHost(): ReactNode {
   if (!toast) return null;
   return (
     <div style={hostStyle} aria-live="polite">
-      <div key={toast.id} role="status" data-testid="toast" style={{ ...toastStyle, animation: `${toast.leaving ? "toast-out" : "toast-in"} ${FADE_MS}ms ease forwards` }}>
+      <div
+        key={toast.id}
+        role="status"
+        data-testid="toast"
+        style={{ ...toastStyle, animation: `${toast.leaving ? "toast-out" : "toast-in"} ${FADE_MS}ms ease forwards` }}
+      >
         {toast.text}
       </div>
     </div>

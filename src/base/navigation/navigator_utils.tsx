@@ -16,7 +16,9 @@ export const NavigatorUtils = {
   push(handle: RouteHandle, path: string, { arguments: args = null }: { arguments?: unknown } = {}): Promise<unknown> {
     const settings = { name: path, arguments: args };
     const handler = router?.match(path);
-    const route = new PageRoute(settings, () => handler?.(settings) ?? <div data-empty-page="true" />, { transition: "cupertino" });
+    const route = new PageRoute(settings, () => handler?.(settings) ?? <div data-empty-page="true" />, {
+      transition: "cupertino",
+    });
     return handle.navigator.push(route);
   },
 

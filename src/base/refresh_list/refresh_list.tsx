@@ -1,4 +1,13 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { FOOTER_HEIGHT, LoadingFooter } from "../loading_footer";
 import { HEADER_HEIGHT, RefreshHeader } from "../refresh_header";
 import type { RefreshController } from "./refresh_controller";
@@ -41,7 +50,15 @@ export function RefreshList<T>(props: RefreshListProps<T>): ReactNode {
     <div
       ref={viewportRef}
       data-testid="refresh-list"
-      style={{ position: "relative", overflow: "hidden", touchAction: "none", overscrollBehavior: "contain", userSelect: "none", height: "100%", ...props.style }}
+      style={{
+        position: "relative",
+        overflow: "hidden",
+        touchAction: "none",
+        overscrollBehavior: "contain",
+        userSelect: "none",
+        height: "100%",
+        ...props.style,
+      }}
       onPointerDown={(e) => {
         if (e.pointerType !== "mouse" || e.button === 0) driver.pointerDown(e.pointerId, e.clientY, e.timeStamp);
       }}
@@ -93,7 +110,16 @@ function Rows<T>({ items, itemKey, renderItem, extraData }: RowsProps<T>): React
   const chunks: ReactNode[] = [];
   for (let start = 0; start < items.length; start += CHUNK) {
     const slice = items.slice(start, start + CHUNK);
-    chunks.push(<Chunk key={String(itemKey(elementAt(slice, 0), start))} start={start} items={slice} itemKey={itemKey as ChunkProps["itemKey"]} renderItem={renderItem as ChunkProps["renderItem"]} extraData={extraData} />);
+    chunks.push(
+      <Chunk
+        key={String(itemKey(elementAt(slice, 0), start))}
+        start={start}
+        items={slice}
+        itemKey={itemKey as ChunkProps["itemKey"]}
+        renderItem={renderItem as ChunkProps["renderItem"]}
+        extraData={extraData}
+      />,
+    );
   }
   return chunks;
 }
@@ -116,11 +142,32 @@ function sameChunk(a: ChunkProps, b: ChunkProps): boolean {
 const CHUNK_STYLE: React.CSSProperties = { contentVisibility: "auto", containIntrinsicSize: "auto 1000px" };
 
 const Chunk = memo(function Chunk({ start, items, itemKey, renderItem, extraData }: ChunkProps): ReactNode {
-  return <div style={CHUNK_STYLE}>{items.map((item, i) => <Row key={itemKey(item, start + i)} item={item} index={start + i} renderItem={renderItem} extraData={extraData} />)}</div>;
+  return (
+    <div style={CHUNK_STYLE}>
+      {items.map((item, i) => (
+        <Row
+          key={itemKey(item, start + i)}
+          item={item}
+          index={start + i}
+          renderItem={renderItem}
+          extraData={extraData}
+        />
+      ))}
+    </div>
+  );
 }, sameChunk);
 
 const Row = memo(
-  function Row({ item, index, renderItem }: { item: unknown; index: number; renderItem: ChunkProps["renderItem"]; extraData: unknown }): ReactNode {
+  function Row({
+    item,
+    index,
+    renderItem,
+  }: {
+    item: unknown;
+    index: number;
+    renderItem: ChunkProps["renderItem"];
+    extraData: unknown;
+  }): ReactNode {
     return renderItem(item, index);
   },
   (a, b) => a.item === b.item && a.index === b.index && a.extraData === b.extraData,

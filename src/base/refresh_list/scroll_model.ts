@@ -90,7 +90,12 @@ export class ScrollModel {
     this.lastTime = t;
     this.samples.push({ t, y });
     while (this.samples.length > 2 && t - elementAt(this.samples, 0).t > SAMPLE_WINDOW_MS) this.samples.shift();
-    const beyond = this.offset < this.minOffset ? this.minOffset - this.offset : this.offset > this.maxOffset ? this.offset - this.maxOffset : 0;
+    const beyond =
+      this.offset < this.minOffset
+        ? this.minOffset - this.offset
+        : this.offset > this.maxOffset
+          ? this.offset - this.maxOffset
+          : 0;
     const goingFurther = (this.offset < this.minOffset && delta < 0) || (this.offset > this.maxOffset && delta > 0);
     if (goingFurther) delta *= this.resistance(beyond);
     this.offset += delta;
@@ -147,7 +152,9 @@ export class ScrollModel {
   }
 
   private stepSpring(dt: number): void {
-    const target = this.target ?? (this.offset < this.minOffset ? this.minOffset : this.offset > this.maxOffset ? this.maxOffset : this.offset);
+    const target =
+      this.target ??
+      (this.offset < this.minOffset ? this.minOffset : this.offset > this.maxOffset ? this.maxOffset : this.offset);
     const x = this.offset - target;
     const accel = -OMEGA * OMEGA * x - 2 * OMEGA * this.velocity;
     this.velocity += accel * dt;

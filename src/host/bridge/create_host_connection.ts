@@ -8,7 +8,9 @@ export function createHostConnection(): HostConnection {
   if (typeof window === "undefined") return new NoHostConnection();
   if (window.HostBridge) return new HostBridgeConnection(androidTransport(window.HostBridge));
   if (window.parent !== window) {
-    return new HostBridgeConnection(frameTransport(window, resolveHostOrigin(Settings.hostOrigin, window.location.origin)));
+    return new HostBridgeConnection(
+      frameTransport(window, resolveHostOrigin(Settings.hostOrigin, window.location.origin)),
+    );
   }
   return new NoHostConnection();
 }

@@ -91,7 +91,9 @@ describe("fields of the wrong type, kind by kind", () => {
         expect(() => host.sendText(JSON.stringify(message))).not.toThrow();
         await connection.whenIdle();
         const id = field === "id" ? value : message.id;
-        expect(replies()).toEqual(isSafeId(id) ? [{ kind: "result", id, error: { code: "bad_message", message: expect.any(String) } }] : []);
+        expect(replies()).toEqual(
+          isSafeId(id) ? [{ kind: "result", id, error: { code: "bad_message", message: expect.any(String) } }] : [],
+        );
         expect(pages).toEqual([]);
         expect(snapshotHostContext()).toEqual(before);
       }),
@@ -100,7 +102,8 @@ describe("fields of the wrong type, kind by kind", () => {
 });
 
 describe("huge and deeply nested payloads", () => {
-  const invokeWith = (argsText: string) => `{"kind":"invoke","id":41,"channel":"${CHANNEL}","method":"other","arguments":${argsText}}`;
+  const invokeWith = (argsText: string) =>
+    `{"kind":"invoke","id":41,"channel":"${CHANNEL}","method":"other","arguments":${argsText}}`;
   const padTo = (bytes: number, unit: string, unitBytes: number) => {
     const frame = invokeWith('""').length;
     return invokeWith(`"${unit.repeat(Math.floor((bytes - frame) / unitBytes))}"`);
@@ -109,13 +112,27 @@ describe("huge and deeply nested payloads", () => {
   it.each([
     ["just under 1 MiB of ASCII", padTo(MAX_MESSAGE_BYTES, "x", 1), { result: null }],
     ["just under 1 MiB of three-byte characters", padTo(MAX_MESSAGE_BYTES, "质", 3), { result: null }],
-    ["one byte over 1 MiB", padTo(MAX_MESSAGE_BYTES + 1, "x", 1), { error: { code: "bad_message", message: "over 1 MiB" } }],
+    [
+      "one byte over 1 MiB",
+      padTo(MAX_MESSAGE_BYTES + 1, "x", 1),
+      { error: { code: "bad_message", message: "over 1 MiB" } },
+    ],
     ["4 MiB", padTo(4 * MAX_MESSAGE_BYTES, "x", 1), { error: { code: "bad_message", message: "over 1 MiB" } }],
     ["nested 64 deep", invokeWith("[".repeat(64) + "]".repeat(64)), { result: null }],
-    ["nested 10 000 deep", invokeWith("[".repeat(10_000) + "]".repeat(10_000)), { error: { code: "bad_message", message: expect.any(String) } }],
-    ["nested 100 000 deep in objects", invokeWith('{"a":'.repeat(100_000) + "1" + "}".repeat(100_000)), { error: { code: "bad_message", message: expect.any(String) } }],
+    [
+      "nested 10 000 deep",
+      invokeWith("[".repeat(10_000) + "]".repeat(10_000)),
+      { error: { code: "bad_message", message: expect.any(String) } },
+    ],
+    [
+      "nested 100 000 deep in objects",
+      invokeWith('{"a":'.repeat(100_000) + "1" + "}".repeat(100_000)),
+      { error: { code: "bad_message", message: expect.any(String) } },
+    ],
   ])("%s: answered once, never thrown, nothing changed", async (_name, text, answer) => {
-    expect(new TextEncoder().encode(text).length > MAX_MESSAGE_BYTES).toBe("error" in answer && answer.error.message === "over 1 MiB");
+    expect(new TextEncoder().encode(text).length > MAX_MESSAGE_BYTES).toBe(
+      "error" in answer && answer.error.message === "over 1 MiB",
+    );
     const before = snapshotHostContext();
     const { host, connection, replies } = wired();
     expect(() => host.sendText(text)).not.toThrow();
@@ -125,7 +142,10 @@ describe("huge and deeply nested payloads", () => {
   });
 
   it.each([
-    ["a page with arguments nested 10 000 deep", `{"kind":"openPage","name":"DefaultMainPage","arguments":${"[".repeat(10_000)}${"]".repeat(10_000)},"pageId":"p"}`],
+    [
+      "a page with arguments nested 10 000 deep",
+      `{"kind":"openPage","name":"DefaultMainPage","arguments":${"[".repeat(10_000)}${"]".repeat(10_000)},"pageId":"p"}`,
+    ],
     ["a reply nested 10 000 deep", `{"kind":"result","id":1000,"result":${"[".repeat(10_000)}${"]".repeat(10_000)}}`],
   ])("%s is dropped without a throw", async (_name, text) => {
     const { host, connection, pages } = wired();
@@ -144,33 +164,44 @@ describe("unknown methods and channels", () => {
     const method = fc.string().filter((m) => !KNOWN_METHODS.includes(m));
     await holds(
       task,
-      fc.asyncProperty(fc.array(fc.tuple(method, fc.jsonValue({ maxDepth: 4 }).map(ours)), { minLength: 1, maxLength: 5 }), async (calls) => {
-        const before = snapshotHostContext();
-        const { host, connection, replies } = wired();
-        const events = vi.fn();
-        const subscription = ChannelManager.eventBus.on(SendScanCodeModel, events);
-        calls.forEach(([m, args], i) => host.send({ kind: "invoke", id: i + 1, channel: CHANNEL, method: m, arguments: args }));
-        await connection.whenIdle();
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        subscription.cancel();
-        expect(replies()).toEqual(calls.map((_c, i) => ({ kind: "result", id: i + 1, result: null })));
-        expect(events).not.toHaveBeenCalled();
-        expect(snapshotHostContext()).toEqual(before);
-      }),
+      fc.asyncProperty(
+        fc.array(fc.tuple(method, fc.jsonValue({ maxDepth: 4 }).map(ours)), { minLength: 1, maxLength: 5 }),
+        async (calls) => {
+          const before = snapshotHostContext();
+          const { host, connection, replies } = wired();
+          const events = vi.fn();
+          const subscription = ChannelManager.eventBus.on(SendScanCodeModel, events);
+          calls.forEach(([m, args], i) =>
+            host.send({ kind: "invoke", id: i + 1, channel: CHANNEL, method: m, arguments: args }),
+          );
+          await connection.whenIdle();
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          subscription.cancel();
+          expect(replies()).toEqual(calls.map((_c, i) => ({ kind: "result", id: i + 1, result: null })));
+          expect(events).not.toHaveBeenCalled();
+          expect(snapshotHostContext()).toEqual(before);
+        },
+      ),
     );
   });
 
   it("a known method on another channel is answered with an error and changes nothing", async ({ task }) => {
     await holds(
       task,
-      fc.asyncProperty(fc.string().filter((c) => c !== CHANNEL), fc.constantFrom(...KNOWN_METHODS), async (channel, method) => {
-        const before = snapshotHostContext();
-        const { host, connection, replies } = wired();
-        host.send({ kind: "invoke", id: 3, channel, method, arguments: "https://api.fuzz.test" });
-        await connection.whenIdle();
-        expect(replies()).toEqual([{ kind: "result", id: 3, error: { code: "unknown_channel", message: expect.any(String) } }]);
-        expect(snapshotHostContext()).toEqual(before);
-      }),
+      fc.asyncProperty(
+        fc.string().filter((c) => c !== CHANNEL),
+        fc.constantFrom(...KNOWN_METHODS),
+        async (channel, method) => {
+          const before = snapshotHostContext();
+          const { host, connection, replies } = wired();
+          host.send({ kind: "invoke", id: 3, channel, method, arguments: "https://api.fuzz.test" });
+          await connection.whenIdle();
+          expect(replies()).toEqual([
+            { kind: "result", id: 3, error: { code: "unknown_channel", message: expect.any(String) } },
+          ]);
+          expect(snapshotHostContext()).toEqual(before);
+        },
+      ),
     );
   });
 });
@@ -179,8 +210,18 @@ describe("valid methods are the only way in", () => {
   // junk of every sort, interleaved with init_host_method calls whose last text must win
   const step = fc.oneof(
     fc.record({ init: fc.oneof(fc.webUrl(), fc.string()) }),
-    fc.record({ initArg: fc.jsonValue({ maxDepth: 2 }).map(ours).filter((v) => typeof v !== "string") }),
-    fc.record({ scan: fc.oneof(fc.string(), fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.stringify(v))) }),
+    fc.record({
+      initArg: fc
+        .jsonValue({ maxDepth: 2 })
+        .map(ours)
+        .filter((v) => typeof v !== "string"),
+    }),
+    fc.record({
+      scan: fc.oneof(
+        fc.string(),
+        fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.stringify(v)),
+      ),
+    }),
     fc.record({ raw: fc.string() }),
   );
 
@@ -192,16 +233,21 @@ describe("valid methods are the only way in", () => {
         const before = snapshotHostContext();
         const { host, connection, replies } = wired();
         steps.forEach((s, i) => {
-          if ("init" in s) host.send({ kind: "invoke", id: i, channel: CHANNEL, method: "init_host_method", arguments: s.init });
-          else if ("initArg" in s) host.send({ kind: "invoke", id: i, channel: CHANNEL, method: "init_host_method", arguments: s.initArg });
-          else if ("scan" in s) host.send({ kind: "invoke", id: i, channel: CHANNEL, method: "sendscancode_method", arguments: s.scan });
+          if ("init" in s)
+            host.send({ kind: "invoke", id: i, channel: CHANNEL, method: "init_host_method", arguments: s.init });
+          else if ("initArg" in s)
+            host.send({ kind: "invoke", id: i, channel: CHANNEL, method: "init_host_method", arguments: s.initArg });
+          else if ("scan" in s)
+            host.send({ kind: "invoke", id: i, channel: CHANNEL, method: "sendscancode_method", arguments: s.scan });
           else host.sendText(s.raw);
         });
         await connection.whenIdle();
         const inits = steps.flatMap((s) => ("init" in s ? [s.init] : []));
         const last = inits.at(-1);
         expect(snapshotHostContext()).toEqual(
-          last === undefined ? before : { ...before, apiHost: last, nativeReady: true, isProductionHost: isProductionApiHost(last) },
+          last === undefined
+            ? before
+            : { ...before, apiHost: last, nativeReady: true, isProductionHost: isProductionApiHost(last) },
         );
         // every call got exactly one answer; only a non-text init argument is an error among the inits
         const byId = new Map(replies().map((r) => [r.id, r]));
@@ -221,7 +267,9 @@ describe("replies to module calls", () => {
     replies: fc.array(fc.record({ pick: fc.nat(), stray: fc.boolean(), error: fc.boolean() }), { maxLength: 12 }),
   });
 
-  it("settle each call exactly once, with the first reply to its id; the rest are logged and dropped", async ({ task }) => {
+  it("settle each call exactly once, with the first reply to its id; the rest are logged and dropped", async ({
+    task,
+  }) => {
     await holds(
       task,
       fc.asyncProperty(script, async ({ calls, replies }) => {
@@ -243,7 +291,11 @@ describe("replies to module calls", () => {
           const expectedOutcome = error ? `error:e${n}` : `ok:r${n}`;
           if (!stray && !first.has(id)) first.set(id, expectedOutcome);
           else dropped += 1;
-          host.send(error ? { kind: "result", id, error: { code: `e${n}`, message: "no" } } : { kind: "result", id, result: `r${n}` });
+          host.send(
+            error
+              ? { kind: "result", id, error: { code: `e${n}`, message: "no" } }
+              : { kind: "result", id, result: `r${n}` },
+          );
         });
         await new Promise((resolve) => setTimeout(resolve, 0));
         ids.forEach((id, i) => expect(outcomes[i]).toEqual(first.has(id) ? [first.get(id)] : []));

@@ -48,7 +48,10 @@ describe("start-up", () => {
     expect(host.sent).toEqual([]);
     connection.start(handlers);
     connection.start(handlers);
-    expect(host.sentMessages()).toEqual([{ kind: "ready" }, { kind: "openNativePage", name: "jumpToLogin", arguments: { animated: true } }]);
+    expect(host.sentMessages()).toEqual([
+      { kind: "ready" },
+      { kind: "openNativePage", name: "jumpToLogin", arguments: { animated: true } },
+    ]);
   });
 
   it("hears what the host sent before it listened", async () => {
@@ -68,7 +71,10 @@ describe("module calls", () => {
       connection.start({ openPage() {}, back() {}, invoke: async () => null });
       void connection.invoke(CHANNEL, "a", null);
       void connection.invoke(CHANNEL, "b", null);
-      return host.sentMessages().slice(1).map((m) => (m as { id: number }).id);
+      return host
+        .sentMessages()
+        .slice(1)
+        .map((m) => (m as { id: number }).id);
     });
     for (const [first, second] of ids) {
       expect(Number.isSafeInteger(first)).toBe(true);
@@ -81,7 +87,13 @@ describe("module calls", () => {
   it("settles a call with its reply and drops a second reply or an unknown id", async () => {
     const { host, connection } = setup({ firstId: 7 });
     const call = connection.invoke(CHANNEL, "m", { a: 1 });
-    expect(host.sentMessages()[1]).toEqual({ kind: "invoke", id: 7, channel: CHANNEL, method: "m", arguments: { a: 1 } });
+    expect(host.sentMessages()[1]).toEqual({
+      kind: "invoke",
+      id: 7,
+      channel: CHANNEL,
+      method: "m",
+      arguments: { a: 1 },
+    });
     host.send({ kind: "result", id: 7, result: "ok" });
     host.send({ kind: "result", id: 7, result: "again" });
     host.send({ kind: "result", id: 999, result: "stray" });
@@ -145,7 +157,11 @@ describe("host calls", () => {
   });
 
   it.each([
-    ["a call error keeps its code", new HostCallError("bad_argument", "x: not a text"), { code: "bad_argument", message: "x: not a text" }],
+    [
+      "a call error keeps its code",
+      new HostCallError("bad_argument", "x: not a text"),
+      { code: "bad_argument", message: "x: not a text" },
+    ],
     ["any other failure", new Error("boom"), { code: "failed", message: "boom" }],
   ])("answers a rejected handler with an error result: %s", async (_name, failure, error) => {
     const { host, connection, handlers } = setup();
@@ -180,7 +196,11 @@ describe("malformed messages", () => {
     ["no arguments", JSON.stringify({ ...full, arguments: undefined }), 9],
     ["an id written as 9.0", '{"kind":"invoke","id":9.0,"channel":"c","method":"m","arguments":null}', null],
     ["an id as digits text", JSON.stringify({ ...full, id: "9" }), null],
-    ["an id past the safe range", '{"kind":"invoke","id":9007199254740993,"channel":"c","method":"m","arguments":null}', null],
+    [
+      "an id past the safe range",
+      '{"kind":"invoke","id":9007199254740993,"channel":"c","method":"m","arguments":null}',
+      null,
+    ],
     ["a page without pageId", '{"kind":"openPage","name":"P","arguments":{}}', null],
     ["a reply with neither result nor error", '{"kind":"result","id":11}', 11],
     ["a reply whose error has no message", '{"kind":"result","id":12,"error":{"code":"x"}}', 12],
@@ -189,16 +209,24 @@ describe("malformed messages", () => {
     expect(() => host.sendText(text)).not.toThrow();
     await connection.whenIdle();
     const replies = host.sentMessages().slice(1);
-    expect(replies).toEqual(id === null ? [] : [{ kind: "result", id, error: { code: "bad_message", message: expect.any(String) } }]);
+    expect(replies).toEqual(
+      id === null ? [] : [{ kind: "result", id, error: { code: "bad_message", message: expect.any(String) } }],
+    );
     expect(handlers.invoke).not.toHaveBeenCalled();
     expect(handlers.openPage).not.toHaveBeenCalled();
-    expect(appLog().history.some((e) => e.level === "warning" && e.message.includes("dropped a host message"))).toBe(true);
+    expect(appLog().history.some((e) => e.level === "warning" && e.message.includes("dropped a host message"))).toBe(
+      true,
+    );
   });
 
   it("never puts a malformed message's values in the log", () => {
     const { host } = setup();
     host.send({ kind: "openPage", name: "P", arguments: { token: "tok-secret-1" } });
-    expect(appLog().history.map((e) => e.message).join("\n")).not.toContain("tok-secret-1");
+    expect(
+      appLog()
+        .history.map((e) => e.message)
+        .join("\n"),
+    ).not.toContain("tok-secret-1");
   });
 });
 
@@ -219,14 +247,19 @@ describe("any input from the host", () => {
   });
 
   it("never throws, answers only with errors and leaves the host context alone for any text", async () => {
-    const text = fc.oneof(fc.string(), fc.jsonValue().map((v) => JSON.stringify(v)), fc.constantFrom('{"kind":"result","id":1}', '{"kind":"invoke"'));
+    const text = fc.oneof(
+      fc.string(),
+      fc.jsonValue().map((v) => JSON.stringify(v)),
+      fc.constantFrom('{"kind":"result","id":1}', '{"kind":"invoke"'),
+    );
     await fc.assert(
       fc.asyncProperty(fc.array(text, { maxLength: 5 }), async (texts) => {
         const before = snapshotHostContext();
         const { host, connection } = wired();
         for (const t of texts) expect(() => host.sendText(t)).not.toThrow();
         await connection.whenIdle();
-        for (const reply of host.sentMessages().slice(1)) expect(reply).toMatchObject({ kind: "result", error: { code: expect.any(String) } });
+        for (const reply of host.sentMessages().slice(1))
+          expect(reply).toMatchObject({ kind: "result", error: { code: expect.any(String) } });
         expect(snapshotHostContext()).toEqual(before);
       }),
       options,
@@ -255,9 +288,15 @@ describe("any input from the host", () => {
         const { host, connection } = wired();
         for (const m of messages) host.sendText(JSON.stringify(m));
         await connection.whenIdle();
-        const answered = host.sentMessages().slice(1).map((r) => (r as { id: number }).id);
+        const answered = host
+          .sentMessages()
+          .slice(1)
+          .map((r) => (r as { id: number }).id);
         // as the host wrote them: -0 goes out as 0
-        const expected = messages.map((m) => JSON.parse(JSON.stringify(m)) as { id?: unknown }).filter((m) => isIntegerId(m.id)).map((m) => m.id);
+        const expected = messages
+          .map((m) => JSON.parse(JSON.stringify(m)) as { id?: unknown })
+          .filter((m) => isIntegerId(m.id))
+          .map((m) => m.id);
         expect(answered.toSorted()).toEqual(expected.toSorted());
         expect(snapshotHostContext()).toEqual(before);
       }),

@@ -3,7 +3,14 @@ import type { JsonValue } from "../../util/json";
 import { LogD } from "../../util/log_util";
 import type { HostConnection, HostHandlers } from "./host_connection";
 import type { Transport } from "./transports";
-import { encodeModuleMessage, HostCallError, parseHostMessage, type HostMessage, type ModuleMessage, type WireError } from "./wire";
+import {
+  encodeModuleMessage,
+  HostCallError,
+  parseHostMessage,
+  type HostMessage,
+  type ModuleMessage,
+  type WireError,
+} from "./wire";
 import { elementAt } from "../../util/element_at";
 
 export const CALL_TIMEOUT_MS = 30_000;
@@ -51,8 +58,11 @@ export class HostBridgeConnection implements HostConnection {
     options: HostBridgeConnectionOptions = {},
   ) {
     this.nextId = options.firstId ?? randomFirstId();
-    const lifecycle = options.lifecycle === undefined ? (typeof window === "undefined" ? null : window) : options.lifecycle;
-    lifecycle?.addEventListener("pagehide", () => this.failPending(new HostCallError("unloaded", "the page was unloaded")));
+    const lifecycle =
+      options.lifecycle === undefined ? (typeof window === "undefined" ? null : window) : options.lifecycle;
+    lifecycle?.addEventListener("pagehide", () =>
+      this.failPending(new HostCallError("unloaded", "the page was unloaded")),
+    );
   }
 
   start(handlers: HostHandlers): void {
@@ -117,7 +127,8 @@ export class HostBridgeConnection implements HostConnection {
       if (!parsed.ok) {
         // the reason names fields, never values: a message may carry the token
         warn(`dropped a host message: ${parsed.reason}`);
-        if (parsed.id !== null) this.send({ kind: "result", id: parsed.id, error: { code: "bad_message", message: parsed.reason } });
+        if (parsed.id !== null)
+          this.send({ kind: "result", id: parsed.id, error: { code: "bad_message", message: parsed.reason } });
         return;
       }
       const message = parsed.message;
@@ -130,7 +141,8 @@ export class HostBridgeConnection implements HostConnection {
   }
 
   private settleFromHost(message: Extract<HostMessage, { kind: "result" }>): void {
-    const outcome = "error" in message ? new HostCallError(message.error.code, message.error.message) : { value: message.result };
+    const outcome =
+      "error" in message ? new HostCallError(message.error.code, message.error.message) : { value: message.result };
     if (!this.settle(message.id, outcome)) warn(`dropped a reply to unknown or settled id ${message.id}`);
   }
 

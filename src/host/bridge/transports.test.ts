@@ -68,7 +68,11 @@ describe("createHostConnection", () => {
 
   it("uses HostBridge whenever it exists", () => {
     const bridge: AndroidHostBridge = { postMessage: vi.fn(), onmessage: null };
-    const win = { HostBridge: bridge, addEventListener: vi.fn(), location: { origin: "https://module.test" } } as Record<string, unknown>;
+    const win = {
+      HostBridge: bridge,
+      addEventListener: vi.fn(),
+      location: { origin: "https://module.test" },
+    } as Record<string, unknown>;
     win.parent = { postMessage: vi.fn() };
     vi.stubGlobal("window", win);
     createHostConnection().start(start);

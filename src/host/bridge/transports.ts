@@ -21,7 +21,10 @@ declare global {
 
 function dropNonText(data: unknown, from: string): data is string {
   if (typeof data === "string") return true;
-  LogD(`bridge: dropped a ${data === null ? "null" : typeof data} message from ${from}: the bridge carries texts only`, { logLevel: 1 });
+  LogD(
+    `bridge: dropped a ${data === null ? "null" : typeof data} message from ${from}: the bridge carries texts only`,
+    { logLevel: 1 },
+  );
   return false;
 }
 

@@ -53,10 +53,20 @@ const isWireError = (v: JsonValue | undefined): boolean =>
 
 /** Per kind: the first missing or mistyped field, or null when the message is whole. */
 const fieldChecks: Record<HostMessage["kind"], (m: JsonObject) => string | null> = {
-  openPage: (m) => (!isText(m.name) ? "name" : !has(m, "arguments") ? "arguments" : !isText(m.pageId) ? "pageId" : null),
+  openPage: (m) =>
+    !isText(m.name) ? "name" : !has(m, "arguments") ? "arguments" : !isText(m.pageId) ? "pageId" : null,
   invoke: (m) =>
-    !isId(m.id) ? "id" : !isText(m.channel) ? "channel" : !isText(m.method) ? "method" : !has(m, "arguments") ? "arguments" : null,
-  result: (m) => (!isId(m.id) ? "id" : has(m, "error") ? (isWireError(m.error) ? null : "error") : has(m, "result") ? null : "result"),
+    !isId(m.id)
+      ? "id"
+      : !isText(m.channel)
+        ? "channel"
+        : !isText(m.method)
+          ? "method"
+          : !has(m, "arguments")
+            ? "arguments"
+            : null,
+  result: (m) =>
+    !isId(m.id) ? "id" : has(m, "error") ? (isWireError(m.error) ? null : "error") : has(m, "result") ? null : "result",
   back: () => null,
 };
 
@@ -66,7 +76,8 @@ function has(m: object, key: string): boolean {
 
 /** Validates one text from the host. Never throws: a bad text comes back with the reason and any usable id. */
 export function parseHostMessage(text: string): ParsedHostMessage {
-  if (exceedsLimit(text)) return { ok: false, reason: "over 1 MiB", id: text.length <= ID_READ_LIMIT ? idOf(text) : null };
+  if (exceedsLimit(text))
+    return { ok: false, reason: "over 1 MiB", id: text.length <= ID_READ_LIMIT ? idOf(text) : null };
   let value: JsonValue;
   try {
     value = decodeJson(text);
@@ -91,7 +102,13 @@ function toHostMessage(kind: HostMessage["kind"], m: JsonObject): HostMessage {
     case "openPage":
       return { kind, name: m.name as string, arguments: m.arguments!, pageId: m.pageId as string };
     case "invoke":
-      return { kind, id: m.id as number, channel: m.channel as string, method: m.method as string, arguments: m.arguments! };
+      return {
+        kind,
+        id: m.id as number,
+        channel: m.channel as string,
+        method: m.method as string,
+        arguments: m.arguments!,
+      };
     case "result": {
       if (!has(m, "error")) return { kind, id: m.id as number, result: m.result! };
       const error = m.error as JsonObject;

@@ -9,7 +9,11 @@ import { SendScanCodeModel } from "../../host/events";
 import { toastStore } from "../../util/toast";
 import { ScreenUtil } from "../../util/screen_util";
 import type { InspectionInitModel } from "../../shared/inspection_template/records";
-import { IntelligentDetectionController, LOOKUP_FAILED_MESSAGE, type ReportLookup } from "../../shared/inspection_template/intelligent_detection_controller";
+import {
+  IntelligentDetectionController,
+  LOOKUP_FAILED_MESSAGE,
+  type ReportLookup,
+} from "../../shared/inspection_template/intelligent_detection_controller";
 import { IntelligentDetectionPage } from "./intelligent_detection_page";
 import { HeaderPicture } from "./views/header";
 
@@ -26,7 +30,14 @@ interface Lookup {
 class FakeDetectionController extends IntelligentDetectionController {
   readonly lookups: Lookup[] = [];
 
-  override inspectionInitRequest({ productId, orderNum, preRecordId, reportCode = null, onLoaded, onFailed }: ReportLookup): Promise<void> {
+  override inspectionInitRequest({
+    productId,
+    orderNum,
+    preRecordId,
+    reportCode = null,
+    onLoaded,
+    onFailed,
+  }: ReportLookup): Promise<void> {
     this.lookups.push({
       productId,
       orderNum,
@@ -95,10 +106,34 @@ afterEach(() => {
 
 describe("scan results from the host", () => {
   it.each([
-    { name: "on top throughout: looks the scanned code up", result: "QH2026120001", topAtArrival: true, topAfterDelay: true, expected: "QH2026120001" },
-    { name: "covered when the delay ends: a scan meant for the condition page", result: "QH2026120001", topAtArrival: true, topAfterDelay: false, expected: undefined },
-    { name: "covered on arrival, on top again after the delay: the check is made after the wait", result: "QH2026120002", topAtArrival: false, topAfterDelay: true, expected: "QH2026120002" },
-    { name: "no scanResult: a lookup without a report number", result: null, topAtArrival: true, topAfterDelay: true, expected: null },
+    {
+      name: "on top throughout: looks the scanned code up",
+      result: "QH2026120001",
+      topAtArrival: true,
+      topAfterDelay: true,
+      expected: "QH2026120001",
+    },
+    {
+      name: "covered when the delay ends: a scan meant for the condition page",
+      result: "QH2026120001",
+      topAtArrival: true,
+      topAfterDelay: false,
+      expected: undefined,
+    },
+    {
+      name: "covered on arrival, on top again after the delay: the check is made after the wait",
+      result: "QH2026120002",
+      topAtArrival: false,
+      topAfterDelay: true,
+      expected: "QH2026120002",
+    },
+    {
+      name: "no scanResult: a lookup without a report number",
+      result: null,
+      topAtArrival: true,
+      topAfterDelay: true,
+      expected: null,
+    },
   ])("$name", async ({ result, topAtArrival, topAfterDelay, expected }) => {
     const { controller, nav } = openPage();
     nav.onTop = topAtArrival;
@@ -111,7 +146,12 @@ describe("scan results from the host", () => {
       expect(controller.lookups).toHaveLength(0);
       return;
     }
-    expect(lastLookup(controller)).toMatchObject({ productId: 1517, orderNum: "ORDER-7", preRecordId: null, reportCode: expected });
+    expect(lastLookup(controller)).toMatchObject({
+      productId: 1517,
+      orderNum: "ORDER-7",
+      preRecordId: null,
+      reportCode: expected,
+    });
     lastLookup(controller)!.succeed();
     expect(nav.pushed).toEqual(["ModelTemplatePage"]);
   });
@@ -130,7 +170,8 @@ describe("the report-number sheet", () => {
     expect(toastStore.current?.text).toBe(toast);
     expect(lastLookup(controller)?.reportCode).toBe(sent);
     // the page's earlier record belongs to the skip link only
-    if (sent !== undefined) expect(lastLookup(controller)).toMatchObject({ preRecordId: null, productId: 1517, orderNum: "ORDER-7" });
+    if (sent !== undefined)
+      expect(lastLookup(controller)).toMatchObject({ preRecordId: null, productId: 1517, orderNum: "ORDER-7" });
   });
 
   it("opens, then gives the field the focus 200 ms later", () => {
@@ -177,19 +218,28 @@ describe("the report-number sheet", () => {
 describe("the skip link", () => {
   it.each([
     { name: "success opens the condition page with the template", outcome: "succeed" as const, template: TEMPLATE },
-    { name: "failure clears the template and still opens the condition page", outcome: "fail" as const, template: null },
+    {
+      name: "failure clears the template and still opens the condition page",
+      outcome: "fail" as const,
+      template: null,
+    },
   ])("$name", ({ outcome, template }) => {
     const { state, controller, nav } = openPage();
     controller.templateModel = { stale: true } as unknown as InspectionInitModel;
     state.skip();
     expect(controller).toMatchObject({ skipOrderNum: "ORDER-7", skipProductId: 1517 });
-    expect(lastLookup(controller)).toMatchObject({ productId: 1517, orderNum: "ORDER-7", preRecordId: 612254, reportCode: null });
+    expect(lastLookup(controller)).toMatchObject({
+      productId: 1517,
+      orderNum: "ORDER-7",
+      preRecordId: 612254,
+      reportCode: null,
+    });
     lastLookup(controller)![outcome]();
     expect(controller.templateModel).toBe(template);
     expect(nav.pushed).toEqual(["ModelTemplatePage"]);
   });
 
-  it("without an order number records \"\" but sends null", () => {
+  it('without an order number records "" but sends null', () => {
     const { state, controller } = openPage({ orderNum: null, preRecordId: null, productId: null });
     state.skip();
     expect(controller).toMatchObject({ skipOrderNum: "", skipProductId: null });
@@ -212,7 +262,10 @@ describe("the guide", () => {
   it("draws the header picture beside the frame until the frame shows the body, and then only in the body", async () => {
     const { state } = openPage();
     // the frame itself needs a browser; its siblings are enough here
-    const besideFrame = () => Children.toArray((state.build() as ReactElement<{ children: ReactNode }>).props.children).filter((c) => isValidElement(c) && c.type === HeaderPicture);
+    const besideFrame = () =>
+      Children.toArray((state.build() as ReactElement<{ children: ReactNode }>).props.children).filter(
+        (c) => isValidElement(c) && c.type === HeaderPicture,
+      );
     expect(state.isBarInfoReady).toBe(false);
     expect(besideFrame()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);

@@ -8,7 +8,14 @@ import type { ModelTemplatePageState } from "./model_template_page_state";
 import { lookedUpTemplate, TemplatePageHost } from "../../testing/template_page_host";
 import type { ScrollTarget } from "./views/list_scroller";
 
-const THREE_ITEMS: TemplateSketch = { sku: [[1, [11, 12]], [2, [21, 22]]], standard: [[3, [31, 32]]], withReport: false };
+const THREE_ITEMS: TemplateSketch = {
+  sku: [
+    [1, [11, 12]],
+    [2, [21, 22]],
+  ],
+  standard: [[3, [31, 32]]],
+  withReport: false,
+};
 
 let host: TemplatePageHost;
 let page: ModelTemplatePageState;
@@ -65,7 +72,14 @@ describe("answering without a report", () => {
     host.advance(199);
     expect(view().answered).toEqual([]);
     host.advance(1);
-    expect(view()).toEqual({ shown: [2, 3], open: [3], answered: [2], currentIndex: 3, progress: "1/3", submit: false });
+    expect(view()).toEqual({
+      shown: [2, 3],
+      open: [3],
+      answered: [2],
+      currentIndex: 3,
+      progress: "1/3",
+      submit: false,
+    });
     host.advance(100 + 150);
     expect(list.scrollTop).toBeGreaterThan(300);
     expect(list.scrollTop).toBeLessThan(600);
@@ -77,7 +91,14 @@ describe("answering without a report", () => {
     list.scrollTop = 0;
     choose(4, 0);
     host.advance(500);
-    expect(view()).toEqual({ shown: [2, 3, 4], open: [], answered: [2, 3, 4], currentIndex: 4, progress: "3/3", submit: true });
+    expect(view()).toEqual({
+      shown: [2, 3, 4],
+      open: [],
+      answered: [2, 3, 4],
+      currentIndex: 4,
+      progress: "3/3",
+      submit: true,
+    });
     expect(list.scrollTop).toBe(0);
     expect(page.fillerRowHeight()).toBe(0);
   });
@@ -113,14 +134,31 @@ describe("answering without a report", () => {
 
   it("draws the option list of the open item only, and no IMEI, items or filler while reloading", () => {
     const ids = testIds(markup());
-    expect(ids).toEqual(expect.arrayContaining(["report-number-input", "imei-input", "item-header-2", "option-2-0", "option-2-1", "filler-row"]));
+    expect(ids).toEqual(
+      expect.arrayContaining([
+        "report-number-input",
+        "imei-input",
+        "item-header-2",
+        "option-2-0",
+        "option-2-1",
+        "filler-row",
+      ]),
+    );
     expect(ids).not.toContain("item-header-3");
     expect(ids).not.toContain("submit-button");
 
     page.onScanCode(new SendScanCodeModel("R-9", "1"));
     expect(page.currentIndex).toBe(2);
     const reloading = markup();
-    expect(testIds(reloading)).toEqual(["progress-bar", "progress-fill", "progress-text", "template-list", "report-number-row", "report-number-input", "report-number-scan"]);
+    expect(testIds(reloading)).toEqual([
+      "progress-bar",
+      "progress-fill",
+      "progress-text",
+      "template-list",
+      "report-number-row",
+      "report-number-input",
+      "report-number-scan",
+    ]);
     expect(reloading).toContain(">0/0<");
   });
 });
@@ -132,7 +170,19 @@ function entryAt(i: number): ItemList {
 describe("answering with a report", () => {
   it("shows every item and opens the first unanswered one without scrolling", () => {
     // the report answers item 2 (a standard item); item 3 is the first unanswered after item 1
-    page = host.open(lookedUpTemplate({ sku: [[1, [11]]], standard: [[2, [21]], [3, [31, 32]]], mapping: [[2, 21]] }, { reportCode: "R1" }));
+    page = host.open(
+      lookedUpTemplate(
+        {
+          sku: [[1, [11]]],
+          standard: [
+            [2, [21]],
+            [3, [31, 32]],
+          ],
+          mapping: [[2, 21]],
+        },
+        { reportCode: "R1" },
+      ),
+    );
     const scrolled = vi.spyOn(page.listScroller, "animateTo");
     attachList();
     expect(view()).toMatchObject({ shown: [2, 3, 4], open: [2], answered: [3], progress: "1/3" });
@@ -146,8 +196,14 @@ describe("answering with a report", () => {
 describe("edge templates", () => {
   it("a template without items shows 0/0 with an empty bar, both input rows, the filler and submit", () => {
     page = host.open(lookedUpTemplate({ sku: [], standard: [], withReport: false }));
-    expect({ progress: view().progress, inset: page.getProgress(0), submit: page.didAllSelect }).toEqual({ progress: "0/0", inset: 375, submit: true });
-    expect(testIds(markup())).toEqual(expect.arrayContaining(["report-number-row", "imei-row", "filler-row", "submit-button"]));
+    expect({ progress: view().progress, inset: page.getProgress(0), submit: page.didAllSelect }).toEqual({
+      progress: "0/0",
+      inset: 375,
+      submit: true,
+    });
+    expect(testIds(markup())).toEqual(
+      expect.arrayContaining(["report-number-row", "imei-row", "filler-row", "submit-button"]),
+    );
   });
 
   it("an item with no options opens to an empty area", () => {
@@ -171,19 +227,42 @@ describe("edge templates", () => {
     ["an open item with no options", [0, 1], [true, false], 2, 649 + 8],
     ["more open options than the screen", [9, 9, 9, 9], [true, true, true, true], 2, 0],
   ])("the filler with %s", (_name, optionCounts, open, currentIndex, height) => {
-    page = host.open(lookedUpTemplate({ sku: optionCounts.map((n, i) => [i + 1, Array.from({ length: n }, (_, j) => 100 * i + j)]), withReport: false }));
+    page = host.open(
+      lookedUpTemplate({
+        sku: optionCounts.map((n, i) => [i + 1, Array.from({ length: n }, (_, j) => 100 * i + j)]),
+        withReport: false,
+      }),
+    );
     page.allItemList!.slice(2).forEach((e, i) => (e.currentExpand = open[i]!));
     page.currentIndex = currentIndex;
     expect(page.fillerRowHeight()).toBe(height);
   });
 
   it("the progress inset shrinks with the answered share", () => {
-    page = host.open(lookedUpTemplate({ sku: [[1, [1]], [2, [2]], [3, [3]], [4, [4]]], withReport: false }));
+    page = host.open(
+      lookedUpTemplate({
+        sku: [
+          [1, [1]],
+          [2, [2]],
+          [3, [3]],
+          [4, [4]],
+        ],
+        withReport: false,
+      }),
+    );
     expect([0, 1, 4].map((a) => page.getProgress(a))).toEqual([375, 281.25, 0]);
   });
 
   it("the last entry answered keeps the list still and leaves no item open", () => {
-    page = host.open(lookedUpTemplate({ sku: [[1, [11]], [2, [21]]], withReport: false }));
+    page = host.open(
+      lookedUpTemplate({
+        sku: [
+          [1, [11]],
+          [2, [21]],
+        ],
+        withReport: false,
+      }),
+    );
     const scrolled = vi.spyOn(page.listScroller, "animateTo");
     attachList();
     entryAt(3).didExpanded = true;

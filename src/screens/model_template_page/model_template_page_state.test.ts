@@ -45,8 +45,18 @@ describe("opening", () => {
     const template = lookedUpTemplate({ ...TWO_ITEMS, withReport: true }, { reportCode: "R-77", preRecordId: 5 });
     page = host.open(template);
     const c = host.controller;
-    expect({ title: page.pageTitle, report: page.reportCodeController.text, imei: page.imeiController.text }).toEqual({ title: "测试机型", report: "R-77", imei: "356789012345678" });
-    expect({ productId: c.productId, preRecordId: c.preRecordId, orderNum: c.orderNum, reportCode: c.reportCode, model: c.inspectionInitModel }).toEqual({ productId: 1001, preRecordId: 5, orderNum: "ORDER-1", reportCode: "R-77", model: template });
+    expect({ title: page.pageTitle, report: page.reportCodeController.text, imei: page.imeiController.text }).toEqual({
+      title: "测试机型",
+      report: "R-77",
+      imei: "356789012345678",
+    });
+    expect({
+      productId: c.productId,
+      preRecordId: c.preRecordId,
+      orderNum: c.orderNum,
+      reportCode: c.reportCode,
+      model: c.inspectionInitModel,
+    }).toEqual({ productId: 1001, preRecordId: 5, orderNum: "ORDER-1", reportCode: "R-77", model: template });
     expect(c.detectionStartTime).toBe(1_760_000_000_000);
     expect(slide()).toEqual(["false"]);
   });
@@ -58,7 +68,8 @@ describe("opening", () => {
   ])("takes %s IMEI", (_name, imei, reportImei, expected) => {
     const template = lookedUpTemplate(TWO_ITEMS);
     template.imei = imei;
-    if (reportImei !== null) template.appReport = Object.assign(lookedUpTemplate({ withReport: true }).appReport!, { imei: reportImei });
+    if (reportImei !== null)
+      template.appReport = Object.assign(lookedUpTemplate({ withReport: true }).appReport!, { imei: reportImei });
     expect(host.open(template).imeiController.text).toBe(expected);
   });
 
@@ -69,7 +80,9 @@ describe("opening", () => {
     host.advance(499);
     expect(host.dialogs).toEqual([]);
     host.advance(1);
-    expect(host.dialogs.map((d) => [d.title, d.leftText, d.rightText, d.rightTextColor])).toEqual([["异常提醒", "无法质检", "更换机型", 0xffff9600]]);
+    expect(host.dialogs.map((d) => [d.title, d.leftText, d.rightText, d.rightTextColor])).toEqual([
+      ["异常提醒", "无法质检", "更换机型", 0xffff9600],
+    ]);
   });
 
   it.each([
@@ -96,7 +109,9 @@ describe("the no-template dialog", () => {
     expect(reject.map((p) => p.body)).toEqual([{ orderNum: "" }]);
     expect(host.hostCalls.some(([m]) => m === "popToNativeMethod")).toBe(false);
     reject[0]!.reply(ok(null));
-    expect(host.hostCalls.filter(([m]) => m === "popToNativeMethod")).toEqual([["popToNativeMethod", { code: "4002" }]]);
+    expect(host.hostCalls.filter(([m]) => m === "popToNativeMethod")).toEqual([
+      ["popToNativeMethod", { code: "4002" }],
+    ]);
   });
 
   it("更换机型 opens the model selection and loads the picked product's template with fresh fields", async () => {
@@ -106,8 +121,14 @@ describe("the no-template dialog", () => {
     expect(vi.mocked(NavigatorUtils.push).mock.calls.map(([, path]) => path)).toEqual(["select_model_page"]);
     expect(page.pageTitle).toBe("新机型");
     expect(host.postsTo(INIT)[0]!.body).toEqual({ productId: 9, reportCode: null, preRecordId: null, orderNum: "" });
-    host.postsTo(INIT)[0]!.reply(`{"code":"0000","message":"","data":${templateText({ sku: [[1, [11]]], withReport: true })}}`);
-    expect({ title: page.pageTitle, imei: page.imeiController.text, currentIndex: page.currentIndex }).toEqual({ title: "测试机型", imei: "", currentIndex: 2 });
+    host
+      .postsTo(INIT)[0]!
+      .reply(`{"code":"0000","message":"","data":${templateText({ sku: [[1, [11]]], withReport: true })}}`);
+    expect({ title: page.pageTitle, imei: page.imeiController.text, currentIndex: page.currentIndex }).toEqual({
+      title: "测试机型",
+      imei: "",
+      currentIndex: 2,
+    });
   });
 });
 
@@ -127,7 +148,12 @@ describe("model change", () => {
       expect(page.imeiController.text).toBe("IMEI");
       return;
     }
-    expect({ productId: host.controller.productId, title: page.pageTitle, report: page.reportCodeController.text, imei: page.imeiController.text }).toEqual({ ...expected, report: "", imei: "" });
+    expect({
+      productId: host.controller.productId,
+      title: page.pageTitle,
+      report: page.reportCodeController.text,
+      imei: page.imeiController.text,
+    }).toEqual({ ...expected, report: "", imei: "" });
     expect(host.postsTo(INIT)).toHaveLength(1);
   });
 
@@ -144,7 +170,9 @@ describe("model change", () => {
     ChannelManager.eventBus.fire(new SearchClickModel("搜到的机型"));
     host.advance();
     expect([page.pageTitle, page.reportCodeController.text, page.imeiController.text]).toEqual(["搜到的机型", "", ""]);
-    expect(host.postsTo(INIT).map((p) => p.body)).toEqual([{ productId: 42, reportCode: null, preRecordId: null, orderNum: "ORDER-1" }]);
+    expect(host.postsTo(INIT).map((p) => p.body)).toEqual([
+      { productId: 42, reportCode: null, preRecordId: null, orderNum: "ORDER-1" },
+    ]);
   });
 
   it("the model selection closed without a pick asks again, and shows the dialog if there is still no template", () => {
@@ -169,14 +197,18 @@ describe("the report number", () => {
     page.onReportCodeChanged(text);
     expect(host.controller.inspectionInitModel?.reportCode).toBe(text);
     page.reportCodeFocus.setFocus(false);
-    expect(host.postsTo(INIT).map((p) => p.body)).toEqual([{ productId: 1001, reportCode: text, preRecordId: null, orderNum: "ORDER-1" }]);
+    expect(host.postsTo(INIT).map((p) => p.body)).toEqual([
+      { productId: 1001, reportCode: text, preRecordId: null, orderNum: "ORDER-1" },
+    ]);
     expect(page.imeiController.text).toBe("");
   });
 
   it("a reload shows the new template's IMEI and title", () => {
     page.onFocusChange();
     const data = JSON.parse(templateText({ sku: [[1, [11]]], withReport: false })) as Record<string, JsonValue>;
-    host.postsTo(INIT)[0]!.reply(ok({ ...data, imei: "NEW1", optionsDto: { ...(data.optionsDto as object), productName: "换了" } }));
+    host
+      .postsTo(INIT)[0]!
+      .reply(ok({ ...data, imei: "NEW1", optionsDto: { ...(data.optionsDto as object), productName: "换了" } }));
     expect([page.imeiController.text, page.pageTitle]).toEqual(["NEW1", "换了"]);
   });
 });
@@ -196,7 +228,11 @@ describe("scans", () => {
     page.imeiController.text = "OLD";
     ChannelManager.eventBus.fire(new SendScanCodeModel("SCAN", scanType));
     host.advance();
-    expect({ report: page.reportCodeController.text, imei: page.imeiController.text, reloads: host.postsTo(INIT).length }).toEqual(expected);
+    expect({
+      report: page.reportCodeController.text,
+      imei: page.imeiController.text,
+      reloads: host.postsTo(INIT).length,
+    }).toEqual(expected);
     if (expected.reloads) expect(host.postsTo(INIT)[0]!.body).toMatchObject({ reportCode: "SCAN", preRecordId: null });
   });
 
@@ -263,13 +299,29 @@ describe("submission", () => {
     expect(post.body).toMatchObject({ reportCode: "R9", imei: "IMEI1", orderNum: "ORDER-1" });
     expect(renderToStaticMarkup(page.body())).toMatch(/<button[^>]*data-testid="submit-button"[^>]*disabled=""/);
     post.reply('{"code":"0000","message":"","data":{"orderNum":"ORDER-1","recordId":9007199254740993}}');
-    expect(host.nativePages).toEqual([["JumpTakePhotoNativePage", { orderNum: "ORDER-1", detectionId: "9007199254740993", productId: "1001", productName: "测试机型 选项11 选项21" }]]);
+    expect(host.nativePages).toEqual([
+      [
+        "JumpTakePhotoNativePage",
+        {
+          orderNum: "ORDER-1",
+          detectionId: "9007199254740993",
+          productId: "1001",
+          productName: "测试机型 选项11 选项21",
+        },
+      ],
+    ]);
   });
 });
 
 describe("specSuffixOf", () => {
   const item = (specName: string, ...chosen: (string | null)[]) =>
-    new ItemList({ specName, optionList: [new OptionList({ optionName: "x", select: false }), ...chosen.map((optionName) => new OptionList({ optionName, select: true }))] });
+    new ItemList({
+      specName,
+      optionList: [
+        new OptionList({ optionName: "x", select: false }),
+        ...chosen.map((optionName) => new OptionList({ optionName, select: true })),
+      ],
+    });
 
   it.each([
     ["storage and colour", [item("颜色", "B"), item("存储容量", "A")], " A B"],
@@ -289,7 +341,12 @@ describe("leaving", () => {
   it("the back dialog's 离开此页 pops the page; 留在此页 only closes the dialog", () => {
     page.onTapLeft();
     const dialog = host.dialogs[0]!;
-    expect([dialog.title, dialog.leftText, dialog.rightText, dialog.rightTextColor]).toEqual(["确认返回吗？", "离开此页", "留在此页", 0xffff9600]);
+    expect([dialog.title, dialog.leftText, dialog.rightText, dialog.rightTextColor]).toEqual([
+      "确认返回吗？",
+      "离开此页",
+      "留在此页",
+      0xffff9600,
+    ]);
     dialog.right();
     expect(host.navigator.pop).not.toHaveBeenCalled();
     dialog.left();

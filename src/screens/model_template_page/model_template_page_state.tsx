@@ -190,7 +190,11 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   override onTapLeft(): void {
     ConfirmDialog.show({
       title: "确认返回吗？",
-      content: CommonTextTool.commonText("返回后，您此次的修改不会保存", { color: argb(0xff282828), fontSize: 14, maxLines: 1 }),
+      content: CommonTextTool.commonText("返回后，您此次的修改不会保存", {
+        color: argb(0xff282828),
+        fontSize: 14,
+        maxLines: 1,
+      }),
       leftText: "离开此页",
       leftCallback: () => NavigatorUtils.pop(this.routeHandle),
       rightText: "留在此页",
@@ -202,7 +206,11 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   showNoTemplateDialog(): void {
     ConfirmDialog.show({
       title: "异常提醒",
-      content: CommonTextTool.commonText("您选择的机型暂无法匹配到检测模板，请更换机型，或选择无法质检。", { color: argb(0xff282828), fontSize: 14, maxLines: 2 }),
+      content: CommonTextTool.commonText("您选择的机型暂无法匹配到检测模板，请更换机型，或选择无法质检。", {
+        color: argb(0xff282828),
+        fontSize: 14,
+        maxLines: 2,
+      }),
       leftText: "无法质检",
       leftCallback: () => this._reject(),
       rightText: "更换机型",
@@ -271,7 +279,10 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     }
     const rebuild = () => this.setState();
     c.inspectionSubmitRequest(({ orderNum, detectionId, productId, productName }) => {
-      NativePageDelegate.pushNativePage({ orderNum, detectionId, productId, productName: (productName ?? "") + specSuffix }, "JumpTakePhotoNativePage");
+      NativePageDelegate.pushNativePage(
+        { orderNum, detectionId, productId, productName: (productName ?? "") + specSuffix },
+        "JumpTakePhotoNativePage",
+      );
     }).then(rebuild, rebuild);
     // the button shows the pending submit
     rebuild();

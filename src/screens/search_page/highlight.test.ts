@@ -37,7 +37,11 @@ describe("buildHighlightedRuns", () => {
 
   it("always puts the name back together unchanged", () => {
     const name = "İstanbul İPHONE iphone";
-    expect(buildHighlightedRuns(name, "phone").map((r) => r.text).join("")).toBe(name);
+    expect(
+      buildHighlightedRuns(name, "phone")
+        .map((r) => r.text)
+        .join(""),
+    ).toBe(name);
     expect(show(name, "phone")).toEqual(["İstanbul İ", "[PHONE]", " i", "[phone]"]);
   });
 });

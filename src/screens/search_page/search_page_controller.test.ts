@@ -25,7 +25,11 @@ describe("getProductSearchRequest", () => {
     expect(loadingOverlay.visible).toBe(true);
     expect(refreshes()).toBe(0);
     expect(requests.last.path).toBe(PRODUCT_SEARCH_PATH);
-    expect(Object.entries(requests.last.query)).toEqual([["keyword", ""], ["pageSize", 30], ["pageIndex", 1]]);
+    expect(Object.entries(requests.last.query)).toEqual([
+      ["keyword", ""],
+      ["pageSize", 30],
+      ["pageIndex", 1],
+    ]);
   });
 
   it("keeps the whole envelope, replaces earlier results, calls back and rebuilds last", () => {

@@ -19,7 +19,11 @@ export class SearchPageController extends BaseController {
   searchModel: SearchModel | null = null;
 
   /** Searches from page 1, or with `isMore` fetches the next page and appends it. */
-  getProductSearchRequest(keyword: string, callback: () => void, { isMore = false, noMoreData, onFailed }: PagingOptions = {}): void {
+  getProductSearchRequest(
+    keyword: string,
+    callback: () => void,
+    { isMore = false, noMoreData, onFailed }: PagingOptions = {},
+  ): void {
     this.pageIndex = isMore ? this.pageIndex + 1 : 1;
     const query = { keyword, pageSize: SEARCH_PAGE_SIZE, pageIndex: this.pageIndex };
     const onReply = (envelope: Envelope): void => {

@@ -11,7 +11,8 @@ let requests: ScriptedRequests;
 beforeEach(() => (requests = freshModule()));
 afterEach(() => vi.restoreAllMocks());
 
-const open = (searchStr: string | null = "", stack = stackWith("ModelTemplatePage", "select_model_page")) => openPage<SearchPageState>(new SearchPage(searchStr), "searchPage", stack);
+const open = (searchStr: string | null = "", stack = stackWith("ModelTemplatePage", "select_model_page")) =>
+  openPage<SearchPageState>(new SearchPage(searchStr), "searchPage", stack);
 const page = (total: number, list: unknown[]) => ({ total, list });
 
 describe("opening", () => {
@@ -33,7 +34,11 @@ describe("searching", () => {
     const { state } = open();
     state.search();
     expect(requests.last.path).toBe(PRODUCT_SEARCH_PATH);
-    expect(Object.entries(requests.last.query)).toEqual([["keyword", ""], ["pageSize", 30], ["pageIndex", 1]]);
+    expect(Object.entries(requests.last.query)).toEqual([
+      ["keyword", ""],
+      ["pageSize", 30],
+      ["pageIndex", 1],
+    ]);
   });
 
   it.each([
@@ -74,11 +79,26 @@ describe("searching", () => {
 
 describe("list outcomes", () => {
   it.each([
-    ["a refresh that succeeds", "refresh", (r: ScriptedRequests) => r.reply(PRODUCT_SEARCH_PATH, page(45, products(30))), "completed"],
+    [
+      "a refresh that succeeds",
+      "refresh",
+      (r: ScriptedRequests) => r.reply(PRODUCT_SEARCH_PATH, page(45, products(30))),
+      "completed",
+    ],
     ["a refresh that fails", "refresh", (r: ScriptedRequests) => r.fail(PRODUCT_SEARCH_PATH), "failed"],
-    ["a load-more with more to come", "more", (r: ScriptedRequests) => r.reply(PRODUCT_SEARCH_PATH, page(90, products(30, 31))), "idle"],
+    [
+      "a load-more with more to come",
+      "more",
+      (r: ScriptedRequests) => r.reply(PRODUCT_SEARCH_PATH, page(90, products(30, 31))),
+      "idle",
+    ],
     ["a load-more that fails", "more", (r: ScriptedRequests) => r.fail(PRODUCT_SEARCH_PATH), "failed"],
-    ["a load-more whose reply does not parse", "more", (r: ScriptedRequests) => r.reply(PRODUCT_SEARCH_PATH, { list: 1 }), "failed"],
+    [
+      "a load-more whose reply does not parse",
+      "more",
+      (r: ScriptedRequests) => r.reply(PRODUCT_SEARCH_PATH, { list: 1 }),
+      "failed",
+    ],
   ] as const)("%s shows %s and the list takes the next pull", (_, kind, answer, shown) => {
     const { state } = open("pro");
     state.search();

@@ -38,14 +38,18 @@ export class SearchPageState extends BasePageState<SearchPage> {
 
   /** The "搜索" button: a new search from page 1; the list is told only of a failure. */
   search = (): void => {
-    this.controller.getProductSearchRequest(this.searchController.text, () => {}, { onFailed: () => this.refreshController.refreshFailed() });
+    this.controller.getProductSearchRequest(this.searchController.text, () => {}, {
+      onFailed: () => this.refreshController.refreshFailed(),
+    });
   };
 
   /** Pull-down: clears a "no more" footer, then searches the box's text again from page 1. */
   loadData = (): void => {
     const list = this.refreshController;
     list.loadComplete();
-    this.controller.getProductSearchRequest(this.searchController.text, () => list.refreshCompleted(), { onFailed: () => list.refreshFailed() });
+    this.controller.getProductSearchRequest(this.searchController.text, () => list.refreshCompleted(), {
+      onFailed: () => list.refreshFailed(),
+    });
   };
 
   /** Pull-up: the next page of the box's current text, appended to what is shown. */

@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { categoryIdForSubCategory, categoryIdForTab, categoryIdOnOpen } from "./category_rules";
 import { CategoryModel } from "../../shared/catalogue/category_model";
 
-const phones = new CategoryModel({ categoryId: 1, childList: [new CategoryModel({ categoryId: 11 }), new CategoryModel({ categoryId: 12 }), new CategoryModel({})] });
+const phones = new CategoryModel({
+  categoryId: 1,
+  childList: [new CategoryModel({ categoryId: 11 }), new CategoryModel({ categoryId: 12 }), new CategoryModel({})],
+});
 const tablets = new CategoryModel({ categoryId: 2 });
 const unnamed = new CategoryModel({});
 const list = [phones, tablets, unnamed];

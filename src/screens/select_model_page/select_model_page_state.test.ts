@@ -5,17 +5,33 @@ import { ModelSelectionClosedWithoutPick } from "../../host/events";
 import { NetState } from "../../net/net_state";
 import type { JsonValue } from "../../util/json";
 import { SelectModelPage } from "./select_model_page";
-import { BRAND_LIST_PATH, CATEGORY_LIST_PATH, PRODUCT_LIST_PATH, SelectModelPageController } from "../../shared/catalogue/select_model_page_controller";
+import {
+  BRAND_LIST_PATH,
+  CATEGORY_LIST_PATH,
+  PRODUCT_LIST_PATH,
+  SelectModelPageController,
+} from "../../shared/catalogue/select_model_page_controller";
 import type { SelectModelPageState } from "./select_model_page_state";
 import { freshModule, openPage, recordEvents, settle } from "../../testing/open_page";
 import { products, type ScriptedRequests } from "../../testing/scripted_requests";
 
 const categories = [
-  { categoryId: 1, name: "手机", childList: [{ categoryId: 11, name: "安卓" }, { categoryId: 12, name: "苹果" }] },
+  {
+    categoryId: 1,
+    name: "手机",
+    childList: [
+      { categoryId: 11, name: "安卓" },
+      { categoryId: 12, name: "苹果" },
+    ],
+  },
   { categoryId: 2, name: "平板", childList: [] },
   { name: "无编号" },
 ];
-const brands = [{ brandId: 7, name: "华为" }, { brandId: 8, name: "小米" }, { brandId: 9, name: "荣耀" }];
+const brands = [
+  { brandId: 7, name: "华为" },
+  { brandId: 8, name: "小米" },
+  { brandId: 9, name: "荣耀" },
+];
 
 let requests: ScriptedRequests;
 let page: ReturnType<typeof openPage<SelectModelPageState>>;
@@ -41,7 +57,10 @@ describe("opening", () => {
     expect(requests.last).toMatchObject({ path: BRAND_LIST_PATH, query: { categoryId: 1 } });
     expect([state().categoryTabSelection?.length, state().categoryTabSelection?.index]).toEqual([3, 0]);
     requests.reply(BRAND_LIST_PATH, brands);
-    expect(requests.last).toMatchObject({ path: PRODUCT_LIST_PATH, query: { categoryId: 1, brandId: 7, pageIndex: 1, pageSize: 20 } });
+    expect(requests.last).toMatchObject({
+      path: PRODUCT_LIST_PATH,
+      query: { categoryId: 1, brandId: 7, pageIndex: 1, pageSize: 20 },
+    });
     expect(state().controller.netState).toBe(NetState.loadingState);
     requests.reply(PRODUCT_LIST_PATH, { total: 2, list: products(2) });
     expect(state().controller.netState).toBe(NetState.dataSuccessState);
@@ -65,7 +84,11 @@ describe("category and sub-category taps", () => {
     opened();
     state().subCategoryIndex = 1;
     state().selectCategory(tab);
-    expect([state().categoryIndex, state().subCategoryIndex, state().categoryTabSelection?.index]).toEqual([tab, 0, tab]);
+    expect([state().categoryIndex, state().subCategoryIndex, state().categoryTabSelection?.index]).toEqual([
+      tab,
+      0,
+      tab,
+    ]);
     expect(state().subCategories.map((c) => c.name)).toEqual(row);
     expect(requests.last).toMatchObject({ path: BRAND_LIST_PATH, query: { categoryId } });
     requests.reply(BRAND_LIST_PATH, [{ brandId: 8, name: "小米" }]);
@@ -121,11 +144,39 @@ describe("list outcomes", () => {
   const pullUp = (list: RefreshController) => (list.pullFooter(5), list.releaseFooter());
 
   it.each([
-    ["a refresh that succeeds", "refresh", (r: ScriptedRequests) => r.reply(PRODUCT_LIST_PATH, { total: 40, list: products(20) }), "header", "completed", true],
+    [
+      "a refresh that succeeds",
+      "refresh",
+      (r: ScriptedRequests) => r.reply(PRODUCT_LIST_PATH, { total: 40, list: products(20) }),
+      "header",
+      "completed",
+      true,
+    ],
     ["a refresh that fails", "refresh", (r: ScriptedRequests) => r.fail(PRODUCT_LIST_PATH), "header", "failed", true],
-    ["a refresh whose reply does not parse", "refresh", (r: ScriptedRequests) => r.reply(PRODUCT_LIST_PATH, { list: "x" }), "header", "failed", true],
-    ["a load-more with more to come", "more", (r: ScriptedRequests) => r.reply(PRODUCT_LIST_PATH, { total: 60, list: products(20, 21) }), "footer", "idle", true],
-    ["a load-more after the last page", "more", (r: ScriptedRequests) => r.reply(PRODUCT_LIST_PATH, { total: 40, list: [] }), "footer", "noMore", false],
+    [
+      "a refresh whose reply does not parse",
+      "refresh",
+      (r: ScriptedRequests) => r.reply(PRODUCT_LIST_PATH, { list: "x" }),
+      "header",
+      "failed",
+      true,
+    ],
+    [
+      "a load-more with more to come",
+      "more",
+      (r: ScriptedRequests) => r.reply(PRODUCT_LIST_PATH, { total: 60, list: products(20, 21) }),
+      "footer",
+      "idle",
+      true,
+    ],
+    [
+      "a load-more after the last page",
+      "more",
+      (r: ScriptedRequests) => r.reply(PRODUCT_LIST_PATH, { total: 40, list: [] }),
+      "footer",
+      "noMore",
+      false,
+    ],
     ["a load-more that fails", "more", (r: ScriptedRequests) => r.fail(PRODUCT_LIST_PATH), "footer", "failed", true],
   ] as const)("%s shows %s and takes the next pull: %s", (_, kind, answer, part, shown, takesNext) => {
     opened({ total: kind === "more" ? 60 : 40, list: products(kind === "more" ? 20 : 40) });

@@ -106,7 +106,8 @@ export class SelectModelPageState extends BasePageState {
     this.searchController.dispose();
     this.refreshController.dispose();
     // a choice here or on the search page closes the page with its own news
-    if (!this.productChosen && !this.controller.searchChosen) ChannelManager.eventBus.fire(new ModelSelectionClosedWithoutPick());
+    if (!this.productChosen && !this.controller.searchChosen)
+      ChannelManager.eventBus.fire(new ModelSelectionClosedWithoutPick());
   }
 
   private _reloadBrands(categoryId: number): void {

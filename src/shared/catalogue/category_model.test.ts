@@ -20,7 +20,13 @@ describe("categoryModelFromJson", () => {
   ])("%s: empty children, written as [] and categoryLogo as null", (_, text) => {
     const [category] = categoryModelFromJson(text);
     expect(category!.childList).toEqual([]);
-    expect(category!.toJson()).toEqual({ categoryId: 1, name: null, categoryLogo: null, parentId: null, childList: [] });
+    expect(category!.toJson()).toEqual({
+      categoryId: 1,
+      name: null,
+      categoryLogo: null,
+      parentId: null,
+      childList: [],
+    });
   });
 
   it("returns an empty list for []", () => {
@@ -32,7 +38,11 @@ describe("categoryModelFromJson", () => {
     ["an object where the array belongs", '{"categoryId":1}', /expected an array, got an object/],
     ["an id sent as a text", '[{"categoryId":"1"}]', /\[0\]\.categoryId: expected an integer, got a text/],
     ["an id with a fraction", '[{"categoryId":1.0}]', /\[0\]\.categoryId: expected an integer, got the number 1\.0/],
-    ["a deep child that is not an object", '[{"childList":[{"childList":[3]}]}]', /\[0\]\.childList\[0\]\.childList\[0\]: expected an object/],
+    [
+      "a deep child that is not an object",
+      '[{"childList":[{"childList":[3]}]}]',
+      /\[0\]\.childList\[0\]\.childList\[0\]: expected an object/,
+    ],
     ["childList an object", '[{"childList":{}}]', /\[0\]\.childList: expected an array/],
   ])("fails on %s, naming where", (_, text, message) => {
     expect(() => categoryModelFromJson(text)).toThrow(JsonTypeError);

@@ -17,13 +17,28 @@ describe("productListModelFromJson", () => {
     const page = productListModelFromJson('{"total":2}');
     page.list.push(...productListModelFromJson('{"list":[{"productId":1},{"productId":2}]}').list);
     expect(page.list.map((p) => p.productId)).toEqual([1, 2]);
-    expect(page.toJson()).toEqual({ pageNum: null, pageSize: null, pages: null, size: null, nextPage: null, total: 2, list: [{ productId: 1, name: null, productLogo: null, productMaxPrice: null }, { productId: 2, name: null, productLogo: null, productMaxPrice: null }] });
+    expect(page.toJson()).toEqual({
+      pageNum: null,
+      pageSize: null,
+      pages: null,
+      size: null,
+      nextPage: null,
+      total: 2,
+      list: [
+        { productId: 1, name: null, productLogo: null, productMaxPrice: null },
+        { productId: 2, name: null, productLogo: null, productMaxPrice: null },
+      ],
+    });
   });
 
   it.each([
     ["total with a fraction", '{"total":120.0}', /total: expected an integer, got the number 120\.0/],
     ["total as a text", '{"total":"120"}', /total: expected an integer, got a text/],
-    ["a price beyond the safe range", '{"list":[{"productMaxPrice":12345678901234567890}]}', /list\[0\]\.productMaxPrice: expected an integer/],
+    [
+      "a price beyond the safe range",
+      '{"list":[{"productMaxPrice":12345678901234567890}]}',
+      /list\[0\]\.productMaxPrice: expected an integer/,
+    ],
     ["a name sent as a number", '{"list":[{"name":14}]}', /list\[0\]\.name: expected a text/],
     ["list an object", '{"list":{"productId":1}}', /list: expected an array/],
     ["an array where the page belongs", "[]", /\(root\): expected an object, got an array/],

@@ -25,7 +25,12 @@ export class ListElement {
   }
 
   toJson(): JsonObject {
-    return { productId: this.productId, name: this.name, productLogo: this.productLogo, productMaxPrice: this.productMaxPrice };
+    return {
+      productId: this.productId,
+      name: this.name,
+      productLogo: this.productLogo,
+      productMaxPrice: this.productMaxPrice,
+    };
   }
 }
 

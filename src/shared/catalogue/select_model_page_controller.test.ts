@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NetState } from "../../net/net_state";
 import { loadingOverlay } from "../../util/loading_overlay";
 import { appLog, resetLogs } from "../../util/log_util";
-import { BRAND_LIST_PATH, CATEGORY_LIST_PATH, PRODUCT_LIST_PATH, SelectModelPageController } from "./select_model_page_controller";
+import {
+  BRAND_LIST_PATH,
+  CATEGORY_LIST_PATH,
+  PRODUCT_LIST_PATH,
+  SelectModelPageController,
+} from "./select_model_page_controller";
 import { products, ScriptedRequests } from "../../testing/scripted_requests";
 
 let requests: ScriptedRequests;
@@ -55,7 +60,11 @@ describe("categories", () => {
 });
 
 describe("brands", () => {
-  const three = [{ brandId: 7, name: "a" }, { brandId: 8, name: "b" }, { brandId: 9, name: "c" }];
+  const three = [
+    { brandId: 7, name: "a" },
+    { brandId: 8, name: "b" },
+    { brandId: 9, name: "c" },
+  ];
 
   it.each([
     ["three brands: only the first marked", three, [true, false, false], 7],
@@ -108,7 +117,11 @@ describe("brands", () => {
 describe("product pages", () => {
   const page = (list: unknown[], total?: number) => ({ pageNum: 1, pageSize: 20, total, list });
   const loadMore = (callbacks: { callback?: () => void; noMoreData?: () => void; onFailed?: () => void } = {}) =>
-    controller.getSeriesProductListData(callbacks.callback ?? (() => {}), { isMore: true, noMoreData: callbacks.noMoreData, onFailed: callbacks.onFailed });
+    controller.getSeriesProductListData(callbacks.callback ?? (() => {}), {
+      isMore: true,
+      noMoreData: callbacks.noMoreData,
+      onFailed: callbacks.onFailed,
+    });
   const ids = () => controller.productListModel?.list.map((p) => p.productId);
 
   it("a refresh shows the overlay and rebuilds before sending page 1 of 20 with the keys in order", () => {
@@ -119,7 +132,12 @@ describe("product pages", () => {
     expect(loadingOverlay.visible).toBe(true);
     expect(refreshes()).toBe(1);
     expect(requests.last.path).toBe(PRODUCT_LIST_PATH);
-    expect(Object.entries(requests.last.query)).toEqual([["categoryId", 3], ["brandId", 8], ["pageIndex", 1], ["pageSize", 20]]);
+    expect(Object.entries(requests.last.query)).toEqual([
+      ["categoryId", 3],
+      ["brandId", 8],
+      ["pageIndex", 1],
+      ["pageSize", 20],
+    ]);
   });
 
   it("a reply dismisses the overlay, marks the data shown, replaces the pages, calls back then rebuilds", () => {
@@ -172,7 +190,11 @@ describe("product pages", () => {
   it("with total absent every load-more appends what its reply holds", () => {
     controller.getSeriesProductListData(() => {});
     requests.reply(PRODUCT_LIST_PATH, page(products(20)));
-    for (const [n, firstId] of [[20, 21], [0, 0], [3, 41]] as const) {
+    for (const [n, firstId] of [
+      [20, 21],
+      [0, 0],
+      [3, 41],
+    ] as const) {
       loadMore();
       requests.reply(PRODUCT_LIST_PATH, page(products(n, firstId)));
     }

@@ -76,7 +76,12 @@ export class SelectModelPageController extends BaseController {
   /** Loads page 1 of the current category and brand, or with `isMore` the next page, appended. */
   getSeriesProductListData(callback: () => void, { isMore = false, noMoreData, onFailed }: PagingOptions = {}): void {
     this.pageIndex = isMore ? this.pageIndex + 1 : 1;
-    const query = { categoryId: this.categoryId, brandId: this.brandId, pageIndex: this.pageIndex, pageSize: PRODUCT_PAGE_SIZE };
+    const query = {
+      categoryId: this.categoryId,
+      brandId: this.brandId,
+      pageIndex: this.pageIndex,
+      pageSize: PRODUCT_PAGE_SIZE,
+    };
     this.refreshPage();
     const onReply = (envelope: Envelope): void => {
       this.netState = NetState.dataSuccessState;

@@ -78,7 +78,10 @@ describe("controllers over HTTP", () => {
     const controller = Registry.find(ModelTemplatePageController);
     controller.productId = 2702;
     const outcome = { loaded: 0, noTemplate: 0 };
-    await controller.inspectionInitRequest(() => outcome.loaded++, () => outcome.noTemplate++);
+    await controller.inspectionInitRequest(
+      () => outcome.loaded++,
+      () => outcome.noTemplate++,
+    );
     expect(outcome).toEqual({ loaded: 0, noTemplate: 1 });
     expect(controller.inspectionInitModel).toBeNull();
   });
@@ -86,7 +89,10 @@ describe("controllers over HTTP", () => {
   it("a submit is stored with the chosen options and answered with its 19-digit record id", async () => {
     const controller = Registry.find(ModelTemplatePageController);
     Object.assign(controller, { productId: 1517, preRecordId: 612254, orderNum: "HTTP-SUBMIT" });
-    await controller.inspectionInitRequest(() => {}, () => {});
+    await controller.inspectionInitRequest(
+      () => {},
+      () => {},
+    );
     const model = controller.inspectionInitModel!;
     model.imei = "356789104523671";
     const submitted: SubmittedInspection[] = [];
@@ -99,7 +105,9 @@ describe("controllers over HTTP", () => {
     const records = (await admin("/__admin/records")).data;
     expect(records).toHaveLength(1);
     const chosen = (list: ItemList[] | null) =>
-      (list ?? []).flatMap((item) => (item.optionList ?? []).filter((o) => o.select).map((o) => ({ itemId: item.itemId, optionId: o.optionId })));
+      (list ?? []).flatMap((item) =>
+        (item.optionList ?? []).filter((o) => o.select).map((o) => ({ itemId: item.itemId, optionId: o.optionId })),
+      );
     expect(records[0]).toMatchObject({ kind: "submit", orderNum: "HTTP-SUBMIT", recordId: detectionId });
     expect(records[0]!.skuOptions).toEqual(chosen(model.optionsDto!.skuItemList));
     expect(records[0]!.standardOptions).toEqual(chosen(model.optionsDto!.standardItemList));

@@ -17,7 +17,11 @@ export interface InitParameters {
  * On success the overlay is dismissed and `onTemplate` gets the parsed template; a reply whose
  * data does not parse ends there.
  */
-export function postInitRequest(parameters: InitParameters, onTemplate: (model: InspectionInitModel) => void, options: PostOptions): Promise<void> {
+export function postInitRequest(
+  parameters: InitParameters,
+  onTemplate: (model: InspectionInitModel) => void,
+  options: PostOptions,
+): Promise<void> {
   const { productId, reportCode, preRecordId, orderNum } = parameters;
   return RequestUtil.instance.postBody(
     INIT_PATH,

@@ -28,17 +28,29 @@ function lookup(reportCode: string | null, preRecordId: number | null = null) {
 }
 
 const standardAnswers = (model: InspectionInitModel) =>
-  model.optionsDto!.standardItemList!.map((item) => [item.itemId, item.didExpanded, item.optionList!.filter((o) => o.select).map((o) => o.optionId)]);
+  model.optionsDto!.standardItemList!.map((item) => [
+    item.itemId,
+    item.didExpanded,
+    item.optionList!.filter((o) => o.select).map((o) => o.optionId),
+  ]);
 
 describe("report lookup", () => {
   it("starts clean from its factory", () => {
-    expect([controller.errorMessage, controller.skipOrderNum, controller.skipProductId, controller.templateModel, controller.netState]).toEqual(["", "", null, null, NetState.loadingState]);
+    expect([
+      controller.errorMessage,
+      controller.skipOrderNum,
+      controller.skipProductId,
+      controller.templateModel,
+      controller.netState,
+    ]).toEqual(["", "", null, null, NetState.loadingState]);
   });
 
   it("posts the parameters in order with toastError on and shows the overlay", () => {
     lookup("R202406110001");
     expect(client.last.path).toBe("/lumo/inspection/init");
-    expect(encodeJson(client.last.body)).toBe('{"productId":5,"reportCode":"R202406110001","preRecordId":null,"orderNum":"D1"}');
+    expect(encodeJson(client.last.body)).toBe(
+      '{"productId":5,"reportCode":"R202406110001","preRecordId":null,"orderNum":"D1"}',
+    );
     expect(client.last.options.toastError).toBe(true);
     expect(loadingOverlay.visible).toBe(true);
   });
@@ -47,7 +59,12 @@ describe("report lookup", () => {
     const cb = lookup("R202406110001");
     client.last.reply(ok(initData()));
     const model = controller.templateModel!;
-    expect([model.productId, model.reportCode, model.preRecordId, model.orderNum]).toEqual([5, "R202406110001", null, "D1"]);
+    expect([model.productId, model.reportCode, model.preRecordId, model.orderNum]).toEqual([
+      5,
+      "R202406110001",
+      null,
+      "D1",
+    ]);
     expect(standardAnswers(model)).toEqual([
       [101, true, []],
       [102, true, [1021]],
@@ -63,7 +80,13 @@ describe("report lookup", () => {
   it("on a skip stamps an empty report code, ignores the report and applies the earlier record", () => {
     lookup(null, 77);
     expect(encodeJson(client.last.body)).toBe('{"productId":5,"reportCode":null,"preRecordId":77,"orderNum":"D1"}');
-    client.last.reply(ok(decodeJson(templateText({ sku: [[1, [11]]], standard: [[7, [70, 71]]], mapping: [[7, 70]], standardRecords: [[7, 71]] }))));
+    client.last.reply(
+      ok(
+        decodeJson(
+          templateText({ sku: [[1, [11]]], standard: [[7, [70, 71]]], mapping: [[7, 70]], standardRecords: [[7, 71]] }),
+        ),
+      ),
+    );
     const model = controller.templateModel!;
     expect([model.reportCode, model.preRecordId]).toEqual(["", 77]);
     expect(standardAnswers(model)).toEqual([[7, true, [71]]]);

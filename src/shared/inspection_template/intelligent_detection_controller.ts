@@ -24,7 +24,14 @@ export class IntelligentDetectionController extends BaseController {
   /** The last loaded template; the condition page's controller writes its own loads here too. */
   templateModel: InspectionInitModel | null = null;
 
-  inspectionInitRequest({ productId, orderNum, preRecordId, reportCode = null, onLoaded, onFailed }: ReportLookup): Promise<void> {
+  inspectionInitRequest({
+    productId,
+    orderNum,
+    preRecordId,
+    reportCode = null,
+    onLoaded,
+    onFailed,
+  }: ReportLookup): Promise<void> {
     loadingOverlay.show();
     return postInitRequest(
       { productId, reportCode, preRecordId, orderNum },

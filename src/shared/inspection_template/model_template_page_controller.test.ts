@@ -13,8 +13,14 @@ let client: FakeRequestClient;
 let controller: ModelTemplatePageController;
 const detection = () => Registry.find(IntelligentDetectionController);
 const refreshes = () => controller.version("ModelTemplatePage");
-const sku: TemplateSketch["sku"] = [[1, [11, 12]], [2, [21]]];
-const standard: TemplateSketch["standard"] = [[7, [70, 71]], [8, [80]]];
+const sku: TemplateSketch["sku"] = [
+  [1, [11, 12]],
+  [2, [21]],
+];
+const standard: TemplateSketch["standard"] = [
+  [7, [70, 71]],
+  [8, [80]],
+];
 
 beforeEach(() => {
   freshRegistrations();
@@ -29,7 +35,10 @@ function callbacks() {
 }
 
 /** Loads `data` through `inspectionInitRequest`. */
-function load(data: JsonValue | string, fields: Partial<Pick<ModelTemplatePageController, "reportCode" | "preRecordId" | "orderNum" | "productId">> = {}) {
+function load(
+  data: JsonValue | string,
+  fields: Partial<Pick<ModelTemplatePageController, "reportCode" | "preRecordId" | "orderNum" | "productId">> = {},
+) {
   Object.assign(controller, fields);
   const cb = callbacks();
   void controller.inspectionInitRequest(cb.onLoaded, cb.onNoTemplate);
@@ -43,7 +52,11 @@ function rows() {
   return {
     revealed: list.filter((i) => i.didExpanded === true).map((i) => i.itemId),
     open: list.filter((i) => i.currentExpand === true).map((i) => i.itemId),
-    chosen: Object.fromEntries(list.filter((i) => i.didSelected === true).map((i) => [i.itemId, i.optionList!.filter((o) => o.select).map((o) => o.optionId)])),
+    chosen: Object.fromEntries(
+      list
+        .filter((i) => i.didSelected === true)
+        .map((i) => [i.itemId, i.optionList!.filter((o) => o.select).map((o) => o.optionId)]),
+    ),
   };
 }
 
@@ -67,7 +80,12 @@ describe("init requests", () => {
   it("loads the full reply, stamps it, shares it with the report lookup and pre-answers it", () => {
     const cb = load(initData(), { productId: 1001, reportCode: "R202406110001", preRecordId: 77, orderNum: "D1" });
     const model = controller.inspectionInitModel!;
-    expect([model.productId, model.reportCode, model.preRecordId, model.orderNum]).toEqual([null, "R202406110001", 77, "D1"]);
+    expect([model.productId, model.reportCode, model.preRecordId, model.orderNum]).toEqual([
+      null,
+      "R202406110001",
+      77,
+      "D1",
+    ]);
     expect(detection().templateModel).toBe(model);
     expect(rows()).toEqual({
       revealed: [1, 2, 101, 102, 105, 106, 112],
@@ -92,11 +110,36 @@ describe("init requests", () => {
   });
 
   it.each<[string, TemplateSketch, Partial<ModelTemplatePageController>, ReturnType<typeof rows>]>([
-    ["a report answer reveals all, answers its item", { mapping: [[7, 70]] }, { reportCode: "R1" }, { revealed: [1, 2, 7, 8], open: [1], chosen: { 7: [70] } }],
-    ["an empty mapping leaves only the first row", { mapping: [] }, { reportCode: "R1" }, { revealed: [1], open: [1], chosen: {} }],
-    ["no report number ignores the mapping", { mapping: [[7, 70]] }, { reportCode: null }, { revealed: [1], open: [1], chosen: {} }],
-    ["standard records only", { standardRecords: [[8, 80]] }, { preRecordId: 9 }, { revealed: [1, 2, 7, 8], open: [1], chosen: { 8: [80] } }],
-    ["a chosen first item counts as answered", { skuRecords: [[1, 12]] }, { preRecordId: 9 }, { revealed: [1, 2], open: [1], chosen: { 1: [12] } }],
+    [
+      "a report answer reveals all, answers its item",
+      { mapping: [[7, 70]] },
+      { reportCode: "R1" },
+      { revealed: [1, 2, 7, 8], open: [1], chosen: { 7: [70] } },
+    ],
+    [
+      "an empty mapping leaves only the first row",
+      { mapping: [] },
+      { reportCode: "R1" },
+      { revealed: [1], open: [1], chosen: {} },
+    ],
+    [
+      "no report number ignores the mapping",
+      { mapping: [[7, 70]] },
+      { reportCode: null },
+      { revealed: [1], open: [1], chosen: {} },
+    ],
+    [
+      "standard records only",
+      { standardRecords: [[8, 80]] },
+      { preRecordId: 9 },
+      { revealed: [1, 2, 7, 8], open: [1], chosen: { 8: [80] } },
+    ],
+    [
+      "a chosen first item counts as answered",
+      { skuRecords: [[1, 12]] },
+      { preRecordId: 9 },
+      { revealed: [1, 2], open: [1], chosen: { 1: [12] } },
+    ],
   ])("pre-answers: %s", (_name, sketch, fields, expected) => {
     load(templateText({ sku, standard, ...sketch }), fields);
     expect(rows()).toEqual(expected);
@@ -126,23 +169,26 @@ describe("init requests", () => {
     }
   });
 
-  it.each(["[]", "null", '"模板"', '{"optionsDto":{"templateId":12.0}}', '{"optionsDto":{"skuItemList":[{"itemId":"1"}]}}'])(
-    "keeps the model null for data %s that does not parse, without onLoaded or a last refresh",
-    (data) => {
-      const shared = new InspectionInitModel();
-      detection().templateModel = shared;
-      Object.assign(controller, { reportCode: "R1" });
-      const cb = callbacks();
-      void controller.inspectionInitRequest(cb.onLoaded, cb.onNoTemplate);
-      const afterClear = refreshes();
-      client.last.reply(`{"code":"0000","data":${data}}`);
-      expect(controller.inspectionInitModel).toBeNull();
-      expect(detection().templateModel).toBe(shared);
-      expect(cb.onLoaded).not.toHaveBeenCalled();
-      expect(refreshes()).toBe(afterClear);
-      expect(loadingOverlay.visible).toBe(false);
-    },
-  );
+  it.each([
+    "[]",
+    "null",
+    '"模板"',
+    '{"optionsDto":{"templateId":12.0}}',
+    '{"optionsDto":{"skuItemList":[{"itemId":"1"}]}}',
+  ])("keeps the model null for data %s that does not parse, without onLoaded or a last refresh", (data) => {
+    const shared = new InspectionInitModel();
+    detection().templateModel = shared;
+    Object.assign(controller, { reportCode: "R1" });
+    const cb = callbacks();
+    void controller.inspectionInitRequest(cb.onLoaded, cb.onNoTemplate);
+    const afterClear = refreshes();
+    client.last.reply(`{"code":"0000","data":${data}}`);
+    expect(controller.inspectionInitModel).toBeNull();
+    expect(detection().templateModel).toBe(shared);
+    expect(cb.onLoaded).not.toHaveBeenCalled();
+    expect(refreshes()).toBe(afterClear);
+    expect(loadingOverlay.visible).toBe(false);
+  });
 
   it("lets the last reply to arrive win when two loads overlap", () => {
     void controller.inspectionInitRequest(vi.fn(), vi.fn());
@@ -183,4 +229,3 @@ describe("dataInitRequest", () => {
     expect(refreshes()).toBe(before + 1);
   });
 });
-

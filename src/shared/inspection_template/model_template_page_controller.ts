@@ -157,7 +157,12 @@ export class ModelTemplatePageController extends BaseController {
   }
 
   private initBody(): InitParameters {
-    return { productId: this.productId, reportCode: this.reportCode, preRecordId: this.preRecordId, orderNum: this.orderNum };
+    return {
+      productId: this.productId,
+      reportCode: this.reportCode,
+      preRecordId: this.preRecordId,
+      orderNum: this.orderNum,
+    };
   }
 
   private onInitError(code: PostErrorCode, onNoTemplate: () => void): void {

@@ -25,7 +25,8 @@ afterEach(() => vi.restoreAllMocks());
 function answered(sketch: TemplateSketch, chosen: number[]) {
   const model = inspectionInitModelFromJson(templateText(sketch));
   const dto = model.optionsDto!;
-  for (const item of [...dto.skuItemList!, ...dto.standardItemList!]) for (const o of item.optionList!) o.select = chosen.includes(o.optionId!);
+  for (const item of [...dto.skuItemList!, ...dto.standardItemList!])
+    for (const o of item.optionList!) o.select = chosen.includes(o.optionId!);
   Object.assign(dto, { brandId: 3, classifyId: 1, recycleTemplateId: 8101, templateId: 12, skuVersion: 3 });
   Object.assign(model, { reportCode: "R1", imei: "356789012345678", orderNum: "D1" });
   controller.inspectionInitModel = model;
@@ -33,7 +34,14 @@ function answered(sketch: TemplateSketch, chosen: number[]) {
   return model;
 }
 
-const sketch: TemplateSketch = { sku: [[1, [11, 12, 13]], [2, [21]]], standard: [[7, [70, 71]]], withReport: false };
+const sketch: TemplateSketch = {
+  sku: [
+    [1, [11, 12, 13]],
+    [2, [21]],
+  ],
+  standard: [[7, [70, 71]]],
+  withReport: false,
+};
 
 describe("inspectionSubmitRequest body", () => {
   it("sends one pair per chosen option in item and option order", () => {
@@ -64,7 +72,11 @@ describe("inspectionSubmitRequest body", () => {
 
 describe("inspectionSubmitRequest reply", () => {
   it.each([
-    ["a 19-digit record id keeps every digit", '{"orderNum":"D1","recordId":7312345678901234567}', ["D1", "7312345678901234567", "1001", "测试机型"]],
+    [
+      "a 19-digit record id keeps every digit",
+      '{"orderNum":"D1","recordId":7312345678901234567}',
+      ["D1", "7312345678901234567", "1001", "测试机型"],
+    ],
     ["a missing record id passes the text null", '{"orderNum":"D1"}', ["D1", "null", "1001", "测试机型"]],
     ["values pass as received", '{"orderNum":42,"recordId":"R9"}', [42, "R9", "1001", "测试机型"]],
   ])("%s", (_name, data, args) => {
@@ -83,7 +95,12 @@ describe("inspectionSubmitRequest reply", () => {
     const onSubmitted = vi.fn();
     void controller.inspectionSubmitRequest(onSubmitted);
     client.last.reply('{"code":"0000","data":{"recordId":5}}');
-    expect(onSubmitted).toHaveBeenCalledWith({ orderNum: null, detectionId: "5", productId: "null", productName: "测试机型" });
+    expect(onSubmitted).toHaveBeenCalledWith({
+      orderNum: null,
+      detectionId: "5",
+      productId: "null",
+      productName: "测试机型",
+    });
   });
 
   it.each(["[]", "null", '"5"'])("does not call back for data %s that is not an object", (data) => {
@@ -141,7 +158,11 @@ describe("inspectionRejectRequest", () => {
     controller.orderNum = orderNum;
     const onRejected = vi.fn();
     void controller.inspectionRejectRequest(onRejected);
-    expect([client.last.path, encodeJson(client.last.body), client.last.options.requestErrorCallback]).toEqual(["/lumo/inspection/reject", body, undefined]);
+    expect([client.last.path, encodeJson(client.last.body), client.last.options.requestErrorCallback]).toEqual([
+      "/lumo/inspection/reject",
+      body,
+      undefined,
+    ]);
     client.last.reply('{"code":"0000","data":null}');
     expect(onRejected).toHaveBeenCalledOnce();
   });

@@ -85,6 +85,8 @@ describe("JsonReader", () => {
   });
 
   it("names the list index of a bad element", () => {
-    expect(() => reader().list("list", (r) => r.int("id"))).toThrow(new JsonTypeError("list[1].id", "an integer", "a text"));
+    expect(() => reader().list("list", (r) => r.int("id"))).toThrow(
+      new JsonTypeError("list[1].id", "an integer", "a text"),
+    );
   });
 });

@@ -50,7 +50,12 @@ export class JsonReader {
   }
 
   private child(value: JsonValue, key: string, index: number | null): JsonReader {
-    if (!isJsonObject(value)) throw new JsonTypeError(index === null ? this.at(key) : `${this.at(key)}[${index}]`, "an object", jsonKind(value));
+    if (!isJsonObject(value))
+      throw new JsonTypeError(
+        index === null ? this.at(key) : `${this.at(key)}[${index}]`,
+        "an object",
+        jsonKind(value),
+      );
     const reader = new JsonReader(value);
     reader._path = undefined;
     reader._step = { parent: this, key, index };

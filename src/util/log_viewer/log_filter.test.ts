@@ -2,8 +2,17 @@ import { describe, expect, it } from "vitest";
 import type { LogEntry } from "../log_util";
 import { filterEntries, MAX_DRAWN } from "./log_filter";
 
-const entry = (id: number, level: LogEntry["level"], message: string): LogEntry => ({ id, level, message, time: new Date(0) });
-const log = [entry(1, "info", "GET /lumo/inspection/brand/list"), entry(2, "warning", "Timeout"), entry(3, "info", "POST /lumo/inspection/init")];
+const entry = (id: number, level: LogEntry["level"], message: string): LogEntry => ({
+  id,
+  level,
+  message,
+  time: new Date(0),
+});
+const log = [
+  entry(1, "info", "GET /lumo/inspection/brand/list"),
+  entry(2, "warning", "Timeout"),
+  entry(3, "info", "POST /lumo/inspection/init"),
+];
 
 describe("filterEntries", () => {
   it.each([

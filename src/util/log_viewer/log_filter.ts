@@ -8,6 +8,11 @@ export const MAX_DRAWN = 1000;
 /** The entries to show, oldest first: by level, then by text (case-insensitive), at most `MAX_DRAWN`. */
 export function filterEntries(entries: readonly LogEntry[], level: LevelFilter, text: string): readonly LogEntry[] {
   const needle = text.trim().toLowerCase();
-  const shown = level === "all" && needle === "" ? entries : entries.filter((e) => (level === "all" || e.level === level) && (needle === "" || e.message.toLowerCase().includes(needle)));
+  const shown =
+    level === "all" && needle === ""
+      ? entries
+      : entries.filter(
+          (e) => (level === "all" || e.level === level) && (needle === "" || e.message.toLowerCase().includes(needle)),
+        );
   return shown.length > MAX_DRAWN ? shown.slice(shown.length - MAX_DRAWN) : shown;
 }

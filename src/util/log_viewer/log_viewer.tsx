@@ -1,4 +1,12 @@
-import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { argb } from "../color";
 import { formatLogTime, type AppLog, type LogEntry } from "../log_util";
 import { copyText } from "./copy_text";
@@ -35,8 +43,27 @@ export function LogViewer({ log: initialLog }: { log: AppLog }): ReactNode {
   });
 
   return (
-    <div data-testid="log-viewer" style={{ display: "flex", flexDirection: "column", height: "100%", background: BACKGROUND, color: "#FFFFFF", fontSize: 13 }}>
-      <div style={{ display: "flex", alignItems: "center", height: 44, padding: "0 12px", flex: "none", borderBottom: "1px solid #2c2c2c" }}>
+    <div
+      data-testid="log-viewer"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: BACKGROUND,
+        color: "#FFFFFF",
+        fontSize: 13,
+      }}
+    >
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          height: 44,
+          padding: "0 12px",
+          flex: "none",
+          borderBottom: "1px solid #2c2c2c",
+        }}
+      >
         <span style={{ flex: 1, fontSize: 18, fontWeight: 600 }}>Lorvex</span>
         <span style={{ color: "#BDBDBD", marginRight: 12 }}>{shown.length}</span>
         <button type="button" style={buttonStyle} onClick={() => log.clear()}>
@@ -45,7 +72,13 @@ export function LogViewer({ log: initialLog }: { log: AppLog }): ReactNode {
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "8px 12px", flex: "none" }}>
         {levels.map((l) => (
-          <button key={l.value} type="button" aria-pressed={level === l.value} style={{ ...buttonStyle, background: level === l.value ? "#1E88E5" : CARD }} onClick={() => setLevel(l.value)}>
+          <button
+            key={l.value}
+            type="button"
+            aria-pressed={level === l.value}
+            style={{ ...buttonStyle, background: level === l.value ? "#1E88E5" : CARD }}
+            onClick={() => setLevel(l.value)}
+          >
             {l.label}
           </button>
         ))}
@@ -54,7 +87,18 @@ export function LogViewer({ log: initialLog }: { log: AppLog }): ReactNode {
           onChange={(e) => setText(e.target.value)}
           placeholder="Filter"
           aria-label="Filter"
-          style={{ flex: 1, minWidth: 0, height: 28, border: "none", borderRadius: 4, padding: "0 8px", background: CARD, color: "#FFFFFF", outline: "none", fontSize: 13 }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: 28,
+            border: "none",
+            borderRadius: 4,
+            padding: "0 8px",
+            background: CARD,
+            color: "#FFFFFF",
+            outline: "none",
+            fontSize: 13,
+          }}
         />
       </div>
       <div
@@ -66,7 +110,11 @@ export function LogViewer({ log: initialLog }: { log: AppLog }): ReactNode {
         }}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 8px 8px", overscrollBehavior: "contain" }}
       >
-        {shown.length === 0 ? <div style={{ color: "#9E9E9E", textAlign: "center", padding: 24 }}>No entries</div> : shown.map((entry) => <EntryCard key={entry.id} entry={entry} />)}
+        {shown.length === 0 ? (
+          <div style={{ color: "#9E9E9E", textAlign: "center", padding: 24 }}>No entries</div>
+        ) : (
+          shown.map((entry) => <EntryCard key={entry.id} entry={entry} />)
+        )}
       </div>
     </div>
   );
@@ -79,9 +127,23 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: LogEntry }): React
   const message = long && !expanded ? entry.message.slice(0, COLLAPSED_CHARS) + " …" : entry.message;
   return (
     // offscreen cards skip layout and paint
-    <div data-testid="log-entry" style={{ background: CARD, borderRadius: 6, padding: 8, marginTop: 6, contentVisibility: "auto", containIntrinsicSize: "auto 72px" } as CSSProperties}>
+    <div
+      data-testid="log-entry"
+      style={
+        {
+          background: CARD,
+          borderRadius: 6,
+          padding: 8,
+          marginTop: 6,
+          contentVisibility: "auto",
+          containIntrinsicSize: "auto 72px",
+        } as CSSProperties
+      }
+    >
       <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 4 }}>
-        <span style={{ color: levelColors[entry.level], fontWeight: 600, fontSize: 11 }}>{entry.level.toUpperCase()}</span>
+        <span style={{ color: levelColors[entry.level], fontWeight: 600, fontSize: 11 }}>
+          {entry.level.toUpperCase()}
+        </span>
         <span style={{ color: "#BDBDBD", fontSize: 11, flex: 1 }}>{formatLogTime(entry.time)}</span>
         <button
           type="button"
@@ -93,7 +155,16 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: LogEntry }): React
           {copied ? "Copied" : "Copy"}
         </button>
       </div>
-      <div onClick={() => long && setExpanded(!expanded)} style={{ whiteSpace: "pre-wrap", wordBreak: "break-all", fontFamily: "monospace", fontSize: 12, lineHeight: 1.35 }}>
+      <div
+        onClick={() => long && setExpanded(!expanded)}
+        style={{
+          whiteSpace: "pre-wrap",
+          wordBreak: "break-all",
+          fontFamily: "monospace",
+          fontSize: 12,
+          lineHeight: 1.35,
+        }}
+      >
         {message}
       </div>
     </div>

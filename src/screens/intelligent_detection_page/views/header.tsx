@@ -24,10 +24,25 @@ let preloaded: HTMLImageElement | null = null;
  * `early` is the copy drawn before the body is: it may decode off the main thread, while the
  * body's copy decodes with its paint (the bytes are decoded by then), so the swap never blinks.
  */
-export const HeaderPicture = memo(function HeaderPicture({ covered, early = false }: { covered: boolean; early?: boolean }): ReactNode {
+export const HeaderPicture = memo(function HeaderPicture({
+  covered,
+  early = false,
+}: {
+  covered: boolean;
+  early?: boolean;
+}): ReactNode {
   return (
     <>
-      <div style={{ position: "absolute", top: 0, left: 0, right: 0, height: Sizes.headerHeight, background: Palette.white }}>
+      <div
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          height: Sizes.headerHeight,
+          background: Palette.white,
+        }}
+      >
         <img
           data-testid="header-picture"
           src={Assets.headerPicture}
@@ -40,7 +55,19 @@ export const HeaderPicture = memo(function HeaderPicture({ covered, early = fals
           style={{ display: "block", width: "100%", height: Sizes.headerHeight, objectFit: "fill" }}
         />
       </div>
-      {covered && <div data-testid="header-cover" style={{ position: "absolute", top: 0, left: 0, right: 0, height: Sizes.headerHeight, background: Palette.page }} />}
+      {covered && (
+        <div
+          data-testid="header-cover"
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            height: Sizes.headerHeight,
+            background: Palette.page,
+          }}
+        />
+      )}
     </>
   );
 });

@@ -31,28 +31,77 @@ export function ReportSheet(props: ReportSheetProps): ReactNode {
   return (
     <>
       {/* over the guide, the back button and the action bar: a tap anywhere on it only closes the sheet */}
-      <div data-testid="report-sheet-mask" onClick={props.onClose} style={{ ...layer, top: 0, background: Palette.mask, touchAction: "none" }} />
+      <div
+        data-testid="report-sheet-mask"
+        onClick={props.onClose}
+        style={{ ...layer, top: 0, background: Palette.mask, touchAction: "none" }}
+      />
       <div
         data-testid="report-sheet"
         data-height={props.height}
         role="dialog"
         aria-label={SHEET_TITLE}
-        style={{ ...layer, height: props.height, background: Palette.white, borderRadius: "16px 16px 0 0", display: "flex", flexDirection: "column" }}
+        style={{
+          ...layer,
+          height: props.height,
+          background: Palette.white,
+          borderRadius: "16px 16px 0 0",
+          display: "flex",
+          flexDirection: "column",
+        }}
       >
-        <div style={{ height: 61, flexShrink: 0, position: "relative", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div
+          style={{
+            height: 61,
+            flexShrink: 0,
+            position: "relative",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
           <span style={{ fontSize: 18, fontWeight: 500, color: Palette.title }}>{SHEET_TITLE}</span>
           <button
             type="button"
             data-testid="report-sheet-close"
             aria-label="关闭"
             onClick={props.onClose}
-            style={{ position: "absolute", right: 6, top: 0, bottom: 0, width: 42, padding: 0, border: "none", background: "none", display: "flex", alignItems: "center", justifyContent: "center" }}
+            style={{
+              position: "absolute",
+              right: 6,
+              top: 0,
+              bottom: 0,
+              width: 42,
+              padding: 0,
+              border: "none",
+              background: "none",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
           >
-            <img src={Assets.close} alt="" width={18} height={18} draggable={false} style={{ display: "block", width: 18, height: 18 }} />
+            <img
+              src={Assets.close}
+              alt=""
+              width={18}
+              height={18}
+              draggable={false}
+              style={{ display: "block", width: 18, height: 18 }}
+            />
           </button>
         </div>
         <div style={{ height: 62, flexShrink: 0, padding: "0 33px", display: "flex", alignItems: "center" }}>
-          <div style={{ flex: 1, height: 44, background: Palette.fieldBox, borderRadius: 10, border: `0.5px solid ${hasMessage ? Palette.error : "transparent"}`, padding: "0 12px", display: "flex" }}>
+          <div
+            style={{
+              flex: 1,
+              height: 44,
+              background: Palette.fieldBox,
+              borderRadius: 10,
+              border: `0.5px solid ${hasMessage ? Palette.error : "transparent"}`,
+              padding: "0 12px",
+              display: "flex",
+            }}
+          >
             <input
               data-testid="report-number-input"
               className={FIELD_CLASS}
@@ -70,12 +119,35 @@ export function ReportSheet(props: ReportSheetProps): ReactNode {
                 event.preventDefault();
                 KeyboardUtils.hideKeyboard();
               }}
-              style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", padding: 0, fontSize: 14, fontWeight: 500, fontFamily: FONT_FAMILY, color: Palette.title }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                border: "none",
+                outline: "none",
+                background: "transparent",
+                padding: 0,
+                fontSize: 14,
+                fontWeight: 500,
+                fontFamily: FONT_FAMILY,
+                color: Palette.title,
+              }}
             />
           </div>
         </div>
         {hasMessage && (
-          <div data-testid="report-error-message" style={{ flexShrink: 0, paddingLeft: 32, fontSize: 12, lineHeight: "12px", height: 12, color: Palette.error, whiteSpace: "nowrap", overflow: "hidden" }}>
+          <div
+            data-testid="report-error-message"
+            style={{
+              flexShrink: 0,
+              paddingLeft: 32,
+              fontSize: 12,
+              lineHeight: "12px",
+              height: 12,
+              color: Palette.error,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+            }}
+          >
             {props.errorMessage}
           </div>
         )}
@@ -86,12 +158,33 @@ export function ReportSheet(props: ReportSheetProps): ReactNode {
               type="button"
               data-testid="report-submit"
               onClick={props.onSubmit}
-              style={{ width: "100%", height: 50, borderRadius: 10, border: "none", background: Palette.accent, color: Palette.white, fontSize: 16, fontWeight: 600, fontFamily: "inherit" }}
+              style={{
+                width: "100%",
+                height: 50,
+                borderRadius: 10,
+                border: "none",
+                background: Palette.accent,
+                color: Palette.white,
+                fontSize: 16,
+                fontWeight: 600,
+                fontFamily: "inherit",
+              }}
             >
               {SUBMIT_TEXT}
             </button>
             {/* only the look changes: taps go through to the button */}
-            {!props.hasText && <div data-testid="report-submit-veil" style={{ position: "absolute", inset: 0, borderRadius: 10, background: Palette.veil, pointerEvents: "none" }} />}
+            {!props.hasText && (
+              <div
+                data-testid="report-submit-veil"
+                style={{
+                  position: "absolute",
+                  inset: 0,
+                  borderRadius: 10,
+                  background: Palette.veil,
+                  pointerEvents: "none",
+                }}
+              />
+            )}
           </div>
         </div>
       </div>

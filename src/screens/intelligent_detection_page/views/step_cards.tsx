@@ -21,17 +21,47 @@ const PICTURE_INSET = 20 - CARD_PADDING;
 // the pictures are drawn at 610 × 360
 const PICTURE_SIZE = { width: 610, height: 360 };
 
-const headingStyle: CSSProperties = { flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, lineHeight: "21px", color: Palette.dark };
-const bodyStyle: CSSProperties = { fontSize: 12, lineHeight: 1.5, color: Palette.grey, whiteSpace: "pre-wrap", wordBreak: "break-word" };
+const headingStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  fontSize: 15,
+  fontWeight: 600,
+  lineHeight: "21px",
+  color: Palette.dark,
+};
+const bodyStyle: CSSProperties = {
+  fontSize: 12,
+  lineHeight: 1.5,
+  color: Palette.grey,
+  whiteSpace: "pre-wrap",
+  wordBreak: "break-word",
+};
 
-const clampLines = (lines: number): CSSProperties => ({ display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" });
+const clampLines = (lines: number): CSSProperties => ({
+  display: "-webkit-box",
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+});
 
 const STEP_TWO = {
   heading: [{ text: "2." }, { text: "获取IMEI号截图，打开青禾验宝APP根据提示完成智能检测。" }],
   blocks: [
-    { text: [{ text: "1、使用待检测手机打开拨号界面,拨打" }, { text: " *#06# ", dark: true }, { text: "获取IMEI后截图，保持IMEI截图在相册第一张图片；" }] },
+    {
+      text: [
+        { text: "1、使用待检测手机打开拨号界面,拨打" },
+        { text: " *#06# ", dark: true },
+        { text: "获取IMEI后截图，保持IMEI截图在相册第一张图片；" },
+      ],
+    },
     { picture: Assets.imeiPicture },
-    { text: [{ text: "2、若青禾验宝App获取的机型匹配成功，则进入青禾验宝App首页；若匹配不成功则跳转至机型选择页，请手动选择机型；" }] },
+    {
+      text: [
+        {
+          text: "2、若青禾验宝App获取的机型匹配成功，则进入青禾验宝App首页；若匹配不成功则跳转至机型选择页，请手动选择机型；",
+        },
+      ],
+    },
     { text: [{ text: "3、获取机型成功后点击【功能检测】入口，进入功能检测列表页。" }] },
   ],
 } satisfies { heading: Span[]; blocks: Block[] };
@@ -46,10 +76,15 @@ const STEP_THREE = {
   ],
 } satisfies { heading: Span[]; blocks: Block[] };
 
-const STEP_ONE_HEADING: Span[] = [{ text: "1.使用" }, { text: "待回收设备", accent: true }, { text: "，下载青禾验宝APP" }];
+const STEP_ONE_HEADING: Span[] = [
+  { text: "1.使用" },
+  { text: "待回收设备", accent: true },
+  { text: "，下载青禾验宝APP" },
+];
 const DOWNLOAD_TEXT = "苹果设备：可在应用商店搜索下载；\n安卓系统：扫描下方二维码，扫描成功后下载、安装。";
 const SCAN_PATH_LABEL = "扫描路径：";
-const SCAN_PATH_TEXT = "1.打开浏览器，对准二维码扫描； \n2.打开微信的右上角+号，点击扫一扫； \n3.打开浏览器，点击扫一扫。";
+const SCAN_PATH_TEXT =
+  "1.打开浏览器，对准二维码扫描； \n2.打开微信的右上角+号，点击扫一扫； \n3.打开浏览器，点击扫一扫。";
 const SKIP_LINK_TEXT = "跳过青禾验宝，直接人工检测";
 
 function Spans({ spans }: { spans: Span[] }): ReactNode {
@@ -61,7 +96,15 @@ function Spans({ spans }: { spans: Span[] }): ReactNode {
 }
 
 /** The fold arrow: the only control that opens or closes its step. */
-function FoldArrow({ step, open, onToggle }: { step: GuideStep; open: boolean; onToggle: (step: GuideStep) => void }): ReactNode {
+function FoldArrow({
+  step,
+  open,
+  onToggle,
+}: {
+  step: GuideStep;
+  open: boolean;
+  onToggle: (step: GuideStep) => void;
+}): ReactNode {
   return (
     <button
       type="button"
@@ -70,14 +113,36 @@ function FoldArrow({ step, open, onToggle }: { step: GuideStep; open: boolean; o
       aria-expanded={open}
       aria-label={open ? "收起" : "展开"}
       onClick={() => onToggle(step)}
-      style={{ width: 30, height: 21, flexShrink: 0, padding: 0, border: "none", background: "none", display: "flex", alignItems: "center", justifyContent: "flex-end" }}
+      style={{
+        width: 30,
+        height: 21,
+        flexShrink: 0,
+        padding: 0,
+        border: "none",
+        background: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "flex-end",
+      }}
     >
-      <img src={Assets.foldArrow(open)} alt="" width={16} height={16} draggable={false} style={{ display: "block", width: 16, height: 16 }} />
+      <img
+        src={Assets.foldArrow(open)}
+        alt=""
+        width={16}
+        height={16}
+        draggable={false}
+        style={{ display: "block", width: 16, height: 16 }}
+      />
     </button>
   );
 }
 
-function Heading(props: { step: GuideStep; spans: Span[]; open: boolean; onToggle: (step: GuideStep) => void }): ReactNode {
+function Heading(props: {
+  step: GuideStep;
+  spans: Span[];
+  open: boolean;
+  onToggle: (step: GuideStep) => void;
+}): ReactNode {
   return (
     <div style={{ display: "flex", alignItems: "flex-start" }}>
       <div style={{ ...headingStyle, ...clampLines(2) }}>
@@ -92,7 +157,16 @@ function Heading(props: { step: GuideStep; spans: Span[]; open: boolean; onToggl
 function GuidePicture({ src }: { src: string }): ReactNode {
   return (
     <div style={{ margin: `0 ${PICTURE_INSET}px` }}>
-      <img src={src} alt="" width={PICTURE_SIZE.width} height={PICTURE_SIZE.height} loading="lazy" decoding="async" draggable={false} style={{ display: "block", width: "100%", height: "auto" }} />
+      <img
+        src={src}
+        alt=""
+        width={PICTURE_SIZE.width}
+        height={PICTURE_SIZE.height}
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        style={{ display: "block", width: "100%", height: "auto" }}
+      />
     </div>
   );
 }
@@ -107,7 +181,12 @@ function Card({ children, radius, testId }: { children: ReactNode; radius: numbe
 
 const blockColumn: CSSProperties = { display: "flex", flexDirection: "column", gap: 12, marginTop: 12 };
 
-function TableStep(props: { step: GuideStep; content: { heading: Span[]; blocks: Block[] }; open: boolean; onToggle: (step: GuideStep) => void }): ReactNode {
+function TableStep(props: {
+  step: GuideStep;
+  content: { heading: Span[]; blocks: Block[] };
+  open: boolean;
+  onToggle: (step: GuideStep) => void;
+}): ReactNode {
   return (
     <Card radius={12} testId={`step-card-${props.step}`}>
       <Heading step={props.step} spans={props.content.heading} open={props.open} onToggle={props.onToggle} />
@@ -128,27 +207,62 @@ function TableStep(props: { step: GuideStep; content: { heading: Span[]; blocks:
   );
 }
 
-function DownloadStep({ open, onToggle, onSkip }: { open: boolean; onToggle: (step: GuideStep) => void; onSkip: () => void }): ReactNode {
+function DownloadStep({
+  open,
+  onToggle,
+  onSkip,
+}: {
+  open: boolean;
+  onToggle: (step: GuideStep) => void;
+  onSkip: () => void;
+}): ReactNode {
   return (
     // the card's corners show the panel of the step strip above it
     <div style={{ background: Palette.stepPanel }}>
-      <div data-testid="step-card-1" style={{ background: Palette.white, border: `0.5px solid ${Palette.line}`, borderRadius: 15, padding: CARD_PADDING }}>
+      <div
+        data-testid="step-card-1"
+        style={{
+          background: Palette.white,
+          border: `0.5px solid ${Palette.line}`,
+          borderRadius: 15,
+          padding: CARD_PADDING,
+        }}
+      >
         <Heading step={1} spans={STEP_ONE_HEADING} open={open} onToggle={onToggle} />
         {open && (
           <div style={blockColumn}>
             <div style={{ ...bodyStyle, ...clampLines(2) }}>{DOWNLOAD_TEXT}</div>
             <div style={{ width: 162, height: 162, alignSelf: "center" }}>
-              <img src={Assets.qrCode} alt="" width={162} height={162} decoding="async" draggable={false} style={{ display: "block", width: 162, height: 162, objectFit: "contain" }} />
+              <img
+                src={Assets.qrCode}
+                alt=""
+                width={162}
+                height={162}
+                decoding="async"
+                draggable={false}
+                style={{ display: "block", width: 162, height: 162, objectFit: "contain" }}
+              />
             </div>
             <div style={{ display: "flex", alignItems: "flex-start" }}>
-              <span style={{ fontSize: 12, lineHeight: 1.5, color: Palette.dark, flexShrink: 0 }}>{SCAN_PATH_LABEL}</span>
+              <span style={{ fontSize: 12, lineHeight: 1.5, color: Palette.dark, flexShrink: 0 }}>
+                {SCAN_PATH_LABEL}
+              </span>
               <div style={{ ...bodyStyle, ...clampLines(3), flex: 1, minWidth: 0 }}>{SCAN_PATH_TEXT}</div>
             </div>
             <button
               type="button"
               data-testid="skip-link"
               onClick={onSkip}
-              style={{ alignSelf: "center", padding: "4px 8px", border: "none", background: "none", fontSize: 12, lineHeight: 1.5, color: Palette.accent, fontFamily: "inherit" }}
+              style={{
+                alignSelf: "center",
+                padding: "4px 8px",
+                border: "none",
+                background: "none",
+                fontSize: 12,
+                lineHeight: 1.5,
+                color: Palette.accent,
+                fontFamily: "inherit",
+              }}
             >
               {SKIP_LINK_TEXT}
             </button>

@@ -4,7 +4,16 @@ import { Assets, Palette, Sizes } from "./detection_style";
 /** The five step icons on a light panel; the header picture shows through above the panel. */
 export const StepStrip = memo(function StepStrip(): ReactNode {
   return (
-    <div data-testid="step-strip" style={{ height: Sizes.stepStripHeight, display: "flex", flexDirection: "column", justifyContent: "flex-end", flexShrink: 0 }}>
+    <div
+      data-testid="step-strip"
+      style={{
+        height: Sizes.stepStripHeight,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-end",
+        flexShrink: 0,
+      }}
+    >
       <div
         style={{
           height: Sizes.stepPanelHeight,
@@ -16,7 +25,16 @@ export const StepStrip = memo(function StepStrip(): ReactNode {
         }}
       >
         {Assets.stepIcons.map((src, index) => (
-          <img key={index} src={src} alt="" width={48} height={48} decoding="async" draggable={false} style={{ display: "block", width: 48, height: 48 }} />
+          <img
+            key={index}
+            src={src}
+            alt=""
+            width={48}
+            height={48}
+            decoding="async"
+            draggable={false}
+            style={{ display: "block", width: 48, height: 48 }}
+          />
         ))}
       </div>
     </div>

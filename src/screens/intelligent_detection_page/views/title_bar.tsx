@@ -21,7 +21,19 @@ export const TitleBar = memo(function TitleBar({ scrolled }: { scrolled: boolean
       }}
     >
       {scrolled && (
-        <div style={{ position: "absolute", left: 0, right: 0, bottom: 10, textAlign: "center", fontSize: 18, fontWeight: 500, lineHeight: "25px", color: Palette.title }}>
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 10,
+            textAlign: "center",
+            fontSize: 18,
+            fontWeight: 500,
+            lineHeight: "25px",
+            color: Palette.title,
+          }}
+        >
           {PAGE_TITLE}
         </div>
       )}
@@ -36,9 +48,25 @@ export const BackButton = memo(function BackButton({ onTap }: { onTap: () => voi
       data-testid="detection-back"
       aria-label="返回"
       onClick={onTap}
-      style={{ position: "absolute", left: 20, top: getStatusBarHeight() + 9.5, width: 25, height: 25, padding: 0, border: "none", background: "none" }}
+      style={{
+        position: "absolute",
+        left: 20,
+        top: getStatusBarHeight() + 9.5,
+        width: 25,
+        height: 25,
+        padding: 0,
+        border: "none",
+        background: "none",
+      }}
     >
-      <img src={Assets.back} alt="" width={25} height={25} draggable={false} style={{ display: "block", width: 25, height: 25, objectFit: "contain" }} />
+      <img
+        src={Assets.back}
+        alt=""
+        width={25}
+        height={25}
+        draggable={false}
+        style={{ display: "block", width: 25, height: 25, objectFit: "contain" }}
+      />
     </button>
   );
 });

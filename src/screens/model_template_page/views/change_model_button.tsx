@@ -10,7 +10,13 @@ export function changeModelButton(onTap: () => void): ReactNode {
       // keep the report-number field focused until the tap: the tap itself decides to blur it
       onMouseDown={(e) => e.preventDefault()}
       onClick={onTap}
-      style={{ fontSize: 13, color: argb(0xffff9600), fontFamily: "PingFang SC", whiteSpace: "nowrap", cursor: "pointer" }}
+      style={{
+        fontSize: 13,
+        color: argb(0xffff9600),
+        fontFamily: "PingFang SC",
+        whiteSpace: "nowrap",
+        cursor: "pointer",
+      }}
     >
       更改机型
     </span>

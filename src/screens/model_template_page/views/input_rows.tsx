@@ -17,11 +17,25 @@ interface InputRowProps {
 }
 
 /** Label, a 200-wide end-aligned field whose search key ends editing, and a scan icon. */
-function InputRow({ testId, label, hint, controller, focusNode, inputMode, onChanged, onScan }: InputRowProps): ReactNode {
+function InputRow({
+  testId,
+  label,
+  hint,
+  controller,
+  focusNode,
+  inputMode,
+  onChanged,
+  onScan,
+}: InputRowProps): ReactNode {
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return (
-    <div data-testid={`${testId}-row`} style={{ height: 52, display: "flex", alignItems: "center", padding: "0 15px", background: "#FFFFFF" }}>
-      <span style={{ fontSize: 15, color: argb(0xff282828), fontFamily: "PingFang SC", whiteSpace: "nowrap" }}>{label}</span>
+    <div
+      data-testid={`${testId}-row`}
+      style={{ height: 52, display: "flex", alignItems: "center", padding: "0 15px", background: "#FFFFFF" }}
+    >
+      <span style={{ fontSize: 15, color: argb(0xff282828), fontFamily: "PingFang SC", whiteSpace: "nowrap" }}>
+        {label}
+      </span>
       <div style={{ flex: 1 }} />
       <input
         data-testid={`${testId}-input`}
@@ -38,9 +52,29 @@ function InputRow({ testId, label, hint, controller, focusNode, inputMode, onCha
         onKeyDown={(e) => {
           if (e.key === "Enter") e.currentTarget.blur();
         }}
-        style={{ width: 200, minWidth: 0, textAlign: "end", border: "none", outline: "none", background: "transparent", padding: 0, fontSize: 14, color: argb(0xff282828), fontFamily: "PingFang SC" }}
+        style={{
+          width: 200,
+          minWidth: 0,
+          textAlign: "end",
+          border: "none",
+          outline: "none",
+          background: "transparent",
+          padding: 0,
+          fontSize: 14,
+          color: argb(0xff282828),
+          fontFamily: "PingFang SC",
+        }}
       />
-      <img data-testid={`${testId}-scan`} role="button" src={SCAN_ICON} alt="" width={18} height={18} onClick={onScan} style={{ marginLeft: 10, flexShrink: 0, cursor: "pointer" }} />
+      <img
+        data-testid={`${testId}-scan`}
+        role="button"
+        src={SCAN_ICON}
+        alt=""
+        width={18}
+        height={18}
+        onClick={onScan}
+        style={{ marginLeft: 10, flexShrink: 0, cursor: "pointer" }}
+      />
     </div>
   );
 }

@@ -6,7 +6,13 @@ import type { ModelTemplatePageState } from "../model_template_page_state";
 // looks in item_styles: 62 high, gaps of 8, radius 8, border 0.5; chosen ones orange on cream
 function OptionBox({ option, testId, onTap }: { option: OptionList; testId: string; onTap: () => void }): ReactNode {
   return (
-    <div data-testid={testId} data-selected={option.select === true} role="button" onClick={onTap} className="mt-option">
+    <div
+      data-testid={testId}
+      data-selected={option.select === true}
+      role="button"
+      onClick={onTap}
+      className="mt-option"
+    >
       <span className="mt-option-text">{option.optionName ?? ""}</span>
     </div>
   );
@@ -16,7 +22,11 @@ function OptionBox({ option, testId, onTap }: { option: OptionList; testId: stri
 export function itemOptions(state: ModelTemplatePageState, entry: ItemList, index: number): ReactNode {
   const options = entry.optionList ?? [];
   return (
-    <div data-testid={`item-options-${index}`} className="mt-options" style={{ height: optionListHeight(options.length) }}>
+    <div
+      data-testid={`item-options-${index}`}
+      className="mt-options"
+      style={{ height: optionListHeight(options.length) }}
+    >
       {options.map((option, j) => (
         <OptionBox key={j} option={option} testId={`option-${index}-${j}`} onTap={() => state.tapOption(index, j)} />
       ))}

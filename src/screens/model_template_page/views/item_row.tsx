@@ -23,8 +23,18 @@ const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): Re
   const open = state.isOpen(index);
   const arrow = entry.currentExpand === true ? "icon_arrow_Gray1" : "icon_arrow_Gray2";
   return (
-    <div data-testid={`item-row-${index}`} data-open={open} data-answered={entry.didSelected === true} className="mt-row">
-      <div data-testid={`item-header-${index}`} role="button" onClick={() => state.tapHeader(index)} className="mt-header">
+    <div
+      data-testid={`item-row-${index}`}
+      data-open={open}
+      data-answered={entry.didSelected === true}
+      className="mt-row"
+    >
+      <div
+        data-testid={`item-header-${index}`}
+        role="button"
+        onClick={() => state.tapHeader(index)}
+        className="mt-header"
+      >
         <span className="mt-title">{`${index - 1}. ${entry.specName ?? ""}`}</span>
         <div className="mt-gap" />
         <span data-testid={`item-answer-${index}`} className="mt-answer">
@@ -43,7 +53,13 @@ function itemRow(state: ModelTemplatePageState, entry: ItemList, index: number):
 }
 
 // the rows as one block that redraws only for a new list; single rows redraw by their versions
-const ItemRows = memo(function ItemRows({ state, list }: { state: ModelTemplatePageState; list: readonly ItemList[] }): ReactNode {
+const ItemRows = memo(function ItemRows({
+  state,
+  list,
+}: {
+  state: ModelTemplatePageState;
+  list: readonly ItemList[];
+}): ReactNode {
   return list.map((entry, i) => (i >= FIRST_ITEM_INDEX ? itemRow(state, entry, i) : null));
 });
 

@@ -2,15 +2,42 @@ import { memo, type ReactNode } from "react";
 import { argb } from "../../../util/color";
 import type { ModelTemplatePageState } from "../model_template_page_state";
 
-const SubmitButton = memo(function SubmitButton({ state, submitting }: { state: ModelTemplatePageState; submitting: boolean }): ReactNode {
+const SubmitButton = memo(function SubmitButton({
+  state,
+  submitting,
+}: {
+  state: ModelTemplatePageState;
+  submitting: boolean;
+}): ReactNode {
   return (
-    <div style={{ height: 82, flexShrink: 0, display: "flex", alignItems: "center", padding: "0 15px", background: "#FFFFFF" }}>
+    <div
+      style={{
+        height: 82,
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        padding: "0 15px",
+        background: "#FFFFFF",
+      }}
+    >
       <button
         type="button"
         data-testid="submit-button"
         disabled={submitting}
         onClick={() => state.submit()}
-        style={{ width: "100%", height: 50, border: "none", borderRadius: 25, background: argb(0xffff9600), color: "#FFFFFF", fontSize: 16, fontWeight: 500, fontFamily: "PingFang SC", opacity: submitting ? 0.6 : 1, cursor: "pointer" }}
+        style={{
+          width: "100%",
+          height: 50,
+          border: "none",
+          borderRadius: 25,
+          background: argb(0xffff9600),
+          color: "#FFFFFF",
+          fontSize: 16,
+          fontWeight: 500,
+          fontFamily: "PingFang SC",
+          opacity: submitting ? 0.6 : 1,
+          cursor: "pointer",
+        }}
       >
         质检完成，去拍照
       </button>

@@ -14,12 +14,20 @@ export interface HighlightedNameProps {
 }
 
 /** A product name with every match of the query marked; the runs are worked out once per name and query. */
-export const HighlightedName = memo(function HighlightedName({ name, query, highlight }: HighlightedNameProps): ReactNode {
+export const HighlightedName = memo(function HighlightedName({
+  name,
+  query,
+  highlight,
+}: HighlightedNameProps): ReactNode {
   const runs = useMemo(() => highlight(name, query), [highlight, name, query]);
   return (
     <span style={{ fontFamily: "PingFang SC", wordBreak: "break-word" }}>
       {runs.map((run, i) => (
-        <span key={i} data-testid={run.highlighted ? "highlighted-run" : "normal-run"} style={run.highlighted ? runStyles.highlighted : runStyles.normal}>
+        <span
+          key={i}
+          data-testid={run.highlighted ? "highlighted-run" : "normal-run"}
+          style={run.highlighted ? runStyles.highlighted : runStyles.normal}
+        >
           {run.text}
         </span>
       ))}

@@ -27,7 +27,9 @@ export function SearchResultList(props: SearchResultListProps): ReactNode {
         itemKey={(_, index) => index}
         // a row is drawn again only for another product or another text
         extraData={query}
-        renderItem={(result, index) => <ResultRow result={result} index={index} query={query} onTap={onTap} highlight={highlight} />}
+        renderItem={(result, index) => (
+          <ResultRow result={result} index={index} query={query} onTap={onTap} highlight={highlight} />
+        )}
         onRefresh={props.onRefresh}
         onLoading={props.onLoading}
       />

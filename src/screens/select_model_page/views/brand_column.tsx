@@ -12,7 +12,13 @@ const nameStyles = {
 } as const;
 
 /** The brand column: 88 wide, the selected brand white with an orange mark. */
-export function BrandColumn({ brands, onTap }: { brands: readonly BrandModel[] | null; onTap: (k: number) => void }): ReactNode {
+export function BrandColumn({
+  brands,
+  onTap,
+}: {
+  brands: readonly BrandModel[] | null;
+  onTap: (k: number) => void;
+}): ReactNode {
   return (
     <div data-testid="brand-column" style={columnStyle}>
       {(brands ?? []).map((brand, k) => (
@@ -22,16 +28,40 @@ export function BrandColumn({ brands, onTap }: { brands: readonly BrandModel[] |
   );
 }
 
-const BrandRow = memo(function BrandRow({ index, name, selected, onTap }: { index: number; name: string; selected: boolean; onTap: (k: number) => void }): ReactNode {
+const BrandRow = memo(function BrandRow({
+  index,
+  name,
+  selected,
+  onTap,
+}: {
+  index: number;
+  name: string;
+  selected: boolean;
+  onTap: (k: number) => void;
+}): ReactNode {
   return (
-    <div role="button" data-testid="brand-row" data-index={index} data-selected={selected} onClick={() => onTap(index)} style={{ ...rowStyle, background: selected ? "#FFFFFF" : GREY }}>
+    <div
+      role="button"
+      data-testid="brand-row"
+      data-index={index}
+      data-selected={selected}
+      onClick={() => onTap(index)}
+      style={{ ...rowStyle, background: selected ? "#FFFFFF" : GREY }}
+    >
       <div style={{ width: 2, height: 12, flex: "none", background: selected ? ORANGE : "transparent" }} />
       <span style={{ ...nameStyle, ...(selected ? nameStyles.selected : nameStyles.normal) }}>{name}</span>
     </div>
   );
 });
 
-const columnStyle: CSSProperties = { width: 88, flex: "none", height: "100%", overflowY: "auto", scrollbarWidth: "none", background: GREY };
+const columnStyle: CSSProperties = {
+  width: 88,
+  flex: "none",
+  height: "100%",
+  overflowY: "auto",
+  scrollbarWidth: "none",
+  background: GREY,
+};
 const rowStyle: CSSProperties = { height: 50, display: "flex", alignItems: "center", cursor: "pointer" };
 const nameStyle: CSSProperties = {
   flex: 1,

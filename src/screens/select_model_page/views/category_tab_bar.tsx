@@ -32,7 +32,12 @@ export function CategoryTabBar({ tabs, controller, onTap }: CategoryTabBarProps)
     const row = rowRef.current;
     if (!label || !row) return setBox(null);
     const measure = () => {
-      const next = { left: label.offsetLeft, top: 0, width: label.offsetWidth, height: TAB_BAR_HEIGHT - INDICATOR_INSET };
+      const next = {
+        left: label.offsetLeft,
+        top: 0,
+        width: label.offsetWidth,
+        height: TAB_BAR_HEIGHT - INDICATOR_INSET,
+      };
       setBox((old) => (old && old.left === next.left && old.width === next.width ? old : next));
     };
     measure();
@@ -47,15 +52,31 @@ export function CategoryTabBar({ tabs, controller, onTap }: CategoryTabBarProps)
   useLayoutEffect(() => {
     const label = labelRefs.current[selected];
     const scroller = scrollRef.current;
-    if (label && scroller) scroller.scrollTo?.({ left: label.offsetLeft + label.offsetWidth / 2 - scroller.clientWidth / 2, behavior: "smooth" });
+    if (label && scroller)
+      scroller.scrollTo?.({
+        left: label.offsetLeft + label.offsetWidth / 2 - scroller.clientWidth / 2,
+        behavior: "smooth",
+      });
   }, [selected]);
 
   return (
     <div ref={scrollRef} data-testid="category-tab-bar" style={barStyle}>
       <div ref={rowRef} style={{ position: "relative", display: "flex", height: "100%", width: "max-content" }}>
         {tabs.map((name, i) => (
-          <div key={i} role="tab" aria-selected={i === selected} data-testid="category-tab" data-index={i} data-selected={i === selected} onClick={() => onTap(i)} style={tabStyle}>
-            <span ref={(el) => void (labelRefs.current[i] = el)} style={{ ...labelStyle, ...(i === selected ? labelStyles.selected : labelStyles.normal) }}>
+          <div
+            key={i}
+            role="tab"
+            aria-selected={i === selected}
+            data-testid="category-tab"
+            data-index={i}
+            data-selected={i === selected}
+            onClick={() => onTap(i)}
+            style={tabStyle}
+          >
+            <span
+              ref={(el) => void (labelRefs.current[i] = el)}
+              style={{ ...labelStyle, ...(i === selected ? labelStyles.selected : labelStyles.normal) }}
+            >
               {name}
             </span>
           </div>
@@ -68,7 +89,21 @@ export function CategoryTabBar({ tabs, controller, onTap }: CategoryTabBarProps)
 
 const noSubscribe = () => () => {};
 
-
-const barStyle: CSSProperties = { height: TAB_BAR_HEIGHT, flex: "none", overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none", touchAction: "pan-x", background: "#FFFFFF" };
-const tabStyle: CSSProperties = { height: "100%", padding: `0 ${TAB_PADDING}px`, display: "flex", alignItems: "center", cursor: "pointer", whiteSpace: "nowrap" };
+const barStyle: CSSProperties = {
+  height: TAB_BAR_HEIGHT,
+  flex: "none",
+  overflowX: "auto",
+  overflowY: "hidden",
+  scrollbarWidth: "none",
+  touchAction: "pan-x",
+  background: "#FFFFFF",
+};
+const tabStyle: CSSProperties = {
+  height: "100%",
+  padding: `0 ${TAB_PADDING}px`,
+  display: "flex",
+  alignItems: "center",
+  cursor: "pointer",
+  whiteSpace: "nowrap",
+};
 const labelStyle: CSSProperties = { fontFamily: "PingFang SC", fontSize: 14 };

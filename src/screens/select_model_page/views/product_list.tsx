@@ -19,7 +19,14 @@ const EMPTY = { empty: true } as const;
 type Entry = ListElement | typeof EMPTY;
 
 /** The products in the pull-to-refresh list; an empty page shows "暂无机型" inside the list. */
-export function ProductList({ model, isEmpty, refreshController, onRefresh, onLoading, onTap }: ProductListProps): ReactNode {
+export function ProductList({
+  model,
+  isEmpty,
+  refreshController,
+  onRefresh,
+  onLoading,
+  onTap,
+}: ProductListProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const height = useHeight(ref);
   const items: readonly Entry[] = isEmpty ? [EMPTY] : (model?.list ?? []);
@@ -31,7 +38,11 @@ export function ProductList({ model, isEmpty, refreshController, onRefresh, onLo
         itemKey={(item, index) => (item === EMPTY ? "empty" : index)}
         extraData={isEmpty ? height : undefined}
         renderItem={(item, index) =>
-          item === EMPTY ? <NoDataView style={{ height: Math.max(0, height - FOOTER_HEIGHT) }} /> : <ProductRow index={index} name={(item as ListElement).name} onTap={onTap} />
+          item === EMPTY ? (
+            <NoDataView style={{ height: Math.max(0, height - FOOTER_HEIGHT) }} />
+          ) : (
+            <ProductRow index={index} name={(item as ListElement).name} onTap={onTap} />
+          )
         }
         onRefresh={onRefresh}
         onLoading={onLoading}
@@ -40,7 +51,15 @@ export function ProductList({ model, isEmpty, refreshController, onRefresh, onLo
   );
 }
 
-const ProductRow = memo(function ProductRow({ index, name, onTap }: { index: number; name: string | null; onTap: (p: number) => void }): ReactNode {
+const ProductRow = memo(function ProductRow({
+  index,
+  name,
+  onTap,
+}: {
+  index: number;
+  name: string | null;
+  onTap: (p: number) => void;
+}): ReactNode {
   return (
     <div role="button" data-testid="product-row" data-index={index} onClick={() => onTap(index)} style={rowStyle}>
       {CommonTextTool.commonText(name ?? "", { fontSize: 13 })}
@@ -63,4 +82,11 @@ function useHeight(ref: React.RefObject<HTMLElement | null>): number {
   return height;
 }
 
-const rowStyle: CSSProperties = { height: 44, display: "flex", alignItems: "center", padding: "0 12px", cursor: "pointer", contain: "content" };
+const rowStyle: CSSProperties = {
+  height: 44,
+  display: "flex",
+  alignItems: "center",
+  padding: "0 12px",
+  cursor: "pointer",
+  contain: "content",
+};

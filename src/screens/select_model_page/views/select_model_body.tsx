@@ -25,7 +25,9 @@ function shown(state: SelectModelPageState): ReactNode {
     <div style={columnStyle}>
       <SearchBar controller={state.searchController} editable={false} onSearch={state.openSearch} />
       <CategoryTabBar tabs={c.tabs} controller={state.categoryTabSelection} onTap={state.selectCategory} />
-      {subCategories.length > 0 && <SubCategoryRow items={subCategories} selectedIndex={state.subCategoryIndex} onTap={state.selectSubCategory} />}
+      {subCategories.length > 0 && (
+        <SubCategoryRow items={subCategories} selectedIndex={state.subCategoryIndex} onTap={state.selectSubCategory} />
+      )}
       {contentArea(state)}
     </div>
   );
@@ -47,7 +49,16 @@ function brandListArea(state: SelectModelPageState): ReactNode {
 
 function productArea(state: SelectModelPageState): ReactNode {
   const c = state.controller;
-  return <ProductList model={c.productListModel} isEmpty={state.showsNoProducts} refreshController={state.refreshController} onRefresh={state.loadData} onLoading={state.loadMoreData} onTap={state.chooseProduct} />;
+  return (
+    <ProductList
+      model={c.productListModel}
+      isEmpty={state.showsNoProducts}
+      refreshController={state.refreshController}
+      onRefresh={state.loadData}
+      onLoading={state.loadMoreData}
+      onTap={state.chooseProduct}
+    />
+  );
 }
 
 const columnStyle: CSSProperties = { height: "100%", display: "flex", flexDirection: "column" };

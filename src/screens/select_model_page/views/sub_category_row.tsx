@@ -18,7 +18,15 @@ export function SubCategoryRow({ items, selectedIndex, onTap }: SubCategoryRowPr
   return (
     <div data-testid="sub-category-row" style={rowStyle}>
       {items.map((child, j) => (
-        <div key={j} role="button" data-testid="sub-category-item" data-index={j} data-selected={j === selectedIndex} onClick={() => onTap(j)} style={{ ...itemStyle, ...(j === selectedIndex ? itemStyles.selected : itemStyles.normal) }}>
+        <div
+          key={j}
+          role="button"
+          data-testid="sub-category-item"
+          data-index={j}
+          data-selected={j === selectedIndex}
+          onClick={() => onTap(j)}
+          style={{ ...itemStyle, ...(j === selectedIndex ? itemStyles.selected : itemStyles.normal) }}
+        >
           {child.name ?? ""}
         </div>
       ))}
@@ -38,4 +46,11 @@ const rowStyle: CSSProperties = {
   touchAction: "pan-x",
   background: "#FFFFFF",
 };
-const itemStyle: CSSProperties = { flex: "none", padding: "0 12px", fontFamily: "PingFang SC", fontSize: 12, whiteSpace: "nowrap", cursor: "pointer" };
+const itemStyle: CSSProperties = {
+  flex: "none",
+  padding: "0 12px",
+  fontFamily: "PingFang SC",
+  fontSize: 12,
+  whiteSpace: "nowrap",
+  cursor: "pointer",
+};

@@ -18,7 +18,13 @@ export function SearchBar({ controller, editable, onSearch }: SearchBarProps): R
   return (
     <div data-testid="search-bar" onClick={editable ? undefined : onSearch} style={barStyle}>
       <div style={fieldStyle}>
-        <img src="images/svg/search_icon.svg" alt="" width={16} height={16} style={{ flex: "none", marginLeft: 12, marginRight: 6 }} />
+        <img
+          src="images/svg/search_icon.svg"
+          alt=""
+          width={16}
+          height={16}
+          style={{ flex: "none", marginLeft: 12, marginRight: 6 }}
+        />
         <SearchBox controller={controller} editable={editable} />
         <div
           role="button"
@@ -53,8 +59,24 @@ function SearchBox({ controller, editable }: { controller: FieldText; editable: 
   );
 }
 
-const barStyle: CSSProperties = { height: 44, flex: "none", display: "flex", alignItems: "center", padding: "0 12px", background: "#FFFFFF", boxSizing: "border-box" };
-const fieldStyle: CSSProperties = { flex: 1, minWidth: 0, height: 32, borderRadius: 16, background: argb(0xfff5f6f8), display: "flex", alignItems: "center" };
+const barStyle: CSSProperties = {
+  height: 44,
+  flex: "none",
+  display: "flex",
+  alignItems: "center",
+  padding: "0 12px",
+  background: "#FFFFFF",
+  boxSizing: "border-box",
+};
+const fieldStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  height: 32,
+  borderRadius: 16,
+  background: argb(0xfff5f6f8),
+  display: "flex",
+  alignItems: "center",
+};
 const boxStyle: CSSProperties = {
   flex: 1,
   minWidth: 0,

@@ -33,7 +33,11 @@ export class InspectionInitModel {
 
   /** The client fields (product, record, order, report code) stay out: the back end never sees them here. */
   toJson(): JsonObject {
-    return { optionsDto: this.optionsDto?.toJson() ?? null, appReport: this.appReport?.toJson() ?? null, imei: this.imei };
+    return {
+      optionsDto: this.optionsDto?.toJson() ?? null,
+      appReport: this.appReport?.toJson() ?? null,
+      imei: this.imei,
+    };
   }
 }
 

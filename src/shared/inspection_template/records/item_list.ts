@@ -85,7 +85,11 @@ export class ItemDescription {
   }
 
   toJson(): JsonObject {
-    return { textList: this.textList, imgList: this.imgList, imageDescriptionList: listToJson(this.imageDescriptionList) };
+    return {
+      textList: this.textList,
+      imgList: this.imgList,
+      imageDescriptionList: listToJson(this.imageDescriptionList),
+    };
   }
 }
 

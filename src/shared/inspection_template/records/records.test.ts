@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { encodeJson, JsonNumber, JsonTypeError, type JsonObject, type JsonValue } from "../../../util/json";
 import { initData } from "../../../testing/template_fixtures";
-import { AppReport, InspectionInitModel, inspectionInitModelFromJson, ItemDescription, ItemList, OptionList, OptionsDto } from "./index";
+import {
+  AppReport,
+  InspectionInitModel,
+  inspectionInitModelFromJson,
+  ItemDescription,
+  ItemList,
+  OptionList,
+  OptionsDto,
+} from "./index";
 
 const parse = (data: JsonValue) => inspectionInitModelFromJson(encodeJson(data));
 const dtoOf = (optionsDto: JsonValue) => parse({ optionsDto })!.optionsDto!;
@@ -10,7 +18,13 @@ describe("init data parses strictly", () => {
   it("keeps optionsDto null without the key, and gives empty lists for an empty object", () => {
     expect(parse({}).optionsDto).toBeNull();
     const dto = dtoOf({});
-    expect([dto.skuItemList, dto.standardItemList, dto.skuRecordList, dto.standardRecordList, dto.photoTypes]).toEqual([[], [], [], [], []]);
+    expect([dto.skuItemList, dto.standardItemList, dto.skuRecordList, dto.standardRecordList, dto.photoTypes]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
     expect(dto.templateId).toBeNull();
     expect(dto.allItemList).toBeNull();
   });
@@ -26,16 +40,32 @@ describe("init data parses strictly", () => {
   });
 
   it.each<[string, JsonValue, string]>([
-    ["a fractional literal for an integer", { optionsDto: { templateId: new JsonNumber("12.0") } }, "optionsDto.templateId"],
+    [
+      "a fractional literal for an integer",
+      { optionsDto: { templateId: new JsonNumber("12.0") } },
+      "optionsDto.templateId",
+    ],
     ["a digit text for an integer", { optionsDto: { templateId: "12" } }, "optionsDto.templateId"],
     ["an integer beyond the safe range", { appReport: { id: new JsonNumber("1234567890123456789") } }, "appReport.id"],
     ["a number for a text", { imei: 356789012345678 }, "imei"],
     ["a text for a boolean", { optionsDto: { repeatPage: "false" } }, "optionsDto.repeatPage"],
     ["an object for a list", { optionsDto: { skuItemList: {} } }, "optionsDto.skuItemList"],
-    ["a list element that is not an object", { optionsDto: { standardItemList: [{}, 3] } }, "optionsDto.standardItemList[1]"],
-    ["a text-list element that is not a text", { optionsDto: { skuItemList: [{ itemDescription: { textList: ["a", 1] } }] } }, "optionsDto.skuItemList[0].itemDescription.textList[1]"],
+    [
+      "a list element that is not an object",
+      { optionsDto: { standardItemList: [{}, 3] } },
+      "optionsDto.standardItemList[1]",
+    ],
+    [
+      "a text-list element that is not a text",
+      { optionsDto: { skuItemList: [{ itemDescription: { textList: ["a", 1] } }] } },
+      "optionsDto.skuItemList[0].itemDescription.textList[1]",
+    ],
     ["an array for a nested record", { appReport: [] }, "appReport"],
-    ["a deep option id", { optionsDto: { skuItemList: [{}, {}, {}, { optionList: [{ optionId: true }] }] } }, "optionsDto.skuItemList[3].optionList[0].optionId"],
+    [
+      "a deep option id",
+      { optionsDto: { skuItemList: [{}, {}, {}, { optionList: [{ optionId: true }] }] } },
+      "optionsDto.skuItemList[3].optionList[0].optionId",
+    ],
   ])("fails the whole parse on %s, naming the path", (_name, data, path) => {
     expect(() => parse(data)).toThrow(JsonTypeError);
     expect(() => parse(data)).toThrow(new RegExp(`^${path.replace(/[[\].]/g, "\\$&")}: `));
@@ -52,7 +82,12 @@ describe("init data parses strictly", () => {
   it("sets the client flags false on parsed items and options, null on client fields", () => {
     const model = parse({ optionsDto: { skuItemList: [{ itemId: 1, optionList: [{ optionId: 10 }] }] } });
     const item = model.optionsDto!.skuItemList![0]!;
-    expect([item.didSelected, item.didExpanded, item.currentExpand, item.optionList![0]!.select]).toEqual([false, false, false, false]);
+    expect([item.didSelected, item.didExpanded, item.currentExpand, item.optionList![0]!.select]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect([model.productId, model.preRecordId, model.orderNum, model.reportCode]).toEqual([null, null, null, null]);
     expect(item.toJson()).toMatchObject({ didSelected: false, didExpanded: false, select: false });
   });
@@ -66,11 +101,67 @@ describe("records write back in key order", () => {
   });
 
   it.each<[string, { toJson(): JsonObject }, string[]]>([
-    ["InspectionInitModel", new InspectionInitModel({ productId: 5, preRecordId: 9, orderNum: "D1", reportCode: "R1" }), ["optionsDto", "appReport", "imei"]],
-    ["OptionList", new OptionList({ select: true }), ["optionId", "optionName", "optionAttribute", "basicItemFlag", "unableDetect", "sort", "select"]],
+    [
+      "InspectionInitModel",
+      new InspectionInitModel({ productId: 5, preRecordId: 9, orderNum: "D1", reportCode: "R1" }),
+      ["optionsDto", "appReport", "imei"],
+    ],
+    [
+      "OptionList",
+      new OptionList({ select: true }),
+      ["optionId", "optionName", "optionAttribute", "basicItemFlag", "unableDetect", "sort", "select"],
+    ],
     ["ItemDescription", new ItemDescription(), ["textList", "imgList", "imageDescriptionList"]],
-    ["OptionsDto", new OptionsDto({ allItemList: [] }), ["categoryId", "brandId", "productId", "productName", "templateId", "skuVersion", "skuItemList", "standardItemList", "skuRecordList", "standardRecordList", "classifyId", "stepNum", "stepCount", "totalStep", "recycleTemplateId", "photoTypes", "repeatPage", "useLatest"]],
-    ["AppReport", new AppReport(), ["id", "imei", "goodsCode", "finishTime", "bind", "bindTime", "bindOperator", "model", "reportCode", "categoryId", "categoryName", "brandId", "brandName", "productId", "productName", "memory", "creator", "ext", "detail", "mappingData"]],
+    [
+      "OptionsDto",
+      new OptionsDto({ allItemList: [] }),
+      [
+        "categoryId",
+        "brandId",
+        "productId",
+        "productName",
+        "templateId",
+        "skuVersion",
+        "skuItemList",
+        "standardItemList",
+        "skuRecordList",
+        "standardRecordList",
+        "classifyId",
+        "stepNum",
+        "stepCount",
+        "totalStep",
+        "recycleTemplateId",
+        "photoTypes",
+        "repeatPage",
+        "useLatest",
+      ],
+    ],
+    [
+      "AppReport",
+      new AppReport(),
+      [
+        "id",
+        "imei",
+        "goodsCode",
+        "finishTime",
+        "bind",
+        "bindTime",
+        "bindOperator",
+        "model",
+        "reportCode",
+        "categoryId",
+        "categoryName",
+        "brandId",
+        "brandName",
+        "productId",
+        "productName",
+        "memory",
+        "creator",
+        "ext",
+        "detail",
+        "mappingData",
+      ],
+    ],
   ])("%s writes exactly its wire keys", (_name, record, keys) => {
     expect(Object.keys(record.toJson())).toEqual(keys);
   });
@@ -98,5 +189,8 @@ function withClientFlags(data: JsonObject): JsonObject {
       didExpanded: false,
       select: false,
     }));
-  return { ...data, optionsDto: { ...dto, skuItemList: flagged(dto.skuItemList!), standardItemList: flagged(dto.standardItemList!) } };
+  return {
+    ...data,
+    optionsDto: { ...dto, skuItemList: flagged(dto.skuItemList!), standardItemList: flagged(dto.standardItemList!) },
+  };
 }

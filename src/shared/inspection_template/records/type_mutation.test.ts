@@ -15,7 +15,24 @@ function kindOf(value: JsonValue): Kind | null {
   return Array.isArray(value) ? "array" : "object";
 }
 
-const samples: JsonValue[] = [0, -3, 1001, new JsonNumber("12.0"), new JsonNumber("1e3"), new JsonNumber("1234567890123456789"), "", "12", "true", true, false, [], [1], [{}], {}, { itemId: 1 }];
+const samples: JsonValue[] = [
+  0,
+  -3,
+  1001,
+  new JsonNumber("12.0"),
+  new JsonNumber("1e3"),
+  new JsonNumber("1234567890123456789"),
+  "",
+  "12",
+  "true",
+  true,
+  false,
+  [],
+  [1],
+  [{}],
+  {},
+  { itemId: 1 },
+];
 
 const data = initData();
 // photoTypes elements are carried as they come, of any type
