@@ -243,6 +243,56 @@ describe("init", () => {
   });
 });
 
+describe("grading-guide pictures", () => {
+  /** @param {InitData} data */
+  const pictureAddresses = (data) =>
+    [...data.optionsDto.skuItemList, ...data.optionsDto.standardItemList].flatMap((item) => [
+      ...item.itemDescription.imgList,
+      ...item.itemDescription.imageDescriptionList.map((p) => p.image),
+    ]);
+
+  it.each([1517, 4001])("init of %i addresses every picture at the stand-in itself, and each is a PNG", async (id) => {
+    const { json } = await backend.api("/lumo/inspection/init", { method: "POST", body: initBody({ productId: id }) });
+    const addresses = pictureAddresses(json.data);
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of addresses) {
+      expect(address.startsWith(`${backend.url}/guide/`)).toBe(true);
+      // no token: an <img> cannot send one
+      const res = await fetch(address);
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-type")).toBe("image/png");
+      expect(
+        Buffer.from(await res.arrayBuffer())
+          .subarray(1, 4)
+          .toString("ascii"),
+      ).toBe("PNG");
+    }
+  });
+
+  it("several items describe themselves with texts and pictures; the sku items with nothing", async () => {
+    const reply = await backend.api("/lumo/inspection/init", { method: "POST", body: initBody({ productId: 1517 }) });
+    /** @type {InitData} */
+    const data = reply.json.data;
+    const described = data.optionsDto.standardItemList.filter(
+      (i) =>
+        i.itemDescription.textList.length > 1 &&
+        i.itemDescription.imgList.length + i.itemDescription.imageDescriptionList.length > 0,
+    );
+    expect(described.length).toBeGreaterThanOrEqual(3);
+    for (const item of data.optionsDto.skuItemList)
+      expect(item.itemDescription).toEqual({ textList: [], imgList: [], imageDescriptionList: [] });
+  });
+
+  it.each([
+    ["an unknown name", "/guide/nothing.png", 404],
+    ["a path out of the folder", "/guide/%2e%2e%2fserver.mjs", 404],
+    ["a name with a dot", "/guide/screen-light.png.png", 404],
+    ["another method", "/guide/screen-light.png", 405, "POST"],
+  ])("%s is refused", async (_name, path, status, method = "GET") => {
+    expect((await backend.api(path, { method, token: null })).status).toBe(status);
+  });
+});
+
 describe("submit and reject", () => {
   const submitted = {
     detectionStartTime: 1767225600000,

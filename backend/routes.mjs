@@ -1,6 +1,7 @@
 // @ts-check
 // The module's seven paths. Each handler gets the parsed request and returns an envelope.
 import { envelope, ok } from "./http.mjs";
+import { withPictureAddresses } from "./pictures.mjs";
 import { ROOT_CATEGORY_ID } from "./seed_catalogue.mjs";
 
 export const CODE_BAD_REQUEST = "1001";
@@ -14,6 +15,7 @@ export const CODE_NO_REPORT = "2003001";
  * @property {unknown} body the parsed JSON body of a POST, undefined when it is not JSON
  * @property {string} bodyText
  * @property {URLSearchParams} query
+ * @property {string} origin the stand-in's own origin as the client reached it, for picture addresses
  * @typedef {(request: RouteRequest) => Envelope} RouteHandler
  * @typedef {Record<string, unknown>} JsonObject
  * @typedef {object} InitData
@@ -88,7 +90,7 @@ function bodyFields(body, checks) {
 }
 
 /** @type {RouteHandler} */
-function init({ store, body: parsed }) {
+function init({ store, body: parsed, origin }) {
   const invalid = bodyFields(parsed, {
     productId: isIntOrNull,
     reportCode: isTextOrNull,
@@ -117,8 +119,8 @@ function init({ store, body: parsed }) {
     productName: template.productName,
     templateId: template.templateId,
     skuVersion: template.skuVersion,
-    skuItemList: template.skuItemList,
-    standardItemList: template.standardItemList,
+    skuItemList: withPictureAddresses(template.skuItemList, origin),
+    standardItemList: withPictureAddresses(template.standardItemList, origin),
     skuRecordList: record?.skuRecordList ?? [],
     standardRecordList: record?.standardRecordList ?? [],
     classifyId: template.classifyId,

@@ -1,7 +1,7 @@
 // @ts-check
 // Inspection templates: two sku items and a dozen standard items per product, built from item tables.
 
-const IMG = "https://img.lumo-recycle.test/guide";
+import { picturePath } from "./pictures.mjs";
 
 export const SKU_CAPACITY_ITEM_ID = 1;
 export const SKU_COLOUR_ITEM_ID = 2;
@@ -62,7 +62,7 @@ const CAPACITY_OPTION_IDS = {
 };
 
 // type2: 2 = appearance, 3 = function. A tip text goes into itemDescription.textList; `guide` adds
-// an illustration. An option named "无法检测" is flagged unableDetect.
+// the item's grade definitions and pictures from GUIDES. An option named "无法检测" is flagged unableDetect.
 /** @param {string} capacity */
 function capacityOptionId(capacity) {
   const id = CAPACITY_OPTION_IDS[capacity];
@@ -308,6 +308,52 @@ const LAPTOP_ITEMS = [
   },
 ];
 
+/**
+ * Grade definitions and pictures of the items with `guide`, by item id: `pictures` go to imgList,
+ * `examples` to imageDescriptionList. Names are files of backend/guide/. An item with `guide` and no
+ * entry (the bench's) gets DEFAULT_GUIDE.
+ * @typedef {{ texts: string[], pictures: string[], examples: string[] }} Guide
+ * @type {Record<number, Guide>}
+ */
+const GUIDES = {
+  101: {
+    texts: [
+      "完美无划痕：强光下任何角度都看不到划痕。",
+      "轻微划痕：3 条以内，每条短于 1 cm，指甲划过没有顿挫感。",
+      "明显划痕：长于 1 cm、多于 3 条，或指甲划过有顿挫感。",
+      "屏幕碎裂：玻璃有裂纹或缺角，无论能否正常显示。",
+    ],
+    pictures: ["screen-light"],
+    examples: ["scratch-grades"],
+  },
+  102: {
+    texts: [
+      "轻微亮点或阴影：纯色画面下仔细看才能发现，日常画面看不出。",
+      "明显色斑或漏液：日常画面即可看到，或斑块还在扩大。",
+    ],
+    pictures: [],
+    examples: ["display-defects"],
+  },
+  104: {
+    texts: ["轻微磨损：边角有细小掉漆，一臂距离外看不出。", "明显磕碰掉漆：有凹陷，或掉漆面积大于 2 mm。"],
+    pictures: ["frame-wear"],
+    examples: [],
+  },
+  151: {
+    texts: ["轻微划痕：3 条以内，每条短于 1 cm。", "明显划痕或压痕：长于 1 cm，或合盖后键盘在屏幕上留下印痕。"],
+    pictures: [],
+    examples: [],
+  },
+  153: {
+    texts: ["轻微磨损：边角有细小掉漆或划痕。", "明显磕碰：有凹陷、裂纹或大片掉漆。"],
+    pictures: ["laptop-shell"],
+    examples: [],
+  },
+};
+
+/** @type {Guide} */
+const DEFAULT_GUIDE = { texts: [], pictures: [], examples: ["scratch-grades"] };
+
 /** @type {Record<import("./seed_catalogue.mjs").TemplateKind, { items: ItemRow[], classifyId: number, recycleTemplateId: number, photoTypes: unknown[] }>} */
 const KINDS = {
   mobile: { items: MOBILE_ITEMS, classifyId: 1, recycleTemplateId: 8101, photoTypes: [1, "front", null] },
@@ -326,10 +372,14 @@ const option = (optionId, optionName, index) => ({
 
 /** @param {ItemRow} item @returns {ItemDescription} */
 function description(item) {
+  const guide = item.guide ? (GUIDES[item.id] ?? DEFAULT_GUIDE) : null;
   return {
-    textList: item.tip ? [item.tip] : [],
-    imgList: item.guide ? [`${IMG}/${item.id}.png`] : [],
-    imageDescriptionList: item.guide ? [{ imageId: item.id * 10 + 1, image: `${IMG}/${item.id}-example.png` }] : [],
+    textList: [...(item.tip ? [item.tip] : []), ...(guide?.texts ?? [])],
+    imgList: (guide?.pictures ?? []).map(picturePath),
+    imageDescriptionList: (guide?.examples ?? []).map((name, i) => ({
+      imageId: item.id * 10 + i + 1,
+      image: picturePath(name),
+    })),
   };
 }
 

@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { adminReply, createRequestLog, requestLogEntry } from "./admin.mjs";
 import { createFaultQueue, faultReply } from "./faults.mjs";
 import { BodyTooLarge, corsHeaders, envelope, newTraceId, parseJsonOrUndefined, readBody, send } from "./http.mjs";
+import { PICTURE_PREFIX, pictureOrigin, sendPicture } from "./pictures.mjs";
 import { ROUTES } from "./routes.mjs";
 import { buildSeed } from "./seed.mjs";
 import { openStore } from "./store.mjs";
@@ -75,6 +76,8 @@ export async function startBackend(
   const tokenMatches = tokenChecker(token);
   /** @type {Set<{ resolve: () => void, timer: NodeJS.Timeout }>} */
   const delays = new Set();
+  // known once listening
+  let ownUrl = "";
 
   /** @param {number} ms */
   const sleep = (ms) =>
@@ -107,6 +110,7 @@ export async function startBackend(
     if (res.destroyed) return;
     const injected = fault && faultReply(fault, logAesKey);
     if (injected) return send(res, injected.status, injected.body, headers);
+    if (url.pathname.startsWith(PICTURE_PREFIX)) return sendPicture(req, res, url.pathname, headers);
     const route = ROUTES.get(url.pathname);
     if (!route) return send(res, 404, envelope("404", "接口不存在"), headers);
     const [method, handler] = route;
@@ -114,7 +118,8 @@ export async function startBackend(
       return send(res, 405, envelope("405", "请求方法不支持"), { ...headers, Allow: `${method}, OPTIONS` });
     if (!tokenMatched) return send(res, 200, LOGIN_EXPIRED, headers);
     const body = method === "POST" ? parseJsonOrUndefined(bodyText) : undefined;
-    send(res, 200, handler({ store, body, bodyText, query: url.searchParams }), headers);
+    const origin = pictureOrigin(req.headers.host, ownUrl);
+    send(res, 200, handler({ store, body, bodyText, query: url.searchParams, origin }), headers);
   }
 
   /** @param {Request} req @param {Response} res */
@@ -145,10 +150,11 @@ export async function startBackend(
     })
   );
   const actualPort = /** @type {import("node:net").AddressInfo} */ (server.address()).port;
+  ownUrl = `http://${host}:${actualPort}`;
   /** @type {Promise<void> | null} */
   let closing = null;
   return {
-    url: `http://${host}:${actualPort}`,
+    url: ownUrl,
     port: actualPort,
     close() {
       closing ??= /** @type {Promise<void>} */ (

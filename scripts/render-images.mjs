@@ -6,6 +6,7 @@
 // Each source in art/images/<name>.svg is drawn by headless Chromium at
 // twice its shown size, reduced to a palette of at most 256 colours and written
 // to public/images/png/<name>.png. With names, only those pictures are rebuilt.
+// The grading-guide pictures of the stand-in back end go from art/guide/ to backend/guide/.
 import { readFile, writeFile, mkdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,8 +15,8 @@ import { chromium } from "@playwright/test";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 // the drawing sources stay out of public/, which the build copies as it stands
-const srcDir = join(root, "art/images");
-const outDir = join(root, "public/images/png");
+const APP = { srcDir: join(root, "art/images"), outDir: join(root, "public/images/png") };
+const GUIDE = { srcDir: join(root, "art/guide"), outDir: join(root, "backend/guide") };
 
 // Pixel size of each output (2x the size the screens show it at).
 const PICTURES = [
@@ -26,7 +27,12 @@ const PICTURES = [
   { name: "report_1_img", width: 610, height: 360 },
   { name: "report_2_img", width: 610, height: 360 },
   { name: "noData_icon", width: 200, height: 150 },
-];
+].map((p) => ({ ...p, ...APP }));
+
+// shown at the sheet's width, 345 on the design screen
+const GUIDE_PICTURES = ["scratch-grades", "screen-light", "display-defects", "frame-wear", "laptop-shell"].map(
+  (name) => ({ name, width: 690, height: 460, ...GUIDE }),
+);
 
 const MAX_COLOURS = 256;
 
@@ -327,10 +333,11 @@ function encodePng(width, height, { palette, indices }) {
 
 async function main() {
   const wanted = process.argv.slice(2);
-  const unknown = wanted.filter((n) => !PICTURES.some((p) => p.name === n));
+  const all = [...PICTURES, ...GUIDE_PICTURES];
+  const unknown = wanted.filter((n) => !all.some((p) => p.name === n));
   if (unknown.length) throw new Error(`unknown picture(s): ${unknown.join(", ")}`);
-  const list = wanted.length ? PICTURES.filter((p) => wanted.includes(p.name)) : PICTURES;
-  await mkdir(outDir, { recursive: true });
+  const list = wanted.length ? all.filter((p) => wanted.includes(p.name)) : all;
+  for (const dir of new Set(list.map((p) => p.outDir))) await mkdir(dir, { recursive: true });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
     args: ["--no-sandbox", "--disable-gpu"],
@@ -338,7 +345,7 @@ async function main() {
   try {
     const page = await browser.newPage();
     await page.setContent("<!doctype html><title>render</title>");
-    for (const { name, width, height } of list) {
+    for (const { name, width, height, srcDir, outDir } of list) {
       const svg = sizedSvg(await readFile(join(srcDir, `${name}.svg`), "utf8"), width, height);
       const rgba = await rasterise(page, svg, width, height);
       const png = encodePng(width, height, quantise(rgba));

@@ -8,6 +8,11 @@ interface OpenDialog {
   readonly close: () => void;
 }
 
+export interface DialogHandle {
+  readonly closed: Promise<void>;
+  readonly close: () => void;
+}
+
 /** Modal dialogs in a layer of the root above the page stack. */
 class DialogStore extends Observable {
   dialogs: OpenDialog[] = [];
@@ -15,17 +20,23 @@ class DialogStore extends Observable {
 
   /** Opens a dialog; the promise completes when it closes. */
   open(render: (close: () => void) => ReactNode, barrierColor = "rgba(0,0,0,0.54)"): Promise<void> {
-    return new Promise((resolve) => {
-      const id = this.nextId++;
-      const close = () => {
-        if (!this.dialogs.some((d) => d.id === id)) return;
-        this.dialogs = this.dialogs.filter((d) => d.id !== id);
-        this.notify();
-        resolve();
-      };
-      this.dialogs = [...this.dialogs, { id, render, barrierColor, close }];
+    return this.show(render, barrierColor).closed;
+  }
+
+  /** Opens a dialog that its opener can also close, for instance when the page under it goes. */
+  show(render: (close: () => void) => ReactNode, barrierColor = "rgba(0,0,0,0.54)"): DialogHandle {
+    const id = this.nextId++;
+    let resolve!: () => void;
+    const closed = new Promise<void>((r) => (resolve = r));
+    const close = () => {
+      if (!this.dialogs.some((d) => d.id === id)) return;
+      this.dialogs = this.dialogs.filter((d) => d.id !== id);
       this.notify();
-    });
+      resolve();
+    };
+    this.dialogs = [...this.dialogs, { id, render, barrierColor, close }];
+    this.notify();
+    return { closed, close };
   }
 
   /** Closes the top dialog; false when none is open. */

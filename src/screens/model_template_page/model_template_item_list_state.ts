@@ -8,6 +8,10 @@ import { ModelTemplatePageController } from "../../shared/inspection_template/mo
 import type { FieldFocus } from "../../util/field_state";
 import { ListScroller } from "./views/list_scroller";
 import { elementAt } from "../../util/element_at";
+import type { DialogHandle } from "../../util/dialog_store";
+import { HostContext } from "../../host/host_context";
+import { hasItemGuide, itemGuideOf } from "./item_guide";
+import { showItemGuideSheet } from "./views/item_guide_sheet";
 
 /** Entries 0 and 1 of the row list stand for the two input rows. */
 export const FIRST_ITEM_INDEX = 2;
@@ -38,6 +42,7 @@ export abstract class ModelTemplateItemListState extends BasePageState {
   private readonly _rowListeners = new WeakMap<ItemList, Set<() => void>>();
   private readonly _timers = new Set<Cancelable>();
   private _currentIndex = FIRST_ITEM_INDEX;
+  private _guideSheet: DialogHandle | null = null;
 
   /** The entry whose option list may be open; its row and the previous one redraw. */
   get currentIndex(): number {
@@ -119,6 +124,19 @@ export abstract class ModelTemplateItemListState extends BasePageState {
     this._rebuildBody();
   }
 
+  /** The info control: the item's explanation over the page; answers, the open item and the scroll stay. */
+  openItemGuide(i: number): void {
+    const entry = this.allItemList?.[i];
+    if (!entry || !hasItemGuide(entry)) return;
+    this._dropFocus();
+    this._guideSheet?.close();
+    const sheet = showItemGuideSheet(itemGuideOf(entry, { allowHttp: !HostContext.isProductionHost }));
+    this._guideSheet = sheet;
+    void sheet.closed.then(() => {
+      if (this._guideSheet === sheet) this._guideSheet = null;
+    });
+  }
+
   /** Option tap: after the keyboard has gone, choose exactly this option and advance. */
   tapOption(i: number, optionIndex: number): void {
     this._dropFocus();
@@ -179,6 +197,8 @@ export abstract class ModelTemplateItemListState extends BasePageState {
 
   override dispose(): void {
     super.dispose();
+    // the sheet lives in the root's dialog layer, which outlasts the page
+    this._guideSheet?.close();
     for (const timer of this._timers) timer.cancel();
     this._timers.clear();
   }

@@ -2,6 +2,7 @@ import { memo, useCallback, useSyncExternalStore, type ReactNode } from "react";
 import type { ItemList } from "../../../shared/inspection_template/records";
 import { FIRST_ITEM_INDEX } from "../model_template_item_list_state";
 import type { ModelTemplatePageState } from "../model_template_page_state";
+import { hasItemGuide } from "../item_guide";
 import { itemOptions } from "./item_options";
 
 interface ItemRowProps {
@@ -36,6 +37,19 @@ const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): Re
         className="mt-header"
       >
         <span className="mt-title">{`${index - 1}. ${entry.specName ?? ""}`}</span>
+        {hasItemGuide(entry) ? (
+          <button
+            type="button"
+            data-testid={`item-info-${index}`}
+            aria-label="查看说明"
+            className="mt-info"
+            onClick={(event) => {
+              // the rest of the header still opens and closes the item
+              event.stopPropagation();
+              state.openItemGuide(index);
+            }}
+          />
+        ) : null}
         <div className="mt-gap" />
         <span data-testid={`item-answer-${index}`} className="mt-answer">
           {state.chosenOptionName(entry)}

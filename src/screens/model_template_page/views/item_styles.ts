@@ -7,6 +7,7 @@ export const ITEM_CSS = `
 .mt-row{content-visibility:auto;contain-intrinsic-size:auto 52px}
 .mt-header{height:52px;display:flex;align-items:center;padding:0 15px;background:#fff;cursor:pointer}
 .mt-title{min-width:0;flex-shrink:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:15px;font-weight:500;color:${argb(0xff282828)};font-family:"PingFang SC"}
+.mt-info{width:30px;height:52px;flex-shrink:0;border:none;padding:0;margin:0;background:url("images/svg/icon_info.svg") center/16px 16px no-repeat;cursor:pointer}
 .mt-gap{flex:1;min-width:0}
 .mt-answer{width:160px;flex-shrink:0;text-align:right;color:${argb(0xff6e6e6e)};font-size:14px;line-height:1.2;font-family:"PingFang SC";display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;word-break:break-word}
 .mt-arrow{margin-left:5px;flex-shrink:0}
