@@ -63,7 +63,7 @@ function GuidePictureView({ picture }: { picture: GuidePicture }): ReactNode {
 type Phase = "opening" | "open" | "closing";
 
 /** The bottom sheet with an item's explanation: title, texts as plain text, then the pictures. */
-export function ItemGuideSheet({ guide, onClose }: { guide: ItemGuide; onClose: () => void }): ReactNode {
+function ItemGuideSheet({ guide, onClose }: { guide: ItemGuide; onClose: () => void }): ReactNode {
   const [phase, setPhase] = useState<Phase>("opening");
   useEffect(() => {
     if (phase === "open") return;

@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderToStaticMarkup } from "react-dom/server";
+import { HostContext, resetHostContext } from "../../host/host_context";
+import { dialogStore } from "../../util/dialog_store";
+import { encodeJson, JsonReader, type JsonObject } from "../../util/json";
+import { ItemList, inspectionInitModelFromJson } from "../../shared/inspection_template/records";
+import { TemplatePageHost } from "../../testing/template_page_host";
+import { hasItemGuide, itemGuideOf } from "./item_guide";
+import type { ModelTemplatePageState } from "./model_template_page_state";
+
+const item = (fields: JsonObject): ItemList => ItemList.fromJson(new JsonReader(fields));
+
+describe("hasItemGuide", () => {
+  it.each([
+    ["no description", null, false],
+    ["empty lists", { textList: [], imgList: [], imageDescriptionList: [] }, false],
+    ["blank texts only", { textList: ["", "  \n"] }, false],
+    ["a described picture without an address", { imageDescriptionList: [{ imageId: 1, image: null }] }, false],
+    ["one text", { textList: ["", "贴膜请先撕掉"] }, true],
+    ["one picture", { imgList: ["https://img.example.com/a.png"] }, true],
+    // it shows as the placeholder, so the sheet still has something to say
+    ["a picture that may not load", { imageDescriptionList: [{ imageId: 1, image: "javascript:x" }] }, true],
+  ])("%s → %s", (_case, itemDescription, expected) => {
+    expect(hasItemGuide(item({ specName: "屏幕外观", itemDescription }))).toBe(expected);
+  });
+});
+
+describe("itemGuideOf", () => {
+  const described = (fields: JsonObject) =>
+    item({
+      specName: "屏幕外观",
+      itemDescription: {
+        textList: ["第一条", " ", "<b>第二条</b>"],
+        imgList: ["https://img.example.com/1.png", "http://127.0.0.1:8787/guide/2.png", "guide/3.png"],
+        imageDescriptionList: [
+          { imageId: 9, image: "https://img.example.com/9.png" },
+          { imageId: 1, image: "data:image/png;base64,AAAA" },
+          { imageId: 5, image: "" },
+        ],
+      },
+      ...fields,
+    });
+
+  it.each([
+    ["the title", { specTitle: "请在强光下查看" }, "请在强光下查看"],
+    ["the name without a title", { specTitle: null }, "屏幕外观"],
+    ["the name for an empty title", { specTitle: "" }, "屏幕外观"],
+    ["the name for a blank title", { specTitle: "  " }, "屏幕外观"],
+  ])("heads the sheet with %s", (_case, fields, title) => {
+    expect(itemGuideOf(described(fields), { allowHttp: true }).title).toBe(title);
+  });
+
+  it("keeps the texts in order without blank ones, then imgList and imageDescriptionList in their list orders", () => {
+    const guide = itemGuideOf(described({}), { allowHttp: true });
+    expect(guide.texts).toEqual(["第一条", "<b>第二条</b>"]);
+    expect(guide.pictures).toEqual([
+      { key: "img-0", address: "https://img.example.com/1.png" },
+      { key: "img-1", address: "http://127.0.0.1:8787/guide/2.png" },
+      { key: "img-2", address: null },
+      { key: "described-0", address: "https://img.example.com/9.png" },
+      { key: "described-1", address: null },
+    ]);
+  });
+
+  it("loads no http picture on the production host", () => {
+    const addresses = itemGuideOf(described({}), { allowHttp: false }).pictures.map((p) => p.address);
+    expect(addresses).toEqual(["https://img.example.com/1.png", null, null, "https://img.example.com/9.png", null]);
+  });
+});
+
+describe("the info control and its sheet on the condition page", () => {
+  const MARKUP = "<img src=x onerror=alert(1)>";
+  const templateText = encodeJson({
+    optionsDto: {
+      productId: 1001,
+      productName: "测试机型",
+      skuItemList: [
+        { itemId: 1, specName: "存储容量", optionList: [{ optionId: 11, optionName: "128G" }] },
+        {
+          itemId: 2,
+          specName: "屏幕外观",
+          specTitle: "请在强光下查看",
+          optionList: [
+            { optionId: 21, optionName: "完美" },
+            { optionId: 22, optionName: "轻微划痕" },
+          ],
+          itemDescription: {
+            textList: ["完美：看不到划痕", MARKUP],
+            imgList: ["https://img.example.com/a.png", "http://127.0.0.1:8787/guide/b.png"],
+            imageDescriptionList: [{ imageId: 1, image: "javascript:alert(1)" }],
+          },
+        },
+      ],
+      standardItemList: [],
+    },
+    appReport: null,
+    imei: null,
+  });
+
+  let host: TemplatePageHost;
+  let page: ModelTemplatePageState;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    while (dialogStore.closeTop());
+    host = new TemplatePageHost();
+    page = host.open(inspectionInitModelFromJson(templateText));
+    // the first item is answered and the second one open, so there is state to keep
+    page.tapOption(2, 0);
+    host.advance(200);
+  });
+  afterEach(() => {
+    while (dialogStore.closeTop());
+    resetHostContext();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const sheetMarkup = () => renderToStaticMarkup(dialogStore.dialogs[0]!.render(() => {}));
+  const flags = () =>
+    page.allItemList!.slice(2).map((e) => [e.didSelected, e.currentExpand, e.optionList!.map((o) => o.select)]);
+
+  it("draws the control only on the item with a description", () => {
+    const html = renderToStaticMarkup(page.body());
+    expect(html).toContain('data-testid="item-info-3"');
+    expect(html).not.toContain('data-testid="item-info-2"');
+  });
+
+  it("opens one sheet without touching answers or the open item; the back key closes it first", () => {
+    const before = { flags: flags(), currentIndex: page.currentIndex };
+    page.openItemGuide(3);
+    page.openItemGuide(3);
+    expect(dialogStore.dialogs).toHaveLength(1);
+    expect({ flags: flags(), currentIndex: page.currentIndex }).toEqual(before);
+    expect(dialogStore.closeTop()).toBe(true);
+    expect(dialogStore.dialogs).toHaveLength(0);
+    expect({ flags: flags(), currentIndex: page.currentIndex }).toEqual(before);
+  });
+
+  it("draws the texts as text and loads only the pictures it may, in order", () => {
+    page.openItemGuide(3);
+    const html = sheetMarkup();
+    expect(html).toContain("请在强光下查看");
+    expect(html).toContain("&lt;img src=x onerror=alert(1)&gt;");
+    expect(html).not.toContain("<img src=x");
+    expect([...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      "images/svg/icon_close.svg",
+      "https://img.example.com/a.png",
+      "http://127.0.0.1:8787/guide/b.png",
+    ]);
+    expect([...html.matchAll(/data-state="(\w+)"/g)].map((m) => m[1])).toEqual(["loading", "loading", "blocked"]);
+  });
+
+  it("keeps http pictures out on the production host", () => {
+    HostContext.isProductionHost = true;
+    page.openItemGuide(3);
+    expect([...sheetMarkup().matchAll(/data-state="(\w+)"/g)].map((m) => m[1])).toEqual([
+      "loading",
+      "blocked",
+      "blocked",
+    ]);
+  });
+
+  it("goes with its page", () => {
+    page.openItemGuide(3);
+    host.close();
+    expect(dialogStore.dialogs).toHaveLength(0);
+  });
+
+  it("opens nothing for an item without a description", () => {
+    page.openItemGuide(2);
+    expect(dialogStore.dialogs).toHaveLength(0);
+  });
+});
