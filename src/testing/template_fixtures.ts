@@ -19,6 +19,8 @@ export interface TemplateSketch {
   skuRecords?: [itemId: number, optionId: number][];
   standardRecords?: [itemId: number, optionId: number][];
   withReport?: boolean;
+  templateId?: number;
+  skuVersion?: number;
 }
 
 /** A small init `data` as JSON text, built from item and answer ids. */
@@ -34,6 +36,8 @@ export function templateText(sketch: TemplateSketch): string {
     optionsDto: {
       productId: 1001,
       productName: "测试机型",
+      templateId: sketch.templateId ?? null,
+      skuVersion: sketch.skuVersion ?? null,
       skuItemList: items(sketch.sku),
       standardItemList: items(sketch.standard),
       skuRecordList: pairs(sketch.skuRecords),

@@ -149,7 +149,17 @@ export abstract class ModelTemplateItemListState extends BasePageState {
       this._bump(entry);
       this.clickOptionItem();
       this.templateController.refreshPage();
+      this.onAnswerChosen(entry);
     });
+  }
+
+  /** After a tap chose an option of `entry` and the list has advanced. */
+  protected onAnswerChosen(_entry: ItemList): void {}
+
+  /** Redraws every row: their flags changed behind the taps' backs. */
+  protected redrawRows(): void {
+    for (const entry of this.allItemList ?? []) this._bump(entry);
+    this._rebuildBody();
   }
 
   /** The advance after a choice: the first unanswered item from the top is revealed and opened. */

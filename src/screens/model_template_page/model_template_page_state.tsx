@@ -17,6 +17,7 @@ import type { InspectionInitModel, ItemList } from "../../shared/inspection_temp
 import { FIRST_ITEM_INDEX, ModelTemplateItemListState } from "./model_template_item_list_state";
 import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
 import { FieldFocus, FieldText } from "../../util/field_state";
+import { InspectionDraftKeeper, type RestoredDraft } from "../../shared/inspection_template/drafts/draft_keeper";
 import { changeModelButton } from "./views/change_model_button";
 import { imeiRow, reportNumberRow } from "./views/input_rows";
 import { itemRows } from "./views/item_row";
@@ -27,6 +28,7 @@ import { submitButton } from "./views/submit_button";
 const ORANGE = 0xffff9600;
 const NO_TEMPLATE_DIALOG_DELAY_MS = 500;
 const IMEI_ALLOWED = /^[A-Z0-9/-]*$/;
+const RESTORED_TOAST = "已恢复未提交的质检结果";
 
 const SCAN_REPORT = { scanType: "1", scanTypeTitle: "扫描检测报告条码" } as const;
 const SCAN_IMEI = { scanType: "2", scanTypeTitle: "扫描IMEI条码" } as const;
@@ -69,6 +71,12 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   private _searchClickModelSubscription: Subscription | null = null;
   private _modelSelectionClosedSubscription: Subscription | null = null;
   private _noTemplateDialogTimer: Cancelable | null = null;
+  /** Keeps the answers through a killed WebView. */
+  readonly drafts = new InspectionDraftKeeper({
+    currentModel: () => this.templateController.inspectionInitModel,
+    readFields: () => ({ reportCode: this.reportCodeController.text, imei: this.imeiController.text }),
+    onRestored: (restored) => this.onDraftRestored(restored),
+  });
 
   override onStart(): void {
     super.onStart();
@@ -95,6 +103,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     }
     c.dataInitRequest();
     this.imeiController.text = initialImei(template);
+    this.drafts.templateLoaded(c.inspectionInitModel);
     c.detectionStartTime = Clock.now();
     const bus = ChannelManager.eventBus;
     this._sendScanCodeSubscription = bus.on(SendScanCodeModel, (event) => this.onScanCode(event));
@@ -107,11 +116,13 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     this.currentIndex = FIRST_ITEM_INDEX;
     const c = this.templateController;
     c.inspectionInitRequest(
-      () =>
+      () => {
         this.setState(() => {
           this.imeiController.text = initialImei(c.inspectionInitModel);
           this.pageTitle = c.inspectionInitModel?.optionsDto?.productName ?? "";
-        }),
+        });
+        this.drafts.templateLoaded(c.inspectionInitModel);
+      },
       () => this.showNoTemplateDialog(),
     );
   }
@@ -137,6 +148,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
       this.initData();
     } else if (this.scanTarget === 1) {
       this.imeiController.text = event.scanResult ?? "";
+      this.drafts.fieldsChanged();
     }
   }
 
@@ -172,7 +184,10 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     this.reportCodeController.clear();
     this.imeiController.clear();
     c.inspectionInitRequest(
-      () => this.setState(() => (this.pageTitle = c.inspectionInitModel?.optionsDto?.productName ?? "")),
+      () => {
+        this.setState(() => (this.pageTitle = c.inspectionInitModel?.optionsDto?.productName ?? ""));
+        this.drafts.templateLoaded(c.inspectionInitModel);
+      },
       () => this.showNoTemplateDialog(),
     );
   }
@@ -196,7 +211,10 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
         maxLines: 1,
       }),
       leftText: "离开此页",
-      leftCallback: () => NavigatorUtils.pop(this.routeHandle),
+      leftCallback: () => {
+        this.drafts.inspectionEnded(this.templateController.orderNum);
+        NavigatorUtils.pop(this.routeHandle);
+      },
       rightText: "留在此页",
       rightCallback: () => {},
       rightTextColor: ORANGE,
@@ -220,7 +238,9 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   private _reject(): void {
+    const orderNum = this.templateController.orderNum;
     this.templateController.inspectionRejectRequest(() => {
+      this.drafts.inspectionEnded(orderNum);
       void ChannelManager.invokeNativeMethod("popToNativeMethod", { code: "4002" });
     });
   }
@@ -229,6 +249,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     this.reportCodeController.text = text;
     const model = this.templateController.inspectionInitModel;
     if (model) model.reportCode = text;
+    this.drafts.fieldsChanged();
   }
 
   /** Typing in the IMEI field: spaces vanish, anything else outside the allowed set is undone. */
@@ -236,6 +257,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     const cleaned = text.replaceAll(" ", "");
     this.validateInput(cleaned);
     if (cleaned !== "") this.setState();
+    this.drafts.fieldsChanged();
   }
 
   validateInput(text: string): void {
@@ -278,7 +300,9 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
       return;
     }
     const rebuild = () => this.setState();
+    const submittedOrder = model?.orderNum ?? c.orderNum;
     c.inspectionSubmitRequest(({ orderNum, detectionId, productId, productName }) => {
+      this.drafts.inspectionEnded(submittedOrder);
       NativePageDelegate.pushNativePage(
         { orderNum, detectionId, productId, productName: (productName ?? "") + specSuffix },
         "JumpTakePhotoNativePage",
@@ -286,6 +310,23 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     }).then(rebuild, rebuild);
     // the button shows the pending submit
     rebuild();
+  }
+
+  protected override onAnswerChosen(entry: ItemList): void {
+    this.drafts.answerChanged(entry);
+  }
+
+  /** A kept draft came back over the loaded template. */
+  onDraftRestored({ reportCode, imei, late }: RestoredDraft): void {
+    const model = this.templateController.inspectionInitModel;
+    if (reportCode !== null) {
+      this.reportCodeController.text = reportCode;
+      if (model) model.reportCode = reportCode;
+    }
+    if (imei !== null) this.imeiController.text = imei;
+    toastShow(RESTORED_TOAST);
+    if (late) this.redrawRows();
+    else this.templateController.refreshPage();
   }
 
   buildPage(): ReactNode {
@@ -327,6 +368,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     this.imeiController.dispose();
     // the field's blur on unmount must not start a reload for a page that is gone
     this.reportCodeFocus?.dispose();
+    this.drafts.dispose();
     Registry.delete(ModelTemplatePageController);
     void ChannelManager.invokeNativeMethod("allowLeftSlide_method", { allowLeftSlide: "true" });
   }
