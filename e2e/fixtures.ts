@@ -93,6 +93,11 @@ export class Sim {
     return this.page.evaluate(() => window.hostSim.back());
   }
 
+  /** The renderer dies: a new module frame, the last route reopened as the host would; resolves at its ready. */
+  killRenderer(): Promise<void> {
+    return this.page.evaluate(() => window.hostSim.killRenderer());
+  }
+
   nativePages(): Promise<{ name: string; arguments: Record<string, unknown> }[]> {
     return this.page.evaluate(() => window.hostSim.nativePages()) as Promise<
       { name: string; arguments: Record<string, unknown> }[]

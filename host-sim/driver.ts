@@ -54,6 +54,8 @@ export interface HostSimDriver {
   /** True after `closeContainer`, until the module is reloaded or another page is opened. */
   closed(): boolean;
   reloadModule(): Promise<void>;
+  /** Drops the module frame as a killed renderer does, loads a new one and reopens the last route; resolves at its ready. */
+  killRenderer(): Promise<void>;
   /** Sets the answer to later calls of the method (default "ok"). */
   reply(method: string, answer: HostAnswer): void;
   /** Posts a text as it stands (queued until ready like every message). */
@@ -81,6 +83,7 @@ export function createDriver(host: SimHost): HostSimDriver {
     invokes: () => structuredClone(host.invokeHistory),
     closed: () => host.closed,
     reloadModule: () => host.reload(),
+    killRenderer: () => host.killRenderer(),
     reply: (method, answer) => host.setAnswer(method, answer),
     callRaw: (text) => host.callRaw(text),
   };

@@ -51,6 +51,9 @@ export class SimHost {
   private readonly logListeners = new Set<(entry: LogEntry) => void>();
   private readonly stateListeners = new Set<() => void>();
   private pageCount = 0;
+  // what a real host remembers to rebuild a WebView it lost
+  private lastRoute: { name: string; arguments: unknown } | null = null;
+  private lastApiHost: string | null = null;
 
   private readonly handle: { [K in ModuleRequest["kind"]]: (m: Extract<ModuleRequest, { kind: K }>) => void } = {
     invoke: (m) => this.answerCall(m),
@@ -65,7 +68,7 @@ export class SimHost {
   };
 
   constructor(
-    frame: HTMLIFrameElement,
+    private frame: HTMLIFrameElement,
     private readonly moduleSrc: string,
     readonly values: HostValues,
     public apiHost: string,
@@ -101,18 +104,33 @@ export class SimHost {
     // A page the host opens sits above its own pages, in a live container.
     this.closed = false;
     this.nativeStack.length = 0;
-    this.pageCount += 1;
-    this.link.send({
-      kind: "openPage",
-      name,
-      arguments: withValues ? routeArguments(this.values, args) : args,
-      pageId: `sim-page-${this.pageCount}`,
-    });
-    this.changed();
+    this.sendOpenPage(name, withValues ? routeArguments(this.values, args) : args);
   }
 
   initHost(url: string = this.apiHost): Promise<Reply> {
+    this.lastApiHost = url;
     return this.link.invoke("init_host_method", url);
+  }
+
+  /**
+   * Android ended the WebView's renderer (onRenderProcessGone): the module frame and all it held in
+   * memory are dropped, a new one is loaded, and the host sends what it sent before: the API host
+   * and the last route with the same arguments. The host's own pages (a scanner on top) stay.
+   */
+  async killRenderer(): Promise<void> {
+    const fresh = document.createElement("iframe");
+    fresh.id = this.frame.id;
+    fresh.title = this.frame.title;
+    this.frame.replaceWith(fresh);
+    this.frame = fresh;
+    this.closed = false;
+    const route = this.lastRoute;
+    this.record("note", `renderer killed; reopening ${route?.name ?? "nothing"}`);
+    const loaded = this.link.load(this.moduleSrc, fresh);
+    if (this.lastApiHost !== null) void this.initHost(this.lastApiHost);
+    if (route) this.sendOpenPage(route.name, route.arguments);
+    this.changed();
+    await loaded;
   }
 
   scan(code: string | null, kind: unknown): Promise<Reply> {
@@ -150,6 +168,13 @@ export class SimHost {
 
   onState(listener: () => void): void {
     this.stateListeners.add(listener);
+  }
+
+  private sendOpenPage(name: string, args: unknown): void {
+    this.lastRoute = { name, arguments: args };
+    this.pageCount += 1;
+    this.link.send({ kind: "openPage", name, arguments: args, pageId: `sim-page-${this.pageCount}` });
+    this.changed();
   }
 
   private answerCall(m: Extract<ModuleRequest, { kind: "invoke" }>): void {

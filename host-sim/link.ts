@@ -34,7 +34,7 @@ export class ModuleLink {
   private nextId = 1 + Math.floor(Math.random() * 2 ** 30);
 
   constructor(
-    private readonly frame: HTMLIFrameElement,
+    private frame: HTMLIFrameElement,
     readonly moduleOrigin: string,
     private readonly on: LinkHandlers,
   ) {
@@ -50,9 +50,10 @@ export class ModuleLink {
     return new Promise((resolve) => this.readyWaiters.push(resolve));
   }
 
-  /** Loads the module page (again) and resolves at its `ready`. */
-  load(src: string): Promise<void> {
-    this.unload("the module page was reloaded");
+  /** Loads the module page (again), into `frame` when a new one replaces the old, and resolves at its `ready`. */
+  load(src: string, frame: HTMLIFrameElement = this.frame): Promise<void> {
+    this.unload(frame === this.frame ? "the module page was reloaded" : "the module's renderer is gone");
+    this.frame = frame;
     const waiting = this.whenReady();
     this.frame.src = src;
     return waiting;

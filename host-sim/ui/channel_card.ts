@@ -54,6 +54,11 @@ export function channelCard(host: SimHost): HTMLElement {
     { class: "row" },
     el("button", { onclick: () => host.back() }, "◁ back key"),
     el("button", { onclick: () => void host.reload() }, "reload module"),
+    el(
+      "button",
+      { onclick: () => void host.killRenderer(), title: "drop the module frame and reopen the last route" },
+      "kill renderer",
+    ),
   );
   return card(
     "通道 · channel",

@@ -1,0 +1,258 @@
+import type { Locator } from "@playwright/test";
+import { expect, test, type BackendAdmin, type Sim } from "./fixtures";
+import {
+  answerRemaining,
+  byItem,
+  type ChosenPair,
+  INIT_PATH,
+  invokesOf,
+  nextInitReply,
+  openDetection,
+  pairsOf,
+  rowIndex,
+  shownAnswers,
+} from "./helpers/inspection";
+import { moduleFrame, uniqueOrderNum } from "./helpers/module";
+
+const RESTORED = "已恢复未提交的质检结果";
+const REPORT = "QH2026120001";
+const TYPED_IMEI = "860123045678900";
+
+interface StoredDraft {
+  key: { orderNum: string };
+  imei: string;
+  answers: unknown[];
+}
+
+/** What the module keeps, read from its own storage inside its frame. */
+function keptDrafts(sim: Sim): Promise<StoredDraft[]> {
+  return moduleFrame(sim).evaluate(
+    () =>
+      new Promise<StoredDraft[]>((resolve, reject) => {
+        const request = indexedDB.open("inspection_drafts");
+        // never create the database here: the module must find it as it made it
+        request.onupgradeneeded = () => request.transaction?.abort();
+        request.onerror = () => resolve([]);
+        request.onsuccess = () => {
+          const db = request.result;
+          const read = db.transaction("drafts").objectStore("drafts").getAll();
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result as StoredDraft[]);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+/** Counts every toast with `text` that appears in the module frame from now on. */
+async function countToasts(sim: Sim, text: string): Promise<() => Promise<number>> {
+  await moduleFrame(sim).evaluate((wanted) => {
+    const w = window as unknown as { __toasts: number };
+    w.__toasts = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const sel = '[data-testid="toast"]';
+          for (const toast of node.matches(sel) ? [node] : node.querySelectorAll(sel))
+            if (toast.textContent === wanted) w.__toasts++;
+        }
+    }).observe(document.body, { subtree: true, childList: true });
+  }, text);
+  return () => moduleFrame(sim).evaluate(() => (window as unknown as { __toasts: number }).__toasts);
+}
+
+/** Answers `n` unanswered items from the top with their second option, as an inspector taps them. */
+async function answerSome(top: Locator, n: number): Promise<void> {
+  for (let done = 0; done < n; done++) {
+    const row = top.locator('[data-testid^="item-row-"][data-answered="false"]').first();
+    const index = await rowIndex(row);
+    if ((await row.getAttribute("data-open")) !== "true") await top.getByTestId(`item-header-${index}`).click();
+    await top.getByTestId(`item-options-${index}`).locator('[data-testid^="option-"]').nth(1).click();
+    await expect(top.getByTestId(`item-row-${index}`)).toHaveAttribute("data-answered", "true");
+  }
+}
+
+const answeredRows = (top: Locator) => top.locator('[data-testid^="item-row-"][data-answered="true"]');
+
+/** Detection page for the order, the report scanned, the condition page drawn; resolves with the init reply. */
+async function inspectByReport(sim: Sim, orderNum: string) {
+  await openDetection(sim, { productId: "1517", orderNum });
+  const reply = nextInitReply(sim);
+  await sim.scan(REPORT, "1");
+  await expect(sim.top).toHaveAttribute("data-route", "ModelTemplatePage");
+  return (await reply).json();
+}
+
+/** The camera is open over the module when Android ends its renderer; the host reopens the detection page. */
+async function killWhileScanning(sim: Sim): Promise<void> {
+  await sim.top.getByTestId("report-number-scan").click();
+  await expect.poll(async () => (await sim.nativePages()).at(-1)?.name).toBe("ScanQrcodeNativePage");
+  await sim.killRenderer();
+  await expect(sim.top).toHaveAttribute("data-route", "IntelligentDetectionPage");
+}
+
+async function scanAgain(sim: Sim): Promise<void> {
+  await sim.scan(REPORT, "1");
+  await expect(sim.top).toHaveAttribute("data-route", "ModelTemplatePage");
+  await expect(answeredRows(sim.top).first()).toBeVisible();
+}
+
+test.describe("an inspection through a killed renderer", () => {
+  test("8 answers and the IMEI come back once, the submit stores every answer once, and then nothing comes back", async ({
+    sim,
+    admin,
+  }) => {
+    const orderNum = uniqueOrderNum();
+    const template = await inspectByReport(sim, orderNum);
+    const top = sim.top;
+    // the report answers 6 of the 15 items; the inspector answers 8 more and types the IMEI
+    await expect(answeredRows(top)).toHaveCount(6);
+    await answerSome(top, 8);
+    await top.getByTestId("imei-input").fill(TYPED_IMEI);
+    const before = await shownAnswers(top);
+    await expect
+      .poll(async () => (await keptDrafts(sim)).map((d) => [d.answers.length, d.imei]))
+      .toEqual([[8, TYPED_IMEI]]);
+
+    await killWhileScanning(sim);
+    const toasts = await countToasts(sim, RESTORED);
+    await scanAgain(sim);
+    await expect(answeredRows(sim.top)).toHaveCount(14);
+    expect(await shownAnswers(sim.top)).toEqual(before);
+    await expect(sim.top.getByTestId("imei-input")).toHaveValue(TYPED_IMEI);
+    await expect(sim.toast()).toHaveText(RESTORED);
+    await expect(sim.toast()).toHaveCount(0);
+    expect(await toasts()).toBe(1);
+
+    await answerRemaining(sim.top);
+    const answers = await shownAnswers(sim.top);
+    await sim.top.getByTestId("submit-button").click();
+    await expect.poll(async () => (await sim.nativePages()).at(-1)?.name).toBe("JumpTakePhotoNativePage");
+    const records = (await admin.records()).filter((r) => r.orderNum === orderNum);
+    expect(records).toHaveLength(1);
+    expect(records[0]!.imei).toBe(TYPED_IMEI);
+    const expected = pairsOf(template, answers);
+    expect((records[0]!.skuOptions as ChosenPair[]).toSorted(byItem)).toEqual(expected.sku.toSorted(byItem));
+    expect((records[0]!.standardOptions as ChosenPair[]).toSorted(byItem)).toEqual(expected.standard.toSorted(byItem));
+    await expect.poll(() => keptDrafts(sim)).toEqual([]);
+
+    // the photographing page is on top when the renderer goes this time
+    await sim.killRenderer();
+    await sim.closeNativePage();
+    const none = await countToasts(sim, RESTORED);
+    await scanAgain(sim);
+    await expect(answeredRows(sim.top)).toHaveCount(6);
+    expect(await none()).toBe(0);
+  });
+
+  for (const { name, reopen } of [
+    {
+      name: "another order",
+      reopen: async (sim: Sim) => {
+        await sim.closeNativePage();
+        await openDetection(sim, { productId: "1517", orderNum: uniqueOrderNum() });
+      },
+    },
+    {
+      name: "a template whose sku version changed",
+      reopen: async (_sim: Sim, template: { data: { optionsDto: Record<string, unknown> } }, admin: BackendAdmin) => {
+        const data = { ...template.data, optionsDto: { ...template.data.optionsDto, skuVersion: 4 } };
+        await admin.fault({ path: INIT_PATH, count: 1, data });
+      },
+    },
+  ] satisfies {
+    name: string;
+    reopen: (
+      sim: Sim,
+      template: { data: { optionsDto: Record<string, unknown> } },
+      admin: BackendAdmin,
+    ) => Promise<void>;
+  }[]) {
+    test(`${name} sees nothing of another inspection's answers`, async ({ sim, admin }) => {
+      const template = await inspectByReport(sim, uniqueOrderNum());
+      await answerSome(sim.top, 3);
+      await expect.poll(async () => (await keptDrafts(sim)).length).toBe(1);
+      await killWhileScanning(sim);
+      await reopen(sim, template, admin);
+      const toasts = await countToasts(sim, RESTORED);
+      await scanAgain(sim);
+      await expect(answeredRows(sim.top)).toHaveCount(6);
+      expect(await toasts()).toBe(0);
+    });
+  }
+});
+
+test.describe("an inspection that ends keeps nothing", () => {
+  test("离开此页 drops the answers: the next condition page starts from the report", async ({ sim }) => {
+    await inspectByReport(sim, uniqueOrderNum());
+    await answerSome(sim.top, 3);
+    await expect.poll(async () => (await keptDrafts(sim)).length).toBe(1);
+    await sim.top.getByTestId("app-bar-back").click();
+    await sim.module.getByTestId("ax-dialog").getByRole("button", { name: "离开此页" }).click();
+    await expect(sim.top).toHaveAttribute("data-route", "IntelligentDetectionPage");
+    await expect.poll(() => keptDrafts(sim)).toEqual([]);
+    await scanAgain(sim);
+    await expect(answeredRows(sim.top)).toHaveCount(6);
+  });
+
+  test("a reject drops the answers of the order", async ({ sim, admin }) => {
+    const orderNum = uniqueOrderNum();
+    await inspectByReport(sim, orderNum);
+    await answerSome(sim.top, 3);
+    await expect.poll(async () => (await keptDrafts(sim)).length).toBe(1);
+    // the template is withdrawn while the inspector works: a reload finds none, and the device is rejected
+    await admin.fault({ path: INIT_PATH, count: 1, code: "4002", message: "该机型暂无检测模板" });
+    await sim.top.getByTestId("report-number-input").focus();
+    await sim.top.getByTestId("report-number-input").blur();
+    const dialog = sim.module.getByTestId("ax-dialog");
+    await dialog.getByRole("button", { name: "无法质检" }).click();
+    await expect.poll(() => invokesOf(sim, "popToNativeMethod")).toEqual([{ code: "4002" }]);
+    expect((await admin.records()).filter((r) => r.orderNum === orderNum).map((r) => r.kind)).toEqual(["reject"]);
+    await expect.poll(() => keptDrafts(sim)).toEqual([]);
+  });
+});
+
+test.describe("storage that fails", () => {
+  for (const { name, spoil } of [
+    {
+      name: "no IndexedDB",
+      spoil: () => Object.defineProperty(window, "indexedDB", { value: undefined, configurable: true }),
+    },
+    {
+      name: "an IndexedDB that throws",
+      spoil: () => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException("storage is broken", "UnknownError");
+        };
+      },
+    },
+  ]) {
+    test(`${name}: the inspection goes on as before, without restore and without a message`, async ({ sim, admin }) => {
+      await sim.page.addInitScript(spoil);
+      const warnings: string[] = [];
+      sim.page.on("console", (m) => m.text().includes("inspection drafts are off") && warnings.push(m.text()));
+      await sim.page.reload();
+      await sim.page.evaluate(() => window.hostSim.ready());
+      await sim.initHost();
+
+      const orderNum = uniqueOrderNum();
+      await inspectByReport(sim, orderNum);
+      await answerSome(sim.top, 3);
+      await killWhileScanning(sim);
+      const toasts = await countToasts(sim, RESTORED);
+      await scanAgain(sim);
+      await expect(answeredRows(sim.top)).toHaveCount(6);
+      expect(await toasts()).toBe(0);
+      await expect(sim.module.getByTestId("ax-dialog")).toHaveCount(0);
+
+      await answerRemaining(sim.top);
+      await sim.top.getByTestId("submit-button").click();
+      await expect.poll(async () => (await sim.nativePages()).at(-1)?.name).toBe("JumpTakePhotoNativePage");
+      expect((await admin.records()).filter((r) => r.orderNum === orderNum)).toHaveLength(1);
+      expect(warnings.length).toBeGreaterThan(0);
+    });
+  }
+});
