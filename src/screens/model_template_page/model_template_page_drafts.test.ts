@@ -79,6 +79,7 @@ describe("keeping and restoring", () => {
   it("keeps own answers and the IMEI after the frame, without the token; the same inspection gets them back once", async () => {
     HostContext.token = "tok-3f9a-secret";
     let page = reopen();
+    const startedAt = pageHost().controller.detectionStartTime;
     page.tapOption(2, 1);
     await vi.advanceTimersByTimeAsync(200);
     // the write waits for the frame after the tap
@@ -95,8 +96,11 @@ describe("keeping and restoring", () => {
       answers: [{ group: "sku", itemId: "1", optionId: "12" }],
     });
 
+    vi.setSystemTime(1_760_000_600_000);
     page = reopen();
     expect(chosen(page)).toEqual([[12], [21], []]);
+    // the inspection began before the WebView was lost
+    expect(pageHost().controller.detectionStartTime).toBe(startedAt);
     expect(page.allItemList!.slice(2).map((i) => [i.didExpanded, i.didSelected])).toEqual([
       [true, true],
       [true, true],

@@ -74,7 +74,11 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   /** Keeps the answers through a killed WebView. */
   readonly drafts = new InspectionDraftKeeper({
     currentModel: () => this.templateController.inspectionInitModel,
-    readFields: () => ({ reportCode: this.reportCodeController.text, imei: this.imeiController.text }),
+    readFields: () => ({
+      reportCode: this.reportCodeController.text,
+      imei: this.imeiController.text,
+      startedAt: this.templateController.detectionStartTime,
+    }),
     onRestored: (restored) => this.onDraftRestored(restored),
   });
 
@@ -103,8 +107,8 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     }
     c.dataInitRequest();
     this.imeiController.text = initialImei(template);
-    this.drafts.templateLoaded(c.inspectionInitModel);
     c.detectionStartTime = Clock.now();
+    this.drafts.templateLoaded(c.inspectionInitModel);
     const bus = ChannelManager.eventBus;
     this._sendScanCodeSubscription = bus.on(SendScanCodeModel, (event) => this.onScanCode(event));
     this._modelSelectionClosedSubscription = bus.on(ModelSelectionClosedWithoutPick, () => this.noTemplateRequest());
@@ -317,7 +321,8 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   /** A kept draft came back over the loaded template. */
-  onDraftRestored({ reportCode, imei, late }: RestoredDraft): void {
+  onDraftRestored({ reportCode, imei, startedAt, late }: RestoredDraft): void {
+    if (startedAt !== null) this.templateController.detectionStartTime = startedAt;
     const model = this.templateController.inspectionInitModel;
     if (reportCode !== null) {
       this.reportCodeController.text = reportCode;

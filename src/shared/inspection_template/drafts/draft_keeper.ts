@@ -9,12 +9,16 @@ import { answersOf, applyDraft, draftKeyOf, keyText, type DraftKey } from "./ins
 interface DraftFields {
   reportCode: string;
   imei: string;
+  /** When the inspection was begun (the page's `detectionStartTime`). */
+  startedAt: number | null;
 }
 
 /** What came back; a null field keeps what the page shows. */
 export interface RestoredDraft {
   reportCode: string | null;
   imei: string | null;
+  /** The inspection began before the WebView was lost. */
+  startedAt: number | null;
   answers: number;
   /** The list was already drawn: storage answered after the template. */
   late: boolean;
@@ -145,6 +149,7 @@ export class InspectionDraftKeeper {
       savedAt: Clock.now(),
       reportCode: fields.reportCode,
       imei: fields.imei,
+      startedAt: fields.startedAt,
       answers: answersOf(dto, this.own),
     });
   }
@@ -161,6 +166,10 @@ export class InspectionDraftKeeper {
     const imei = draft.imei !== "" && draft.imei !== fields.imei ? draft.imei : null;
     const reportCode = draft.reportCode !== "" && fields.reportCode === "" ? draft.reportCode : null;
     if (restored.length === 0 && imei === null && reportCode === null) return;
-    this.options.onRestored({ reportCode, imei, answers: restored.length, late });
+    const startedAt =
+      draft.startedAt !== null && (fields.startedAt === null || draft.startedAt < fields.startedAt)
+        ? draft.startedAt
+        : null;
+    this.options.onRestored({ reportCode, imei, startedAt, answers: restored.length, late });
   }
 }

@@ -16,6 +16,7 @@ const draft = (k: DraftKey, savedAt = NOW): InspectionDraft => ({
   savedAt,
   reportCode: "",
   imei: "IMEI1",
+  startedAt: savedAt - 1000,
   answers: [{ group: "sku", itemId: "1", optionId: "11" }],
 });
 

@@ -167,6 +167,7 @@ describe("the stored form", () => {
     savedAt: 5,
     reportCode: "R",
     imei: "I",
+    startedAt: 4,
     answers: [answer("sku", "1", "11")],
   };
 
@@ -181,6 +182,7 @@ describe("the stored form", () => {
     ["no time", { ...storedDraft(draft), savedAt: undefined }],
     ["a time that is not a number", { ...storedDraft(draft), savedAt: "5" }],
     ["an IMEI of the wrong type", { ...storedDraft(draft), imei: null }],
+    ["a start time that is not a number", { ...storedDraft(draft), startedAt: "4" }],
     ["answers that are no list", { ...storedDraft(draft), answers: {} }],
     ["an answer of an unknown group", { ...storedDraft(draft), answers: [{ ...answer("sku", "1", "1"), group: "x" }] }],
     ["an answer with a numeric id", { ...storedDraft(draft), answers: [{ group: "sku", itemId: 1, optionId: "1" }] }],

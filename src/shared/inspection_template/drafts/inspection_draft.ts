@@ -27,6 +27,8 @@ export interface InspectionDraft {
   savedAt: number;
   reportCode: string;
   imei: string;
+  /** When the inspection was begun; a restored inspection still began then. */
+  startedAt: number | null;
   answers: DraftAnswer[];
 }
 
@@ -119,10 +121,11 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "obj
 /** A stored value read back; null for anything that is not exactly a draft of this format. */
 export function parseStoredDraft(value: unknown): InspectionDraft | null {
   if (!isRecord(value) || value.format !== STORED_FORMAT) return null;
-  const { key, savedAt, reportCode, imei, answers } = value;
+  const { key, savedAt, reportCode, imei, startedAt, answers } = value;
   if (!isRecord(key) || !isText(key.orderNum) || !isText(key.productId) || !isText(key.templateId)) return null;
   if (!(key.skuVersion === null || isText(key.skuVersion))) return null;
   if (typeof savedAt !== "number" || !Number.isFinite(savedAt) || !isText(reportCode) || !isText(imei)) return null;
+  if (!(startedAt === null || (typeof startedAt === "number" && Number.isFinite(startedAt)))) return null;
   if (!Array.isArray(answers)) return null;
   const parsed: DraftAnswer[] = [];
   for (const a of answers) {
@@ -135,6 +138,7 @@ export function parseStoredDraft(value: unknown): InspectionDraft | null {
     savedAt,
     reportCode,
     imei,
+    startedAt,
     answers: parsed,
   };
 }
