@@ -55,7 +55,9 @@ export function moduleUrl(ctx, route, args) {
  * @param {number} productId
  */
 export async function openDetectionPage(ctx, phone, productId) {
-  await phone.page.goto(moduleUrl(ctx, "IntelligentDetectionPage", { productId: String(productId) }));
+  // an order number, as the host always sends one: the condition page then keeps its answers as it would on a phone
+  const args = { productId: String(productId), orderNum: `BENCH-${productId}` };
+  await phone.page.goto(moduleUrl(ctx, "IntelligentDetectionPage", args));
   await waitUntil(
     phone.page,
     (sel) =>

@@ -6,7 +6,6 @@ import { hostConnection, setHostConnectionFactory } from "../host/bridge/host_co
 import { ChannelManager } from "../host/channel_manager";
 import { decodeJson, type JsonValue } from "../util/json";
 import { checkSettings } from "../util/settings";
-import { inspectionDrafts } from "../shared/inspection_template/drafts/draft_store";
 
 /** Opens the first page from `?route=NAME&arguments=JSON`, the way a browser, a test or a deep link starts the module. */
 function openRouteFromUrl(): void {
@@ -38,8 +37,8 @@ export function main(): void {
   if (import.meta.env.DEV || import.meta.env.VITE_DEBUG_PROBE === "1")
     void import("./debug_probe").then((m) => m.installDebugProbe());
   startApp();
-  // before the first template can load: drafts older than a day go now
-  void inspectionDrafts().start();
+  // off the first screen's script; a template that loads before it waits for it
+  void import("../shared/inspection_template/drafts/draft_store").then((m) => m.inspectionDrafts().start());
   createRoot(root).render(<AppRoot />);
   // the routes and the channel handler are installed: only now may the host talk
   hostConnection().start({

@@ -77,7 +77,7 @@ export class InspectionDraftKeeper {
       return;
     }
     this.shownKeys.add(text);
-    if (!this.store.isLoading) {
+    if (this.store.hasSettled) {
       this.restore(model, key, false);
       return;
     }

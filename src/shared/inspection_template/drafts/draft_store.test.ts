@@ -68,7 +68,7 @@ describe("start-up", () => {
       await opened;
       return backend;
     });
-    expect(store.isLoading).toBe(true);
+    expect(store.hasSettled).toBe(false);
     store.save({ ...draft(key("A")), imei: "NEWER" });
     open();
     await started;
@@ -132,7 +132,7 @@ describe("storage that cannot be used", () => {
     await store.start(open);
     store.save(draft(key("A")));
     expect(store.find(key("A"))).toBeNull();
-    expect(store.isLoading).toBe(false);
+    expect(store.hasSettled).toBe(true);
     expect(warnings()).toHaveLength(1);
     expect(warnings()[0]).toMatch(/^inspection drafts are off: /);
   });

@@ -29,15 +29,18 @@ export class InspectionDraftStore {
   private readonly drafts = new Map<string, InspectionDraft>();
   // keys written or deleted while loading: what was stored under them is older
   private readonly touchedWhileLoading = new Set<string>();
-  private settled: Promise<void> = Promise.resolve();
+  private settle!: () => void;
+  // pending until start-up reading has ended; never settles in a run that does not start the store
+  private readonly settled = new Promise<void>((resolve) => (this.settle = resolve));
   private queue: Promise<void> = Promise.resolve();
   private writesFailing = false;
 
-  get isLoading(): boolean {
-    return this.state === "loading";
+  /** Start-up reading has ended, however it ended. */
+  get hasSettled(): boolean {
+    return this.state === "ready" || this.state === "failed";
   }
 
-  /** Resolves once start-up reading has ended, however it ended. */
+  /** Resolves once start-up reading has ended, however it ended; the store may be started later than asked. */
   whenSettled(): Promise<void> {
     return this.settled;
   }
@@ -48,7 +51,7 @@ export class InspectionDraftStore {
   ): Promise<void> {
     if (this.state !== "off") return this.settled;
     this.state = "loading";
-    this.settled = this.load(open);
+    void this.load(open).finally(() => this.settle());
     return this.settled;
   }
 
