@@ -31,17 +31,17 @@ function keptDrafts(sim: Sim): Promise<StoredDraft[]> {
       new Promise<StoredDraft[]>((resolve, reject) => {
         const request = indexedDB.open("inspection_drafts");
         // never create the database here: the module must find it as it made it
-        request.onupgradeneeded = () => request.transaction?.abort();
-        request.onerror = () => resolve([]);
-        request.onsuccess = () => {
+        request.addEventListener("upgradeneeded", () => request.transaction?.abort());
+        request.addEventListener("error", () => resolve([]));
+        request.addEventListener("success", () => {
           const db = request.result;
           const read = db.transaction("drafts").objectStore("drafts").getAll();
-          read.onsuccess = () => {
+          read.addEventListener("success", () => {
             db.close();
             resolve(read.result as StoredDraft[]);
-          };
-          read.onerror = () => reject(read.error);
-        };
+          });
+          read.addEventListener("error", () => reject(read.error));
+        });
       }),
   );
 }
