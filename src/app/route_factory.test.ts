@@ -3,6 +3,7 @@ import { JsonNumber } from "../util/json";
 import { resetLogs } from "../util/log_util";
 import { HostContext, resetHostContext } from "../host/host_context";
 import { installMemoryStorage } from "../testing/memory_storage";
+import { Settings } from "../util/settings";
 import { routeFactory } from "./route_factory";
 
 const earlier = { token: "old-token", grayRelease: false, appVersion: "v0", deviceModel: "m0" };
@@ -86,6 +87,24 @@ describe("the stored API host", () => {
     expect(HostContext.apiHost).toBe("https://api.before.test");
     await tick();
     expect(HostContext.apiHost).toBe(expected);
+  });
+
+  it("a restored host sets the production flag as init_host_method would", async () => {
+    // a page opened after a reload, before the host has sent init_host_method
+    const setting = Settings.productionApiHost;
+    Settings.productionApiHost = "prod.example";
+    try {
+      stored.set("host", "https://API.prod.example/base");
+      open({});
+      await tick();
+      expect(HostContext.isProductionHost).toBe(true);
+      stored.set("host", "https://prod.example.evil.test");
+      open({});
+      await tick();
+      expect(HostContext.isProductionHost).toBe(false);
+    } finally {
+      Settings.productionApiHost = setting;
+    }
   });
 
   it("an unknown route name gives no route and leaves the host alone", async () => {

@@ -1,6 +1,5 @@
 import { decodeJson, encodeJson, isJsonObject, JsonNumber, type JsonValue } from "../util/json";
 import { LogD, maskToken } from "../util/log_util";
-import { isProductionApiHost } from "../util/settings";
 import { SharedPreferencesUtil } from "../util/shared_preferences_util";
 import { hostConnection } from "./bridge/host_connection";
 import { HostCallError } from "./bridge/wire";
@@ -40,8 +39,8 @@ const hostMethods = new Map<string, MethodHandler>([
     "init_host_method",
     (argument) => {
       if (typeof argument !== "string") throw badArgument("init_host_method", "the argument is not a text");
+      // the setter recomputes isProductionHost
       HostContext.apiHost = argument;
-      HostContext.isProductionHost = isProductionApiHost(argument);
       HostContext.nativeReady = true;
       void SharedPreferencesUtil.saveString("host", argument);
       return null;

@@ -1,3 +1,7 @@
+import { isProductionApiHost } from "../util/settings";
+
+let _apiHost = "";
+
 /**
  * Process-wide values the host supplies with page routes and channel calls. Plain
  * variables on the UI thread; only the writers named in the design change them.
@@ -7,7 +11,14 @@ export const HostContext = {
   grayRelease: false,
   appVersion: "",
   deviceModel: "",
-  apiHost: "",
+  get apiHost(): string {
+    return _apiHost;
+  },
+  /** Every writer (the host, the stored value restored after a reload, the start page) recomputes the production flag. */
+  set apiHost(value: string) {
+    _apiHost = value;
+    this.isProductionHost = isProductionApiHost(value);
+  },
   isProductionHost: false,
   nativeReady: false,
   isShowLogPanel: false,

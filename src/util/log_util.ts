@@ -12,12 +12,23 @@ export interface LogEntry {
 
 const HISTORY_LIMIT = 1000;
 
-/** The in-app log that testers read in the log panel: the newest 1000 entries. */
+/**
+ * The in-app log that testers read in the log panel: the newest 1000 entries, kept in a ring so that
+ * adding costs the same however full it is (a flood of stray host messages must not copy the history
+ * once per message). Release builds echo nothing to the console: Android hands a WebView's console to
+ * logcat, and request-log entries carry decrypted replies.
+ */
 export class AppLog extends Observable {
-  private entries: LogEntry[] = [];
+  private readonly ring: LogEntry[] = [];
+  /** Where the oldest entry sits once the ring is full. */
+  private oldest = 0;
+  private snapshot: readonly LogEntry[] | null = null;
   private nextId = 1;
 
-  constructor(private readonly echoToConsole = true) {
+  constructor(
+    private readonly echoToConsole = Settings.isDevelopment,
+    private readonly limit = HISTORY_LIMIT,
+  ) {
     super();
   }
 
@@ -29,19 +40,27 @@ export class AppLog extends Observable {
     this.add("warning", message);
   }
 
+  /** Oldest first. The same array until the next change, so a viewer's snapshot stays stable; built only when read. */
   get history(): readonly LogEntry[] {
-    return this.entries;
+    this.snapshot ??= [...this.ring.slice(this.oldest), ...this.ring.slice(0, this.oldest)];
+    return this.snapshot;
   }
 
   clear(): void {
-    this.entries = [];
+    this.ring.length = 0;
+    this.oldest = 0;
+    this.snapshot = null;
     this.notify();
   }
 
   private add(level: LogLevel, message: string): void {
     const entry: LogEntry = { id: this.nextId++, level, message, time: new Date() };
-    // a new array per change keeps the viewer's snapshot stable
-    this.entries = this.entries.length >= HISTORY_LIMIT ? [...this.entries.slice(1), entry] : [...this.entries, entry];
+    if (this.ring.length < this.limit) this.ring.push(entry);
+    else {
+      this.ring[this.oldest] = entry;
+      this.oldest = (this.oldest + 1) % this.limit;
+    }
+    this.snapshot = null;
     if (this.echoToConsole) console.info(`[${formatLogTime(entry.time)}] ${level.toUpperCase()} ${message}`);
     this.notify();
   }

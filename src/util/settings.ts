@@ -1,13 +1,14 @@
+import { isSameOrSubdomain, normalisedHostName, reachedHostName } from "./host_name";
+
 /**
  * Deployment settings, fixed at build time from the environment (see README, "Settings").
  * None of them has a built-in value.
+ *
+ * Each is read here and only here, by its full static name: Vite replaces exactly those references,
+ * while any lookup by a computed name makes it inline the whole environment, every VITE_ variable of
+ * the build machine with it.
  */
-const env = import.meta.env as Record<string, string | boolean | undefined>;
-
-function setting(name: string): string {
-  const value = env[name];
-  return typeof value === "string" ? value.trim() : "";
-}
+const settingText = (value: string | boolean | undefined): string => (typeof value === "string" ? value.trim() : "");
 
 export interface SettingValues {
   productionApiHost: string;
@@ -17,18 +18,26 @@ export interface SettingValues {
 }
 
 export const Settings: SettingValues = {
-  /** Host name of the production API; a host containing it hides the developer log. */
-  productionApiHost: setting("VITE_PRODUCTION_API_HOST"),
+  /** Host name of the production API; that host and the hosts under it hide the developer log. */
+  productionApiHost: settingText(import.meta.env.VITE_PRODUCTION_API_HOST),
   /** 16 ASCII characters: the AES key of encrypted request-log payloads. */
-  logAesKey: setting("VITE_LOG_AES_KEY"),
+  logAesKey: settingText(import.meta.env.VITE_LOG_AES_KEY),
   /** Origin of the host page when the module runs in a browser frame; empty means the module's own. */
-  hostOrigin: setting("VITE_HOST_ORIGIN"),
-  isDevelopment: env.DEV === true,
+  hostOrigin: settingText(import.meta.env.VITE_HOST_ORIGIN),
+  isDevelopment: import.meta.env.DEV === true,
 };
 
-/** An empty production host name matches no host; otherwise every host would count as production. */
+/**
+ * Whether requests to `apiHost` reach the production API: the host name they reach (lower case, IDNA,
+ * no trailing dot) is the production name or lies under it. A name merely contained in the text (a
+ * look-alike host, a path, a query, userinfo) does not count. An empty production name matches no host.
+ */
 export function isProductionApiHost(apiHost: string, productionHost = Settings.productionApiHost): boolean {
-  return productionHost !== "" && apiHost.includes(productionHost);
+  const production = normalisedHostName(productionHost);
+  if (production === null) return false;
+  // relative to the page, as fetch resolves it; off the browser only absolute texts reach a host
+  const base = typeof location === "undefined" ? undefined : location.href;
+  return isSameOrSubdomain(reachedHostName(apiHost, base), production);
 }
 
 const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
@@ -46,6 +55,12 @@ export function settingsProblems(settings: Readonly<SettingValues> = Settings): 
   }
   if (settings.hostOrigin !== "" && !isOrigin(settings.hostOrigin)) {
     problems.push(`VITE_HOST_ORIGIN must be an origin such as https://host.example, got "${settings.hostOrigin}"`);
+  }
+  // a URL here would match no host at all, and the production log would show
+  if (settings.productionApiHost !== "" && normalisedHostName(settings.productionApiHost) === null) {
+    problems.push(
+      `VITE_PRODUCTION_API_HOST must be a host name such as api.example.com, got "${settings.productionApiHost}"`,
+    );
   }
   return problems;
 }

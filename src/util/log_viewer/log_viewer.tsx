@@ -1,5 +1,6 @@
 import {
   memo,
+  useCallback,
   useLayoutEffect,
   useRef,
   useState,
@@ -7,8 +8,10 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
+import { Clock } from "../clock";
 import { argb } from "../color";
 import { formatLogTime, type AppLog, type LogEntry } from "../log_util";
+import { showBidiControls } from "./bidi_controls";
 import { copyText } from "./copy_text";
 import { filterEntries, type LevelFilter } from "./log_filter";
 
@@ -25,11 +28,36 @@ const levels: { value: LevelFilter; label: string }[] = [
 
 const levelColors: Record<LogEntry["level"], string> = { info: "#64B5F6", warning: "#FFB74D", debug: "#9E9E9E" };
 
+/**
+ * The log's version, moving at most once a frame: a flood of entries (thousands of stray host
+ * messages) costs one redraw of the list per frame instead of one per entry.
+ */
+function useLogVersion(log: AppLog): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let frame: { cancel(): void } | null = null;
+      const unsubscribe = log.subscribe(() => {
+        frame ??= Clock.afterNextFrame(() => {
+          frame = null;
+          onChange();
+        });
+      });
+      return () => {
+        unsubscribe();
+        frame?.cancel();
+      };
+    },
+    [log],
+  );
+  return useSyncExternalStore(subscribe, log.getVersion);
+}
+
 /** The in-app log's viewer, "Lorvex": entries newest last, filters, copy and clear. */
 export function LogViewer({ log: initialLog }: { log: AppLog }): ReactNode {
   // bound once to the log it was first given
   const [log] = useState(initialLog);
-  const entries = useSyncExternalStore(log.subscribe, () => log.history);
+  useLogVersion(log);
+  const entries = log.history;
   const [level, setLevel] = useState<LevelFilter>("all");
   const [text, setText] = useState("");
   const shown = filterEntries(entries, level, text);
@@ -124,7 +152,8 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: LogEntry }): React
   const [expanded, setExpanded] = useState(false);
   const [copied, setCopied] = useState(false);
   const long = entry.message.length > COLLAPSED_CHARS;
-  const message = long && !expanded ? entry.message.slice(0, COLLAPSED_CHARS) + " …" : entry.message;
+  // the copy keeps the message exact; the card shows its direction controls instead of obeying them
+  const message = showBidiControls(long && !expanded ? entry.message.slice(0, COLLAPSED_CHARS) + " …" : entry.message);
   return (
     // offscreen cards skip layout and paint
     <div
