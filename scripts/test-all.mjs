@@ -1,6 +1,6 @@
 // @ts-check
-// npm test: the npm scripts for the type check, lint, unused exports, unit tests, browser tests and fault suite, in
-// that order, and one closing line that counts every test.
+// npm test: the npm scripts for the type check, lint, unused exports, unit tests, the canary build, browser tests and
+// fault suite, in that order, and one closing line that counts every test.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 
@@ -37,6 +37,7 @@ function countPlaywright(reportText) {
 const UNIT_REPORT = "test-results/unit.json";
 const E2E_REPORT = "test-results/e2e.json";
 const FAULTS_REPORT = "test-results/faults.json";
+const CANARY_REPORT = "test-results/canary.json";
 
 /** @type {Step[]} */
 const STEPS = [
@@ -50,6 +51,8 @@ const STEPS = [
     report: UNIT_REPORT,
     count: countVitest,
   },
+  // a build with a canary secret in its environment must not carry it
+  { name: "canary build", script: "test:canary", args: ["--json", CANARY_REPORT] },
   {
     name: "browser tests",
     script: "test:e2e",
