@@ -1,27 +1,31 @@
 import { createRoot } from "react-dom/client";
+import { readAddressRoute, type AddressRoute } from "./address_route";
 import { AppRoot, startApp } from "./app_root";
 import { pageContainer } from "./page_container";
 import { createHostConnection } from "../host/bridge/create_host_connection";
 import { hostConnection, setHostConnectionFactory } from "../host/bridge/host_connection";
 import { ChannelManager } from "../host/channel_manager";
-import { decodeJson, type JsonValue } from "../util/json";
 import { checkSettings } from "../util/settings";
 
-/** Opens the first page from `?route=NAME&arguments=JSON`, the way a browser, a test or a deep link starts the module. */
-function openRouteFromUrl(): void {
-  const params = new URLSearchParams(window.location.search);
-  const name = params.get("route");
-  if (!name) return;
-  let args: JsonValue = null;
-  try {
-    args = decodeJson(params.get("arguments") ?? "null");
-  } catch {
-    console.warn("route arguments in the address are not JSON; opening without them");
-  }
-  pageContainer().openFromHost(name, args, null);
+/**
+ * The first page from `?route=NAME&arguments=JSON`, the way a browser, a test or a deep link starts the module.
+ * A token in the arguments leaves the address at once, before anything else runs.
+ */
+function takeRouteFromAddress(): AddressRoute {
+  const route = readAddressRoute(window.location.href);
+  if (route.addressWithoutToken !== null)
+    window.history.replaceState(window.history.state, "", route.addressWithoutToken);
+  return route;
+}
+
+function openRoute(route: AddressRoute): void {
+  if (!route.name) return;
+  if (route.unreadableArguments) console.warn("route arguments in the address are not JSON; opening without them");
+  pageContainer().openFromHost(route.name, route.args, null);
 }
 
 export function main(): void {
+  const route = takeRouteFromAddress();
   const root = document.getElementById("root");
   if (!root) return;
   // a wrong setting stops the start with its name, not the first request that needs it
@@ -46,7 +50,7 @@ export function main(): void {
     back: () => pageContainer().back(),
     invoke: (channel, method, args) => ChannelManager.handleHostCall(channel, method, args),
   });
-  openRouteFromUrl();
+  openRoute(route);
 }
 
 main();
