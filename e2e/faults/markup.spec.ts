@@ -1,33 +1,11 @@
 // Names and numbers from the back end or the inspector are drawn as text, never run as markup.
-import { TOKEN, type Sim } from "../fixtures";
+import type { Sim } from "../fixtures";
 import { expect, moduleFrame, test } from "./harness";
+import { put, read, realData } from "./replies";
 import { expectTop, openDetectionSheet, topTestId } from "./screens";
 
 const IMG = "<img src=x onerror=window.__xss=1>";
 const SCRIPT = "<script>window.__xss=1</script>";
-
-type Json = Record<string, unknown>;
-
-/** Sets a value deep in a reply, by a dotted path of keys and list indexes. */
-function put(root: unknown, path: string, value: unknown): void {
-  const keys = path.split(".");
-  const last = keys.pop()!;
-  const parent = keys.reduce((node, key) => (node as Json)[key], root) as Json;
-  parent[last] = value;
-}
-
-const read = (root: unknown, path: string): unknown =>
-  path.split(".").reduce((node, key) => (node as Json)?.[key], root);
-
-/** A real reply of the stand-in, to be dressed with markup and served back as a `data` fault. */
-async function realData(backendUrl: string, path: string, init?: { body: unknown }): Promise<unknown> {
-  const reply = await fetch(backendUrl + path, {
-    method: init ? "POST" : "GET",
-    headers: { Authorization: TOKEN, "content-type": "application/json" },
-    body: init ? JSON.stringify(init.body) : undefined,
-  });
-  return ((await reply.json()) as { data: unknown }).data;
-}
 
 async function expectNothingRan(sim: Sim): Promise<void> {
   const frame = moduleFrame(sim.page);

@@ -44,7 +44,8 @@ function PageFrame({ state }: { state: BasePageState }): ReactNode {
                 fontSize: sp(16),
               }}
             >
-              {state.pageTitle}
+              {/* a product name from the back end or the host */}
+              <bdi>{state.pageTitle}</bdi>
             </span>
           }
           onBack={() => state.onTapLeft()}

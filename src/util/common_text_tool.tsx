@@ -7,6 +7,8 @@ export interface CommonTextOptions {
   /** Line-height factor. */
   height?: number;
   maxLines?: number;
+  /** The text comes from outside (the back end, the host): drawn bidi-isolated, so an override in it stays inside. */
+  isolated?: boolean;
 }
 
 /** The text style behind `commonText`; one line cuts with an ellipsis, more lines clamp. */
@@ -41,6 +43,6 @@ function commonTextStyle({
 export const CommonTextTool = {
   /** The standard text view: "PingFang SC", left-aligned, cut with an ellipsis after `maxLines`. */
   commonText(text: string, options: CommonTextOptions = {}): ReactNode {
-    return <span style={commonTextStyle(options)}>{text}</span>;
+    return <span style={commonTextStyle(options)}>{options.isolated ? <bdi>{text}</bdi> : text}</span>;
   },
 };

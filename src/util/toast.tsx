@@ -54,7 +54,8 @@ export function ToastHost(): ReactNode {
         data-testid="toast"
         style={{ ...toastStyle, animation: `${toast.leaving ? "toast-out" : "toast-in"} ${FADE_MS}ms ease forwards` }}
       >
-        {toast.text}
+        {/* often the back end's own message */}
+        <bdi>{toast.text}</bdi>
       </div>
     </div>
   );

@@ -36,7 +36,10 @@ const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): Re
         onClick={() => state.tapHeader(index)}
         className="mt-header"
       >
-        <span className="mt-title">{`${index - 1}. ${entry.specName ?? ""}`}</span>
+        <span className="mt-title">
+          {`${index - 1}. `}
+          <bdi>{entry.specName ?? ""}</bdi>
+        </span>
         {hasItemGuide(entry) ? (
           <button
             type="button"

@@ -3,6 +3,8 @@ import { OPTION_GAP, OPTION_HEIGHT } from "../model_template_item_list_state";
 
 // Class rules rather than inline styles: an option tap creates a fresh option list, and
 // setting a dozen style properties per element is most of its script time on a slow phone.
+// The answer and the option text are boxes holding nothing but a name from the back end, so a direction
+// override in it cannot reach our text; a <bdi> or unicode-bidi there would move the text by a pixel.
 export const ITEM_CSS = `
 .mt-row{content-visibility:auto;contain-intrinsic-size:auto 52px}
 .mt-header{height:52px;display:flex;align-items:center;padding:0 15px;background:#fff;cursor:pointer}

@@ -21,7 +21,8 @@ export const HighlightedName = memo(function HighlightedName({
 }: HighlightedNameProps): ReactNode {
   const runs = useMemo(() => highlight(name, query), [highlight, name, query]);
   return (
-    <span style={{ fontFamily: "PingFang SC", wordBreak: "break-word" }}>
+    // the runs are pieces of one outside name: isolated together, so its direction is worked out once
+    <bdi style={{ fontFamily: "PingFang SC", wordBreak: "break-word" }}>
       {runs.map((run, i) => (
         <span
           key={i}
@@ -31,6 +32,6 @@ export const HighlightedName = memo(function HighlightedName({
           {run.text}
         </span>
       ))}
-    </span>
+    </bdi>
   );
 });

@@ -49,7 +49,9 @@ const BrandRow = memo(function BrandRow({
       style={{ ...rowStyle, background: selected ? "#FFFFFF" : GREY }}
     >
       <div style={{ width: 2, height: 12, flex: "none", background: selected ? ORANGE : "transparent" }} />
-      <span style={{ ...nameStyle, ...(selected ? nameStyles.selected : nameStyles.normal) }}>{name}</span>
+      <span style={{ ...nameStyle, ...(selected ? nameStyles.selected : nameStyles.normal) }}>
+        <bdi>{name}</bdi>
+      </span>
     </div>
   );
 });

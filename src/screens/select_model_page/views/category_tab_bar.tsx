@@ -77,7 +77,7 @@ export function CategoryTabBar({ tabs, controller, onTap }: CategoryTabBarProps)
               ref={(el) => void (labelRefs.current[i] = el)}
               style={{ ...labelStyle, ...(i === selected ? labelStyles.selected : labelStyles.normal) }}
             >
-              {name}
+              <bdi>{name}</bdi>
             </span>
           </div>
         ))}

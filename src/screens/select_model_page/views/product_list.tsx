@@ -62,7 +62,7 @@ const ProductRow = memo(function ProductRow({
 }): ReactNode {
   return (
     <div role="button" data-testid="product-row" data-index={index} onClick={() => onTap(index)} style={rowStyle}>
-      {CommonTextTool.commonText(name ?? "", { fontSize: 13 })}
+      {CommonTextTool.commonText(name ?? "", { fontSize: 13, isolated: true })}
     </div>
   );
 });

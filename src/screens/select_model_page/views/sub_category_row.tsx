@@ -27,7 +27,7 @@ export function SubCategoryRow({ items, selectedIndex, onTap }: SubCategoryRowPr
           onClick={() => onTap(j)}
           style={{ ...itemStyle, ...(j === selectedIndex ? itemStyles.selected : itemStyles.normal) }}
         >
-          {child.name ?? ""}
+          <bdi>{child.name ?? ""}</bdi>
         </div>
       ))}
     </div>
