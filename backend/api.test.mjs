@@ -88,7 +88,25 @@ describe("the seven paths", () => {
     [
       "submit",
       "/lumo/inspection/submit",
-      { orderNum: "A1", detectionParam: { skuOptions: [], standardOptions: [] } },
+      {
+        detectionStartTime: null,
+        reportCode: null,
+        imei: null,
+        orderNum: "A1",
+        appReport: null,
+        detectionParam: Object.fromEntries(
+          [
+            "brandId",
+            "productId",
+            "skuOptions",
+            "standardOptions",
+            "classifyId",
+            "recycleTemplateId",
+            "templateId",
+            "skuVersion",
+          ].map((k) => [k, k.endsWith("Options") ? [] : null]),
+        ),
+      },
       (data) => expect(Object.keys(data)).toEqual(["orderNum", "recordId"]),
     ],
     ["reject", "/lumo/inspection/reject", { orderNum: "A1" }, (data) => expect(data).toBeNull()],

@@ -89,28 +89,54 @@ export function send(res, status, body, headers = {}) {
 
 export class BodyTooLarge extends Error {}
 
+/** How much of a refused body is read and thrown away so the client sees the answer; past it the socket closes. */
+export const DRAIN_LIMIT_BYTES = 16 * MAX_BODY_BYTES;
+
 /**
- * The request body as text; rejects with BodyTooLarge past the limit.
+ * Reads the request body to its end, handing each piece to `keep`; resolves with the byte count. Past
+ * DRAIN_LIMIT_BYTES it closes the socket and rejects with BodyTooLarge.
  * @param {import("node:http").IncomingMessage} req
- * @returns {Promise<string>}
+ * @param {(chunk: Buffer, size: number) => void} keep
+ * @returns {Promise<number>}
  */
-export function readBody(req, limit = MAX_BODY_BYTES) {
+function drain(req, keep) {
   return new Promise((resolve, reject) => {
-    /** @type {Buffer[]} */
-    const chunks = [];
     let size = 0;
     req.on("data", (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new BodyTooLarge());
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= DRAIN_LIMIT_BYTES) return keep(chunk, size);
+      req.destroy();
+      reject(new BodyTooLarge());
     });
-    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("end", () => resolve(size));
     req.on("error", reject);
   });
+}
+
+/**
+ * The request body as text; rejects with BodyTooLarge over `limit` bytes. Past the limit nothing more is
+ * kept, but the rest is still read, so the client, still sending, receives the 413 instead of a reset.
+ * @param {import("node:http").IncomingMessage} req
+ * @returns {Promise<string>}
+ */
+export async function readBody(req, limit = MAX_BODY_BYTES) {
+  /** @type {Buffer[]} */
+  let chunks = [];
+  const size = await drain(req, (chunk, sizeSoFar) => {
+    if (sizeSoFar > limit) chunks = [];
+    else chunks.push(chunk);
+  });
+  if (size > limit) throw new BodyTooLarge();
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+/**
+ * Reads the request body to its end and keeps none of it: a request refused unread still gets its answer through.
+ * @param {import("node:http").IncomingMessage} req
+ * @returns {Promise<void>}
+ */
+export async function discardBody(req) {
+  await drain(req, () => {});
 }
 
 /**

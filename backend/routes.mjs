@@ -30,8 +30,14 @@ const badRequest = (what) => envelope(CODE_BAD_REQUEST, `请求参数错误：${
 
 /** @type {(v: unknown) => v is JsonObject} */
 const isObject = (v) => v !== null && typeof v === "object" && !Array.isArray(v);
-/** @type {(v: unknown) => v is number | null | undefined} */
-const isIntOrNull = (v) => v === undefined || v === null || Number.isSafeInteger(v);
+/**
+ * An integer literal: a bigint where the parse keeps long ones exactly, else any integral number (a 19-digit
+ * id is the right type even where JSON.parse rounds it). Texts, objects and fractions are not.
+ * @type {(v: unknown) => v is number | bigint}
+ */
+const isInteger = (v) => typeof v === "bigint" || Number.isInteger(v);
+/** @type {(v: unknown) => v is number | bigint | null | undefined} */
+const isIntOrNull = (v) => v === undefined || v === null || isInteger(v);
 /** @type {(v: unknown) => v is string | null | undefined} */
 const isTextOrNull = (v) => v === undefined || v === null || typeof v === "string";
 
@@ -135,40 +141,62 @@ function init({ store, body: parsed, origin }) {
   return ok({ optionsDto, appReport: report, imei: report?.imei ?? record?.imei ?? null });
 }
 
+/** @type {(v: unknown) => boolean} */
+const isChosenOptionList = (v) =>
+  Array.isArray(v) && v.every((pair) => isObject(pair) && isInteger(pair.itemId) && isInteger(pair.optionId));
+
+// Every key the module sends is required (null where the module may send null): an empty or half
+// submit is refused, not recorded as an inspection.
+const SUBMIT_FIELDS = {
+  detectionStartTime: isIntOrNull,
+  reportCode: isTextOrNull,
+  imei: isTextOrNull,
+  orderNum: isTextOrNull,
+  appReport: (/** @type {unknown} */ v) => v === null || isObject(v),
+  detectionParam: isObject,
+};
+const DETECTION_PARAM_FIELDS = {
+  brandId: isIntOrNull,
+  productId: isIntOrNull,
+  skuOptions: isChosenOptionList,
+  standardOptions: isChosenOptionList,
+  classifyId: isIntOrNull,
+  recycleTemplateId: isIntOrNull,
+  templateId: isIntOrNull,
+  skuVersion: isIntOrNull,
+};
+
 /**
- * @param {unknown} list
- * @returns {import("./store.mjs").ChosenOption[] | null} null when the list is not a list of objects
+ * An error envelope naming the first field that is absent or fails its check, or null when all pass.
+ * @param {JsonObject} object
+ * @param {Record<string, (v: unknown) => boolean>} checks
+ * @param {string} [prefix]
+ * @returns {Envelope | null}
  */
-function chosenPairs(list) {
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list) || !list.every(isObject)) return null;
-  return list.map(({ itemId, optionId }) => ({ itemId: itemId ?? null, optionId: optionId ?? null }));
+function requiredFields(object, checks, prefix = "") {
+  for (const [name, check] of Object.entries(checks)) {
+    if (!(name in object) || !check(object[name])) return badRequest(prefix + name);
+  }
+  return null;
 }
 
 /** @type {RouteHandler} */
-function submit({ store, body: parsed, bodyText }) {
-  const invalid = bodyFields(parsed, {
-    orderNum: isTextOrNull,
-    imei: isTextOrNull,
-    detectionParam: (v) => v == null || isObject(v),
-  });
+function submit({ store, body, bodyText }) {
+  if (!isObject(body)) return badRequest("请求体必须是 JSON 对象");
+  const invalid =
+    requiredFields(body, SUBMIT_FIELDS) ??
+    requiredFields(/** @type {JsonObject} */ (body.detectionParam), DETECTION_PARAM_FIELDS, "detectionParam.");
   if (invalid) return invalid;
-  const body = /** @type {{ orderNum?: string | null, imei?: string | null, detectionParam?: JsonObject | null }} */ (
-    parsed
-  );
-  const param = body.detectionParam ?? {};
-  const skuOptions = chosenPairs(param.skuOptions);
-  const standardOptions = chosenPairs(param.standardOptions);
-  if (!skuOptions) return badRequest("detectionParam.skuOptions");
-  if (!standardOptions) return badRequest("detectionParam.standardOptions");
-  if (!isIntOrNull(param.productId)) return badRequest("detectionParam.productId");
-  const orderNum = body.orderNum ?? null;
+  const param = /** @type {JsonObject} */ (body.detectionParam);
+  /** @type {(list: unknown) => import("./store.mjs").ChosenOption[]} */
+  const pairs = (list) => /** @type {JsonObject[]} */ (list).map(({ itemId, optionId }) => ({ itemId, optionId }));
+  const orderNum = /** @type {string | null} */ (body.orderNum);
   const recordId = store.addSubmit({
     orderNum,
-    productId: param.productId ?? null,
-    imei: body.imei ?? null,
-    skuOptions,
-    standardOptions,
+    productId: /** @type {number | null} */ (param.productId),
+    imei: /** @type {string | null} */ (body.imei),
+    skuOptions: pairs(param.skuOptions),
+    standardOptions: pairs(param.standardOptions),
     bodyText,
   });
   return ok({ orderNum, recordId });

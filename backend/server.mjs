@@ -7,7 +7,16 @@ import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { adminReply, createRequestLog, requestLogEntry } from "./admin.mjs";
 import { createFaultQueue, faultReply } from "./faults.mjs";
-import { BodyTooLarge, corsHeaders, envelope, newTraceId, parseJsonOrUndefined, readBody, send } from "./http.mjs";
+import {
+  BodyTooLarge,
+  corsHeaders,
+  discardBody,
+  envelope,
+  newTraceId,
+  parseJsonOrUndefined,
+  readBody,
+  send,
+} from "./http.mjs";
 import { PICTURE_PREFIX, pictureOrigin, sendPicture } from "./pictures.mjs";
 import { ROUTES } from "./routes.mjs";
 import { buildSeed } from "./seed.mjs";
@@ -92,7 +101,10 @@ export async function startBackend(
 
   /** @type {Handler} */
   async function handleAdmin(req, res, url, headers) {
-    if (!tokenMatches(req.headers.authorization)) return send(res, 401, LOGIN_EXPIRED, headers);
+    if (!tokenMatches(req.headers.authorization)) {
+      if (req.method === "POST") await discardBody(req);
+      return send(res, 401, LOGIN_EXPIRED, headers);
+    }
     const bodyText = req.method === "POST" ? await readBody(req) : "";
     const body = parseJsonOrUndefined(bodyText);
     const reply = adminReply(req.method, url.pathname, { body, store, faults, requestLog, logAesKey });
@@ -101,8 +113,11 @@ export async function startBackend(
 
   /** @type {Handler} */
   async function handleModule(req, res, url, headers) {
-    const bodyText = req.method === "POST" ? await readBody(req) : "";
+    // the token before the body: a caller without it never gets a body read, kept or logged
     const tokenMatched = tokenMatches(req.headers.authorization);
+    let bodyText = "";
+    if (req.method === "POST" && tokenMatched) bodyText = await readBody(req);
+    else if (req.method === "POST") await discardBody(req);
     requestLog.add(requestLogEntry({ method: req.method, url, headers: req.headers, bodyText, tokenMatched }));
     // Faults come before every check, so a test can fake any answer of any path.
     const fault = faults.take(url.pathname);
@@ -136,7 +151,8 @@ export async function startBackend(
       await handleModule(req, res, url, headers);
     } catch (error) {
       if (res.headersSent || res.destroyed) return;
-      if (error instanceof BodyTooLarge) return send(res, 413, envelope("413", "请求体过大"), headers);
+      if (error instanceof BodyTooLarge)
+        return send(res, 413, envelope("413", "请求体过大"), { ...headers, Connection: "close" });
       console.error(`backend: ${req.method} ${url.pathname} failed: ${error instanceof Error ? error.message : error}`);
       send(res, 500, envelope("500", "服务器内部错误"), headers);
     }
