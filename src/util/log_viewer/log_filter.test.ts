@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { LogEntry } from "../log_util";
-import { filterEntries, MAX_DRAWN } from "./log_filter";
+import { DRAWN_PAGE, filterEntries, MAX_DRAWN, newestDrawn } from "./log_filter";
 
 const entry = (id: number, level: LogEntry["level"], message: string): LogEntry => ({
   id,
@@ -31,5 +31,18 @@ describe("filterEntries", () => {
     const shown = filterEntries(many, "info", "");
     expect(shown).toHaveLength(MAX_DRAWN);
     expect(shown[0]!.id).toBe(5);
+  });
+});
+
+describe("newestDrawn", () => {
+  const many = Array.from({ length: 450 }, (_, i) => entry(i, "info", "x"));
+  it.each([
+    ["one page", DRAWN_PAGE, 250],
+    ["two pages", 2 * DRAWN_PAGE, 50],
+    ["more than there are", 3 * DRAWN_PAGE, 0],
+  ])("%s: the newest, oldest first", (_, count, firstId) => {
+    const drawn = newestDrawn(many, count);
+    expect(drawn[0]!.id).toBe(firstId);
+    expect(drawn.at(-1)!.id).toBe(449);
   });
 });

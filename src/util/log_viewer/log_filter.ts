@@ -16,3 +16,11 @@ export function filterEntries(entries: readonly LogEntry[], level: LevelFilter, 
         );
   return shown.length > MAX_DRAWN ? shown.slice(shown.length - MAX_DRAWN) : shown;
 }
+
+/** Cards drawn at first, and added by each tap on "Earlier": a thousand fresh cards at once are a long task on a phone. */
+export const DRAWN_PAGE = 200;
+
+/** The newest `count` of the entries shown, oldest first. */
+export function newestDrawn(shown: readonly LogEntry[], count: number): readonly LogEntry[] {
+  return shown.length > count ? shown.slice(shown.length - count) : shown;
+}

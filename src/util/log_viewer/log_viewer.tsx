@@ -1,10 +1,10 @@
 import {
   memo,
-  useCallback,
+  startTransition,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from "react";
@@ -13,7 +13,7 @@ import { argb } from "../color";
 import { formatLogTime, type AppLog, type LogEntry } from "../log_util";
 import { showBidiControls } from "./bidi_controls";
 import { copyText } from "./copy_text";
-import { filterEntries, type LevelFilter } from "./log_filter";
+import { DRAWN_PAGE, filterEntries, newestDrawn, type LevelFilter } from "./log_filter";
 
 const BACKGROUND = argb(0xff212121);
 const CARD = argb(0xff313131);
@@ -29,27 +29,28 @@ const levels: { value: LevelFilter; label: string }[] = [
 const levelColors: Record<LogEntry["level"], string> = { info: "#64B5F6", warning: "#FFB74D", debug: "#9E9E9E" };
 
 /**
- * The log's version, moving at most once a frame: a flood of entries (thousands of stray host
- * messages) costs one redraw of the list per frame instead of one per entry.
+ * The log's version, moving at most once a frame and as a transition: a flood of entries (thousands of
+ * stray host messages) costs one redraw per frame, and React draws a thousand new cards in slices
+ * instead of one long task that would hold up taps.
  */
 function useLogVersion(log: AppLog): number {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      let frame: { cancel(): void } | null = null;
-      const unsubscribe = log.subscribe(() => {
-        frame ??= Clock.afterNextFrame(() => {
-          frame = null;
-          onChange();
-        });
+  const [version, setVersion] = useState(log.version);
+  useEffect(() => {
+    let frame: { cancel(): void } | null = null;
+    const unsubscribe = log.subscribe(() => {
+      frame ??= Clock.afterNextFrame(() => {
+        frame = null;
+        startTransition(() => setVersion(log.version));
       });
-      return () => {
-        unsubscribe();
-        frame?.cancel();
-      };
-    },
-    [log],
-  );
-  return useSyncExternalStore(subscribe, log.getVersion);
+    });
+    // entries added between the first draw and this subscription
+    setVersion(log.version);
+    return () => {
+      unsubscribe();
+      frame?.cancel();
+    };
+  }, [log]);
+  return version;
 }
 
 /** The in-app log's viewer, "Lorvex": entries newest last, filters, copy and clear. */
@@ -61,6 +62,9 @@ export function LogViewer({ log: initialLog }: { log: AppLog }): ReactNode {
   const [level, setLevel] = useState<LevelFilter>("all");
   const [text, setText] = useState("");
   const shown = filterEntries(entries, level, text);
+  const [drawnCount, setDrawnCount] = useState(DRAWN_PAGE);
+  const drawn = newestDrawn(shown, drawnCount);
+  const earlier = shown.length - drawn.length;
 
   const listRef = useRef<HTMLDivElement>(null);
   const pinned = useRef(true);
@@ -141,7 +145,21 @@ export function LogViewer({ log: initialLog }: { log: AppLog }): ReactNode {
         {shown.length === 0 ? (
           <div style={{ color: "#9E9E9E", textAlign: "center", padding: 24 }}>No entries</div>
         ) : (
-          shown.map((entry) => <EntryCard key={entry.id} entry={entry} />)
+          <>
+            {earlier > 0 && (
+              <button
+                type="button"
+                data-testid="log-earlier"
+                style={{ ...buttonStyle, display: "block", width: "100%", marginTop: 6 }}
+                onClick={() => setDrawnCount((count) => count + DRAWN_PAGE)}
+              >
+                Earlier ({earlier})
+              </button>
+            )}
+            {drawn.map((entry) => (
+              <EntryCard key={entry.id} entry={entry} />
+            ))}
+          </>
         )}
       </div>
     </div>
