@@ -1,9 +1,8 @@
 // @ts-check
-// Writes docs/reliability.md from one run: the faults project's JSON report and the Node suites' JSON report.
-//   node scripts/run-e2e.mjs --faults                     (writes test-results/faults.json)
-//   npx vitest run --reporter=json --outputFile=test-results/unit.json   (npm test writes both)
-//   node e2e/faults/write_reliability.mjs test-results/faults.json test-results/unit.json > docs/reliability.md
-import { readFileSync } from "node:fs";
+// Writes docs/reliability.md from one run: the faults project's JSON report, the Node suites' JSON report and
+// the canary build's outcome. `npm run reliability` runs all three and writes the file; by hand:
+//   node e2e/faults/write_reliability.mjs test-results/faults.json test-results/unit.json test-results/canary.json > docs/reliability.md
+import { existsSync, readFileSync } from "node:fs";
 
 /**
  * @typedef {import("@playwright/test/reporter").JSONReport} PlaywrightReport
@@ -13,9 +12,15 @@ import { readFileSync } from "node:fs";
  * @typedef {{ generatedRuns?: number, knownFault?: string }} PropertyMeta what the generated-input suites add to a test's meta
  * @typedef {{ toasts: string[], stopService: string | null, login: boolean, success: boolean }} Outcome the expected outcome (e2e/faults/rules.ts) as the paths suite recorded it
  * @typedef {{ path: string, fault: string, passed: boolean, outcome?: Outcome, message?: string }} FaultCase one annotation of the paths suite
+ * @typedef {{ files: number, leaked: string[], controlFound: boolean, passed: boolean }} CanaryOutcome what scripts/check-canary.mjs found
+ * @typedef {{ messages: number, floodMs: number, longestTaskMs: number }} FloodFigure the flood test's annotation
  */
 
-const [faultsPath = "test-results/faults.json", fuzzPath = "test-results/unit.json"] = process.argv.slice(2);
+const [
+  faultsPath = "test-results/faults.json",
+  fuzzPath = "test-results/unit.json",
+  canaryPath = "test-results/canary.json",
+] = process.argv.slice(2);
 /** @type {PlaywrightReport} */
 const faults = JSON.parse(readFileSync(faultsPath, "utf8"));
 /** @type {VitestReport} */
@@ -116,7 +121,11 @@ line("## Losing nothing, host input, text from outside, the token");
 line();
 line("| test | step | outcome |");
 line("|---|---|---|");
-for (const entry of allTests.filter((t) => !t.file.includes("paths.spec"))) {
+// these have a section of their own below
+const ATTACK_SPECS = ["production_host.spec.ts", "release.spec.ts", "bidi.spec.ts", "flood.spec.ts"];
+for (const entry of allTests.filter(
+  (t) => !t.file.includes("paths.spec") && !ATTACK_SPECS.some((f) => t.file.endsWith(f)),
+)) {
   const result = lastResult(entry);
   const steps = (result?.steps ?? []).filter((s) => !s.title.startsWith("Before") && !s.title.startsWith("After"));
   const status =
@@ -132,6 +141,57 @@ if (lost)
       ? "Nothing lost: every answer survived a 502 and a closed port, the retry stored exactly one record with those options, and a double tap stored one."
       : "Something was lost: see the failed step above.",
   );
+line();
+
+line("## Attacks on settings, the production check, logs and the stand-in");
+line();
+line("| attack | outcome |");
+line("|---|---|");
+/** @type {CanaryOutcome | null} */
+const canary = existsSync(canaryPath) ? JSON.parse(readFileSync(canaryPath, "utf8")) : null;
+line(
+  `| a build with a canary in \`VITE_CANARY_SECRET\`, \`VITE_SIM_TOKEN\` and \`BACKEND_TOKEN\` | ${
+    !canary
+      ? "not run"
+      : canary.passed
+        ? `✓ the canary is in none of the build's ${canary.files} files; the control setting read by name ships`
+        : `✗ ${canary.leaked.length ? `the canary is in ${canary.leaked.join(", ")}` : "the control setting is missing: the scan read nothing"}`
+  } |`,
+);
+/** @param {string} file @param {(title: string) => boolean} [pick] */
+const unitCases = (file, pick = () => true) =>
+  unit.testResults
+    .filter((f) => f.name.endsWith(file))
+    .flatMap((f) => f.assertionResults)
+    .filter((a) => pick([...a.ancestorTitles, a.title].join(" › ")));
+/** @param {{ status: string }} a */
+const mark = (a) => (a.status === "passed" ? "✓" : `✗ ${a.status}`);
+for (const a of unitCases("src/util/settings.test.ts", (t) => t.startsWith("isProductionApiHost")))
+  line(`| API host against the production name \`prod.example\`: ${a.title} | ${mark(a)} |`);
+const faultTest = (/** @type {string} */ file) => allTests.filter((t) => t.file.endsWith(file));
+for (const entry of [
+  ...faultTest("production_host.spec.ts"),
+  ...faultTest("release.spec.ts"),
+  ...faultTest("bidi.spec.ts"),
+]) {
+  const result = lastResult(entry);
+  line(`| ${entry.title} | ${result?.status === "passed" ? "✓" : `✗ ${result?.status ?? "not run"}`} |`);
+}
+for (const entry of faultTest("flood.spec.ts")) {
+  const result = lastResult(entry);
+  const note = entry.tests[0]?.annotations.find((a) => a.type === "figure");
+  /** @type {FloodFigure | null} */
+  const figure = note?.description ? JSON.parse(note.description) : null;
+  const figures = figure
+    ? `: ${figure.messages} messages handled in ${figure.floodMs} ms, the longest main-thread task ${figure.longestTaskMs} ms (limit 50)`
+    : "";
+  line(`| ${entry.title} | ${result?.status === "passed" ? "✓" : `✗ ${result?.status ?? "not run"}`}${figures} |`);
+}
+for (const a of unitCases("backend/refusals.test.mjs"))
+  line(`| stand-in: ${[...a.ancestorTitles, a.title].join(" › ")} | ${mark(a)} |`);
+line();
+line("The flood's messages come from a worker, one task each, as the WebView hands host messages to the page; the");
+line("longest task is read from a Chromium trace of the page's main thread, the test's own scripts left out.");
 line();
 
 line("## Generated input (Node, fast-check)");
