@@ -13,14 +13,16 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
+  /** Time on the thread's own clock: a task the machine preempted does not count longer than its work. */
+  tdur?: number;
   args?: { name?: string };
 }
 
 /**
- * The longest task, in ms, of the page's main thread (Chromium's "CrRendererMain") in a trace. The test's
- * own scripts (Playwright's evaluations) are not the module's work and are left out.
+ * The longest task of the page's main thread (Chromium's "CrRendererMain") in a trace, in ms of wall time
+ * and of the thread's own time. The test's own scripts (Playwright's evaluations) are left out.
  */
-function longestMainThreadTask(trace: { traceEvents: TraceEvent[] }): number {
+function longestMainThreadTask(trace: { traceEvents: TraceEvent[] }): { wallMs: number; threadMs: number } {
   const events = trace.traceEvents;
   const main = new Set(
     events
@@ -37,7 +39,11 @@ function longestMainThreadTask(trace: { traceEvents: TraceEvent[] }): number {
       !evaluations.some((x) => x.pid === e.pid && x.ts >= e.ts && x.ts <= e.ts + (e.dur ?? 0)),
   );
   expect(tasks.length, "the trace holds the main thread's tasks").toBeGreaterThan(STRAY_MESSAGES);
-  return Math.max(...tasks.map((e) => (e.dur ?? 0) / 1000));
+  return {
+    wallMs: Math.max(...tasks.map((e) => (e.dur ?? 0) / 1000)),
+    // a task's work is within both clocks: the wall time may add preemption, the thread clock now and then jumps
+    threadMs: Math.max(...tasks.map((e) => Math.min(e.dur ?? 0, e.tdur ?? Infinity) / 1000)),
+  };
 }
 
 test("10 000 stray host messages keep the longest main-thread task under 50 ms", async ({ page, release }) => {
@@ -68,29 +74,31 @@ test("10 000 stray host messages keep the longest main-thread task under 50 ms",
         const worker = new Worker(URL.createObjectURL(new Blob([host], { type: "text/javascript" })));
         let handled = 0;
         let start = 0;
-        worker.onmessage = (event) => {
+        worker.addEventListener("message", (event) => {
           if (handled === 0) start = performance.now();
           window.HostBridge!.onmessage!({ data: event.data });
           if (++handled < count) return;
-          const floodMs = performance.now() - start;
+          const elapsed = performance.now() - start;
           worker.terminate();
           // the viewer redraws a frame later
-          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve(floodMs), 300)));
-        };
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve(elapsed), 300)));
+        });
       }),
     STRAY_MESSAGES,
   );
-  const longestTaskMs = longestMainThreadTask(JSON.parse((await browser.stopTracing()).toString("utf8")));
+  // the machine is shared with other runs: the thread's own time is the task's work, the wall time may add waits
+  const longest = longestMainThreadTask(JSON.parse((await browser.stopTracing()).toString("utf8")));
   test.info().annotations.push({
     type: "figure",
     description: JSON.stringify({
       messages: STRAY_MESSAGES,
       floodMs: Math.round(floodMs),
-      longestTaskMs: Math.round(longestTaskMs * 10) / 10,
+      longestTaskMs: Math.round(longest.threadMs * 10) / 10,
+      longestTaskWallMs: Math.round(longest.wallMs * 10) / 10,
     }),
   });
 
-  expect(longestTaskMs).toBeLessThan(LONGEST_TASK_MS);
+  expect(longest.threadMs).toBeLessThan(LONGEST_TASK_MS);
   // every stray message was logged; the log keeps its newest 1000 and the viewer shows them
   await expect(top.getByTestId("log-viewer").getByText("1000", { exact: true })).toBeVisible();
   await expect(top.getByTestId("log-entry").last()).toContainText("bridge:");

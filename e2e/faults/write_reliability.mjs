@@ -13,7 +13,7 @@ import { existsSync, readFileSync } from "node:fs";
  * @typedef {{ toasts: string[], stopService: string | null, login: boolean, success: boolean }} Outcome the expected outcome (e2e/faults/rules.ts) as the paths suite recorded it
  * @typedef {{ path: string, fault: string, passed: boolean, outcome?: Outcome, message?: string }} FaultCase one annotation of the paths suite
  * @typedef {{ files: number, leaked: string[], controlFound: boolean, passed: boolean }} CanaryOutcome what scripts/check-canary.mjs found
- * @typedef {{ messages: number, floodMs: number, longestTaskMs: number }} FloodFigure the flood test's annotation
+ * @typedef {{ messages: number, floodMs: number, longestTaskMs: number, longestTaskWallMs?: number }} FloodFigure the flood test's annotation
  */
 
 const [
@@ -183,7 +183,7 @@ for (const entry of faultTest("flood.spec.ts")) {
   /** @type {FloodFigure | null} */
   const figure = note?.description ? JSON.parse(note.description) : null;
   const figures = figure
-    ? `: ${figure.messages} messages handled in ${figure.floodMs} ms, the longest main-thread task ${figure.longestTaskMs} ms (limit 50)`
+    ? `: ${figure.messages} messages handled in ${figure.floodMs} ms; the longest main-thread task ${figure.longestTaskMs} ms (limit 50)${figure.longestTaskWallMs === undefined ? "" : `, ${figure.longestTaskWallMs} ms of wall time`}`
     : "";
   line(`| ${entry.title} | ${result?.status === "passed" ? "✓" : `✗ ${result?.status ?? "not run"}`}${figures} |`);
 }
@@ -191,7 +191,10 @@ for (const a of unitCases("backend/refusals.test.mjs"))
   line(`| stand-in: ${[...a.ancestorTitles, a.title].join(" › ")} | ${mark(a)} |`);
 line();
 line("The flood's messages come from a worker, one task each, as the WebView hands host messages to the page; the");
-line("longest task is read from a Chromium trace of the page's main thread, the test's own scripts left out.");
+line(
+  "longest task is read from a Chromium trace of the page's main thread, the test's own scripts left out, each task",
+);
+line("counted by the lesser of its wall and thread time (the machine is shared; a preempted task is not longer work).");
 line();
 
 line("## Generated input (Node, fast-check)");

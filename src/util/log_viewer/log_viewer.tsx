@@ -8,7 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
-import { Clock } from "../clock";
+import { Clock, type Cancelable } from "../clock";
 import { argb } from "../color";
 import { formatLogTime, type AppLog, type LogEntry } from "../log_util";
 import { showBidiControls } from "./bidi_controls";
@@ -30,21 +30,22 @@ const levelColors: Record<LogEntry["level"], string> = { info: "#64B5F6", warnin
 
 /**
  * The log's version, moving at most once a frame and as a transition: a flood of entries (thousands of
- * stray host messages) costs one redraw per frame, and React draws a thousand new cards in slices
- * instead of one long task that would hold up taps.
+ * stray host messages) costs one redraw per frame, and React draws the new cards in slices rather than
+ * in one long task that would hold up taps.
  */
 function useLogVersion(log: AppLog): number {
   const [version, setVersion] = useState(log.version);
   useEffect(() => {
-    let frame: { cancel(): void } | null = null;
-    const unsubscribe = log.subscribe(() => {
+    let frame: Cancelable | null = null;
+    const redraw = () => {
       frame ??= Clock.afterNextFrame(() => {
         frame = null;
         startTransition(() => setVersion(log.version));
       });
-    });
+    };
+    const unsubscribe = log.subscribe(redraw);
     // entries added between the first draw and this subscription
-    setVersion(log.version);
+    redraw();
     return () => {
       unsubscribe();
       frame?.cancel();
