@@ -120,10 +120,11 @@ test.describe("an inspection through a killed renderer", () => {
     await killWhileScanning(sim);
     const toasts = await countToasts(sim, RESTORED);
     await scanAgain(sim);
+    // the toast lasts 1.5 s: read it before the slower reads of every row
+    await expect(sim.toast()).toHaveText(RESTORED);
     await expect(answeredRows(sim.top)).toHaveCount(14);
     expect(await shownAnswers(sim.top)).toEqual(before);
     await expect(sim.top.getByTestId("imei-input")).toHaveValue(TYPED_IMEI);
-    await expect(sim.toast()).toHaveText(RESTORED);
     await expect(sim.toast()).toHaveCount(0);
     expect(await toasts()).toBe(1);
 
