@@ -10,7 +10,22 @@ export default defineConfig({
   // Playwright empties its output folder on each run; the JSON reports live beside it, not in it
   outputDir: `test-results/playwright-${process.env.E2E_MODULE_PORT ?? 5273}`,
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // the compared screenshots: one baseline per phone size and screen, rewritten only by npm run screens:update
+  snapshotPathTemplate: "{testDir}/screens/baselines/{arg}{ext}",
+  updateSnapshots: "none",
+  expect: {
+    timeout: 10_000,
+    toHaveScreenshot: {
+      // the same fonts (Debian's fonts-noto-cjk) and Chromium draw the same pixels; this only absorbs antialiasing
+      maxDiffPixelRatio: 0.001,
+      threshold: 0.2,
+      animations: "disabled",
+      caret: "hide",
+      scale: "css",
+      // a layer promoted for scrolling is rasterised a little differently from run to run
+      stylePath: "e2e/screens/screenshot.css",
+    },
+  },
   fullyParallel: false,
   workers: Number(process.env.E2E_WORKERS ?? 4),
   retries: process.env.CI ? 1 : 0,

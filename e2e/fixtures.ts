@@ -117,6 +117,11 @@ export class Sim {
   toast() {
     return this.module.getByTestId("toast");
   }
+
+  /** The phone's screen: the module's whole window, without the simulator around it. */
+  get screen() {
+    return this.page.locator("#screen");
+  }
 }
 
 interface WorkerFixtures {
@@ -125,6 +130,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   admin: BackendAdmin;
   sim: Sim;
+  /** The phone's screen from the module's first layout on; the simulator's default (375 × 812) when null. */
+  screenSize: { width: number; height: number } | null;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -147,9 +154,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await admin.reset();
     await provide(admin);
   },
-  sim: async ({ page, backend, admin }, provide) => {
+  screenSize: [null, { option: true }],
+  sim: async ({ page, backend, admin, screenSize }, provide) => {
     void admin;
-    await page.goto("/host-sim/");
+    await page.goto(screenSize ? `/host-sim/?screen=${screenSize.width}x${screenSize.height}` : "/host-sim/");
     await page.evaluate(() => window.hostSim.ready());
     const sim = new Sim(page, backend);
     await sim.initHost();

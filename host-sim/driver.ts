@@ -1,10 +1,12 @@
 // The test driver on `window.hostSim`. e2e tests import these types; nothing here touches the DOM.
 import type { SimHost } from "./host";
+import type { KeyboardMode, PhoneScreen, ScreenSize } from "./phone";
 import type { Reply } from "./link";
 import type { WireError } from "./wire";
 
 export type { Reply as HostReply } from "./link";
 export type { WireError } from "./wire";
+export type { KeyboardMode, ScreenSize } from "./phone";
 
 export interface BridgeMessage {
   dir: "in" | "out";
@@ -60,6 +62,12 @@ export interface HostSimDriver {
   reply(method: string, answer: HostAnswer): void;
   /** Posts a text as it stands (queued until ready like every message). */
   callRaw(text: string): void;
+  /** Resizes the phone's screen, as a rotation or split screen resizes the WebView. */
+  setScreen(size: ScreenSize): void;
+  screen(): ScreenSize;
+  /** "auto": the soft keyboard opens while a text field of the module has the focus. Default "off". */
+  setKeyboard(mode: KeyboardMode): void;
+  keyboardOpen(): boolean;
 }
 
 declare global {
@@ -69,7 +77,7 @@ declare global {
 }
 
 /** The methods read the host through closures: the driver object itself holds no token. */
-export function createDriver(host: SimHost): HostSimDriver {
+export function createDriver(host: SimHost, phone: PhoneScreen): HostSimDriver {
   return {
     ready: () => host.whenReady(),
     openPage: (name, args, options) => host.openPage(name, args, options),
@@ -86,5 +94,9 @@ export function createDriver(host: SimHost): HostSimDriver {
     killRenderer: () => host.killRenderer(),
     reply: (method, answer) => host.setAnswer(method, answer),
     callRaw: (text) => host.callRaw(text),
+    setScreen: (size) => phone.setSize(size),
+    screen: () => phone.screenSize,
+    setKeyboard: (mode) => phone.setKeyboardMode(mode),
+    keyboardOpen: () => phone.isKeyboardOpen,
   };
 }

@@ -7,6 +7,8 @@ import { hostValuesCard, launcherCard } from "./ui/launcher";
 import { logCard } from "./ui/log_view";
 import { mountOverlays } from "./ui/overlays";
 import { mountStatus } from "./ui/status";
+import { DEFAULT_SCREEN, parseScreenSize, PhoneScreen } from "./phone";
+import { screenCard } from "./ui/screen_card";
 
 /** `?module=PATH` points the phone at another page (the fake module); only our own origin is allowed. */
 function moduleSource(): string {
@@ -25,13 +27,19 @@ const byId = (id: string): HTMLElement => {
 };
 
 const frame = byId("module") as HTMLIFrameElement;
+// `?screen=360x640` gives the module that size from its first layout on
+const phone = new PhoneScreen(
+  byId("screen"),
+  frame,
+  parseScreenSize(new URLSearchParams(location.search).get("screen")) ?? DEFAULT_SCREEN,
+);
 const host = new SimHost(frame, moduleSource(), { token: defaultToken, ...defaultHostValues }, defaultApiHost);
-window.hostSim = createDriver(host);
+window.hostSim = createDriver(host, phone);
 
 mountStatus(host, byId("status"));
 mountOverlays(host, byId("overlay"));
 byId("controls").append(
-  el("div", { class: "column" }, launcherCard(host), hostValuesCard(host)),
+  el("div", { class: "column" }, launcherCard(host), hostValuesCard(host), screenCard(phone)),
   el("div", { class: "column" }, channelCard(host), scanKindList()),
 );
 byId("log-slot").append(logCard(host));

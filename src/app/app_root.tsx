@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { AppBindings } from "./app_bindings";
 import { ChannelManager } from "../host/channel_manager";
 import { NativePageDelegate } from "../host/native_page_delegate";
@@ -11,7 +11,7 @@ import { ToastHost } from "../util/toast";
 import { DialogHost } from "../util/dialog_store";
 import { KeyboardUtils } from "../util/keyboard_utils";
 import { LoadingHost, loadingOverlay } from "../util/loading_overlay";
-import { measureWindow, ScreenUtil } from "../util/screen_util";
+import { watchScreen } from "../util/screen_watcher";
 
 /** The loading overlay's one style: a white fading circle on grey, a clear mask that swallows touches. */
 function configureLoadingOverlay(): void {
@@ -55,15 +55,18 @@ function AppShell({ children }: { children: ReactNode }): ReactNode {
   return children;
 }
 
-/** Screen-size adaptation to the 375 × 812 design; the tree rebuilds when the screen changes. */
+let screenWatched = false;
+
+/**
+ * Screen-size adaptation to the 375 × 812 design: the metrics exist before the first page is
+ * built and follow the screen from then on; every view that uses them redraws itself.
+ */
 function ScreenUtilInit({ children }: { children: ReactNode }): ReactNode {
-  useState(() => ScreenUtil.setMetrics(measureWindow()));
-  useEffect(() => {
-    const onResize = () => ScreenUtil.setMetrics(measureWindow());
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-  useSyncExternalStore(ScreenUtil.subscribe, ScreenUtil.getVersion);
+  useState(() => {
+    if (screenWatched || typeof window === "undefined") return;
+    screenWatched = true;
+    watchScreen(window);
+  });
   return children;
 }
 

@@ -3,7 +3,8 @@ import { readAddressRoute, type AddressRoute } from "./address_route";
 import { AppRoot, startApp } from "./app_root";
 import { pageContainer } from "./page_container";
 import { createHostConnection } from "../host/bridge/create_host_connection";
-import { hostConnection, setHostConnectionFactory } from "../host/bridge/host_connection";
+import { hostConnection, NoHostConnection, setHostConnectionFactory } from "../host/bridge/host_connection";
+import { BootShell } from "./boot_shell";
 import { ChannelManager } from "../host/channel_manager";
 import { checkSettings } from "../util/settings";
 
@@ -18,10 +19,11 @@ function takeRouteFromAddress(): AddressRoute {
   return route;
 }
 
-function openRoute(route: AddressRoute): void {
-  if (!route.name) return;
+/** Opens the address's page; false when it opens none. */
+function openRoute(route: AddressRoute): boolean {
+  if (!route.name) return false;
   if (route.unreadableArguments) console.warn("route arguments in the address are not JSON; opening without them");
-  pageContainer().openFromHost(route.name, route.args, null);
+  return pageContainer().openFromHost(route.name, route.args, null);
 }
 
 export function main(): void {
@@ -34,6 +36,7 @@ export function main(): void {
   } catch (error) {
     root.textContent = error instanceof Error ? error.message : String(error);
     root.style.cssText = "white-space:pre-wrap;padding:24px;color:#b00020;font:14px/1.5 monospace";
+    BootShell.noPage();
     throw error;
   }
   // before anything reaches for the connection
@@ -46,11 +49,17 @@ export function main(): void {
   createRoot(root).render(<AppRoot />);
   // the routes and the channel handler are installed: only now may the host talk
   hostConnection().start({
-    openPage: (name, args, pageId) => pageContainer().openFromHost(name, args, pageId),
+    openPage: (name, args, pageId) => {
+      if (!pageContainer().openFromHost(name, args, pageId) && pageContainer().stack.routes.length === 0)
+        BootShell.noPage();
+    },
     back: () => pageContainer().back(),
     invoke: (channel, method, args) => ChannelManager.handleHostCall(channel, method, args),
   });
-  openRoute(route);
+  if (openRoute(route)) return;
+  // the address opened nothing: without a host nothing else will, with one its openPage may still come
+  if (hostConnection() instanceof NoHostConnection) BootShell.noPage();
+  else BootShell.awaitHostPage();
 }
 
 main();

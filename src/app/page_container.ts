@@ -23,10 +23,12 @@ export class PageContainer {
     this.knowsRoute = knowsRoute;
   }
 
-  /** The host opens a page by route name. A name without a route shows nothing. */
-  openFromHost(name: string, args: JsonValue, pageId: string | null): void {
+  /** The host opens a page by route name. A name without a route shows nothing; false then. */
+  openFromHost(name: string, args: JsonValue, pageId: string | null): boolean {
     const route = this.routeFactory({ name, arguments: args }, pageId ?? `page-${nextPageId++}`);
-    if (route) void this.stack.push(route);
+    if (!route) return false;
+    void this.stack.push(route);
+    return true;
   }
 
   /** Pushes a page by name: a module page where the route map knows the name, else a host page. */
@@ -35,9 +37,16 @@ export class PageContainer {
     else hostConnection().openNativePage(name, args);
   }
 
-  /** The system back key: closes an open dialog, else pops the top page without asking it. */
+  /**
+   * The system back key: closes an open dialog, else pops the top page without asking it. With no
+   * page at all (a route that opened nothing) there is nothing to go back to here: the host closes.
+   */
   back(): void {
     if (dialogStore.closeTop()) return;
+    if (this.stack.routes.length === 0) {
+      hostConnection().closeContainer();
+      return;
+    }
     this.stack.pop();
   }
 }

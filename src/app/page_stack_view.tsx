@@ -5,6 +5,7 @@ import { PageHost } from "../base/page_host";
 import type { PageRoute } from "../base/navigation/page_route";
 import type { PageStack } from "../base/navigation/page_stack";
 import { installCss } from "../util/global_css";
+import { BootShell } from "./boot_shell";
 
 const TRANSITION_MS = 300;
 
@@ -13,7 +14,7 @@ export function PageStackView({ stack }: { stack: PageStack }): ReactNode {
   useSyncExternalStore(stack.subscribe, stack.getVersion);
   const top = stack.top;
   useLayoutEffect(() => {
-    if (top) removeBootShell();
+    if (top) BootShell.pageShown();
   }, [top]);
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
@@ -34,13 +35,6 @@ export function PageStackView({ stack }: { stack: PageStack }): ReactNode {
       })}
     </div>
   );
-}
-
-/** The first page is up: the static header of a deep link has done its job. */
-function removeBootShell(): void {
-  const shell = document.getElementById("boot-shell");
-  // two frames later the page's own header picture (the same, cached file) is painted over it
-  if (shell) requestAnimationFrame(() => requestAnimationFrame(() => shell.remove()));
 }
 
 function PageSlot(props: {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { getNaviBarHeight } from "../util/screen_util";
+import { getNaviBarHeight, useScreenMetrics } from "../util/screen_util";
 
 export interface AppBarProps {
   title: ReactNode;
@@ -9,6 +9,7 @@ export interface AppBarProps {
 
 /** The white app bar: back control, title and right control, all sitting 15 above its lower edge. */
 export function AppBar({ title, onBack, right }: AppBarProps): ReactNode {
+  useScreenMetrics();
   return (
     <div
       data-testid="app-bar"

@@ -11,6 +11,9 @@ import { logPanelSwitch } from "./log_panel_switch";
 
 // the button is drawn this much above its offset while the app bar is shown
 const LOG_BUTTON_APP_BAR_SHIFT = 100;
+const LOG_BUTTON_SIZE = 60;
+
+const clamp = (value: number, min: number, max: number): number => Math.max(min, Math.min(value, Math.max(min, max)));
 
 /** A screen: it only knows how to make its state. */
 export abstract class BasePage {
@@ -35,8 +38,26 @@ export abstract class BasePageState<P extends BasePage = BasePage> {
   isShowAppBar = true;
   pageTitle = "";
   pageBackgroundColor = 0xfff5f6f8;
-  logPanelHeight = 0.8 * getScreenHeight();
-  logButtonOffset: Offset = { x: getScreenWidth() - 120, y: getScreenHeight() - 150 };
+  private _logPanelHeight: number | null = null;
+  private _droppedLogButton: Offset | null = null;
+
+  /** 0.8 of the screen height, of the screen as it is now: a page outlives rotations and a late first layout. */
+  get logPanelHeight(): number {
+    return this._logPanelHeight ?? 0.8 * getScreenHeight();
+  }
+
+  set logPanelHeight(height: number) {
+    this._logPanelHeight = height;
+  }
+
+  /** Top-left of the log button: where it was dropped, else (screen width − 120, screen height − 150). */
+  get logButtonOffset(): Offset {
+    return this._droppedLogButton ?? { x: getScreenWidth() - 120, y: getScreenHeight() - 150 };
+  }
+
+  set logButtonOffset(offset: Offset) {
+    this._droppedLogButton = offset;
+  }
 
   private rebuildListener: (() => void) | null = null;
 
@@ -84,7 +105,10 @@ export abstract class BasePageState<P extends BasePage = BasePage> {
   /** Where the log button is drawn, in page coordinates. */
   logButtonPosition(): Offset {
     const shift = this.isShowAppBar ? LOG_BUTTON_APP_BAR_SHIFT : 0;
-    return { x: this.logButtonOffset.x, y: this.logButtonOffset.y - shift };
+    // a button dropped near an edge stays reachable when the screen gets smaller
+    const x = clamp(this.logButtonOffset.x, 0, getScreenWidth() - LOG_BUTTON_SIZE);
+    const y = clamp(this.logButtonOffset.y - shift, 0, getScreenHeight() - LOG_BUTTON_SIZE);
+    return { x, y };
   }
 
   /** A tap on the log button: shows or hides the log panel on every page. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { FooterState } from "./refresh_list/refresh_controller";
 import { refreshHint } from "./refresh_prompt";
+import { useScreenMetrics } from "../util/screen_util";
 
 export const FOOTER_HEIGHT = 60;
 
@@ -18,6 +19,7 @@ function footerPrompt(state: FooterState): { text: string; spinner: boolean } {
 
 /** The load-more footer, shown at the end of the list at all times. */
 export function LoadingFooter({ state }: { state: FooterState }): ReactNode {
+  useScreenMetrics();
   return _footer(state);
 }
 

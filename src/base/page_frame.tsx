@@ -5,7 +5,7 @@ import { logPanelSwitch } from "./log_panel_switch";
 import { HostContext } from "../host/host_context";
 import { argb } from "../util/color";
 import { appLog } from "../util/log_util";
-import { sp } from "../util/screen_util";
+import { sp, useScreenMetrics } from "../util/screen_util";
 
 // the viewer is only fetched when a tester first opens the panel
 const LogViewer = lazy(() => import("../util/log_viewer/log_viewer").then((m) => ({ default: m.LogViewer })));
@@ -22,6 +22,7 @@ export function renderPageFrame(state: BasePageState): ReactNode {
 /** The common frame of every page: app bar, body, log panel and the draggable log button. */
 function PageFrame({ state }: { state: BasePageState }): ReactNode {
   useSyncExternalStore(logPanelSwitch.subscribe, logPanelSwitch.getVersion);
+  useScreenMetrics();
   const frameRef = useRef<HTMLDivElement>(null);
   const production = HostContext.isProductionHost;
   return (

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useReducer, useState, type ReactNode } from "react";
 import type { BasePage, BasePageState } from "./base_page";
 import { useRouteHandle } from "./navigation/route_handle";
+import { useScreenMetrics } from "../util/screen_util";
 
 /**
  * Hosts one page's state object: creates it once, runs `onStart` before the first build and
@@ -9,6 +10,8 @@ import { useRouteHandle } from "./navigation/route_handle";
 export function PageHost({ page }: { page: BasePage }): ReactNode {
   const routeHandle = useRouteHandle();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // a new screen (rotation, split screen, a late first layout) rebuilds every page, covered ones too
+  useScreenMetrics();
   const [state] = useState<BasePageState>(() => {
     const s = page.getState();
     s.attach(routeHandle, page, rebuild);

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { HeaderState } from "./refresh_list/refresh_controller";
 import { refreshHint } from "./refresh_prompt";
+import { useScreenMetrics } from "../util/screen_util";
 
 export const HEADER_HEIGHT = 60;
 
@@ -19,6 +20,7 @@ function headerPrompt(state: string): { text: string; spinner: boolean } {
 
 /** The pull-to-refresh header: a prompt that follows the pull through its states. */
 export function RefreshHeader({ state }: { state: HeaderState }): ReactNode {
+  useScreenMetrics();
   return _header(state);
 }
 

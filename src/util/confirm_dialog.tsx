@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { argb } from "./color";
 import { dialogStore } from "./dialog_store";
-import { getScreenWidth, sp } from "./screen_util";
+import { getScreenWidth, sp, useScreenMetrics } from "./screen_util";
 import { Divider } from "./divider";
 
 export interface DialogButton {
@@ -91,6 +91,7 @@ function DialogCard({
   content: ReactNode;
   buttons: DialogButton[];
 }): ReactNode {
+  useScreenMetrics();
   const cardWidth = getScreenWidth() - 80;
   const [first, second] = buttons;
   return (

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { Observable } from "./observable";
+import { useScreenMetrics } from "./screen_util";
 
 interface OpenDialog {
   readonly id: number;
@@ -53,6 +54,8 @@ export const dialogStore = new DialogStore();
 /** Draws the open dialogs over a barrier that swallows taps. */
 export function DialogHost(): ReactNode {
   useSyncExternalStore(dialogStore.subscribe, dialogStore.getVersion);
+  // a dialog is drawn from the screen metrics as well
+  useScreenMetrics();
   return dialogStore.dialogs.map((dialog) => (
     <div
       key={dialog.id}

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from "react";
 import { Observable } from "./observable";
 
 /** The design the screens are drawn for, in logical pixels. */
@@ -39,6 +40,15 @@ export const w = (n: number): number => n * ScreenUtil.scaleWidth;
 export const h = (n: number): number => n * ScreenUtil.scaleHeight;
 export const sp = (n: number): number => n * Math.min(ScreenUtil.scaleWidth, ScreenUtil.scaleHeight);
 
+/**
+ * Redraws the calling view whenever the screen metrics change. Every view that reads a metric or
+ * a scaled length calls it, so a memoised view cannot keep the sizes of an earlier screen.
+ */
+export function useScreenMetrics(): ScreenMetrics {
+  useSyncExternalStore(ScreenUtil.subscribe, ScreenUtil.getVersion, ScreenUtil.getVersion);
+  return ScreenUtil.metrics;
+}
+
 export function getScreenWidth(): number {
   return ScreenUtil.metrics.width;
 }
@@ -56,12 +66,35 @@ export function getNaviBarHeight(): number {
   return getStatusBarHeight() + 44;
 }
 
-/** Reads the window's metrics; the status bar is the top safe-area inset the WebView reports. */
-export function measureWindow(): ScreenMetrics {
-  const probe = document.createElement("div");
-  probe.style.cssText = "position:fixed;top:0;left:0;visibility:hidden;height:env(safe-area-inset-top,0px)";
-  document.body.appendChild(probe);
-  const statusBarHeight = probe.getBoundingClientRect().height;
-  probe.remove();
-  return { width: window.innerWidth, height: window.innerHeight, statusBarHeight };
+export interface ScreenReading {
+  screen: ScreenMetrics;
+  /** How much of the screen the soft keyboard is taken to cover now; 0 when it is closed. */
+  keyboardHeight: number;
+}
+
+/**
+ * The screen after the window was measured again. The window is the screen the module owns (the
+ * WebView, or the simulator's phone frame); only the soft keyboard makes it shorter at the same
+ * width while a text field has the focus, and the keyboard must not change a single size. A
+ * rotation with the keyboard open keeps the keyboard's share until it closes.
+ */
+export function screenAfterMeasure({
+  previous,
+  measured,
+  textFieldFocused,
+}: {
+  previous: ScreenReading | null;
+  measured: ScreenMetrics;
+  textFieldFocused: boolean;
+}): ScreenReading {
+  if (!previous || !textFieldFocused) return { screen: measured, keyboardHeight: 0 };
+  const before = previous.screen;
+  if (measured.width !== before.width) {
+    return {
+      screen: { ...measured, height: measured.height + previous.keyboardHeight },
+      keyboardHeight: previous.keyboardHeight,
+    };
+  }
+  if (measured.height >= before.height) return { screen: measured, keyboardHeight: 0 };
+  return { screen: { ...measured, height: before.height }, keyboardHeight: before.height - measured.height };
 }

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from "react";
-import { getScreenWidth } from "../../../util/screen_util";
+import { getScreenWidth, useScreenMetrics } from "../../../util/screen_util";
 import { Assets, Palette, Sizes } from "./detection_style";
 
 /**
@@ -31,6 +31,7 @@ export const HeaderPicture = memo(function HeaderPicture({
   covered: boolean;
   early?: boolean;
 }): ReactNode {
+  useScreenMetrics();
   return (
     <>
       <div

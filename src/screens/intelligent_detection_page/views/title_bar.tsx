@@ -1,11 +1,12 @@
 import { memo, type ReactNode } from "react";
-import { getNaviBarHeight, getStatusBarHeight } from "../../../util/screen_util";
+import { getNaviBarHeight, getStatusBarHeight, useScreenMetrics } from "../../../util/screen_util";
 import { Assets, Palette } from "./detection_style";
 
 const PAGE_TITLE = "智能检测";
 
 /** White with the title once the guide is scrolled past it; until then see-through and out of the way of touches. */
 export const TitleBar = memo(function TitleBar({ scrolled }: { scrolled: boolean }): ReactNode {
+  useScreenMetrics();
   return (
     <div
       data-testid="detection-title-bar"
@@ -42,6 +43,7 @@ export const TitleBar = memo(function TitleBar({ scrolled }: { scrolled: boolean
 });
 
 export const BackButton = memo(function BackButton({ onTap }: { onTap: () => void }): ReactNode {
+  useScreenMetrics();
   return (
     <button
       type="button"

@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from "react";
 import { argb } from "../../../util/color";
-import { sp } from "../../../util/screen_util";
+import { sp, useScreenMetrics } from "../../../util/screen_util";
 import type { BrandModel } from "../../../shared/catalogue/brand_model";
 
 const GREY = argb(0xfff0f0f0);
@@ -39,6 +39,7 @@ const BrandRow = memo(function BrandRow({
   selected: boolean;
   onTap: (k: number) => void;
 }): ReactNode {
+  useScreenMetrics();
   return (
     <div
       role="button"
@@ -49,7 +50,7 @@ const BrandRow = memo(function BrandRow({
       style={{ ...rowStyle, background: selected ? "#FFFFFF" : GREY }}
     >
       <div style={{ width: 2, height: 12, flex: "none", background: selected ? ORANGE : "transparent" }} />
-      <span style={{ ...nameStyle, ...(selected ? nameStyles.selected : nameStyles.normal) }}>
+      <span style={{ ...nameStyle, fontSize: sp(14), ...(selected ? nameStyles.selected : nameStyles.normal) }}>
         <bdi>{name}</bdi>
       </span>
     </div>
@@ -75,5 +76,4 @@ const nameStyle: CSSProperties = {
   overflow: "hidden",
   textOverflow: "ellipsis",
   fontFamily: "PingFang SC",
-  fontSize: sp(14),
 };
