@@ -44,5 +44,8 @@ async function picturesReady(sim: Sim): Promise<void> {
 export async function expectScreen(sim: Sim, name: string, mask: Locator[] = []): Promise<void> {
   const size = await sim.page.evaluate(() => window.hostSim.screen());
   await picturesReady(sim);
-  await expect(sim.screen).toHaveScreenshot([sizeName(size), `${name}.png`], { mask });
+  await expect(sim.screen).toHaveScreenshot([sizeName(size), `${name}.png`], { mask, maskColor: MASK_COLOR });
 }
+
+// a dull grey reads as "not compared" without shouting over the screen around it
+const MASK_COLOR = "#7A7A7A";

@@ -16,6 +16,8 @@ onEveryScreen(() => {
     await expectScreen(sim, "dialog_back");
     await sim.module.getByRole("button", { name: "离开此页" }).click();
     await expect(sim.top).toHaveAttribute("data-route", "IntelligentDetectionPage");
+    // the page that slid out releases the template controller as it goes; the next one must not start before
+    await expect(sim.module.locator('[data-route="ModelTemplatePage"]')).toHaveCount(0);
 
     // a report that answers most items reveals every item; its one open item is the first unanswered
     await top.getByTestId("input-report-number").click();

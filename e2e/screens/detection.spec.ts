@@ -26,9 +26,13 @@ onEveryScreen(() => {
     await expect(top.getByTestId("report-number-input")).toBeFocused();
     await expectScreen(sim, "report_sheet");
 
+    // the module's clock stands still, so the toast's 1.5 s do not run out while it is compared
+    await sim.page.clock.install();
+    await sim.page.clock.pauseAt((await sim.page.evaluate(() => Date.now())) + 5000);
     await top.getByTestId("report-submit").click();
     await expect(sim.toast()).toHaveText("请输入质检编号");
     await expectScreen(sim, "report_sheet_toast");
+    await sim.page.clock.resume();
     await expect(sim.toast()).toHaveCount(0);
 
     await top.getByTestId("report-number-input").fill("QH2099999999");

@@ -7,7 +7,7 @@ const EMPTY_PAGE = { pageNum: 1, pageSize: 20, pages: 0, size: 0, nextPage: 0, t
 
 onEveryScreen(() => {
   test("model selection: placeholder, list, empty brand, log panel", async ({ sim, admin }) => {
-    await admin.fault({ path: CATEGORY_PATH, count: 1, delayMs: 3000 });
+    await admin.fault({ path: CATEGORY_PATH, count: 1, delayMs: 2000 });
     await sim.openPage("SelectModelPage");
     const top = sim.top;
     await expect(top.getByTestId("classify-placeholder")).toBeVisible();
@@ -18,8 +18,8 @@ onEveryScreen(() => {
 
     await top.getByTestId("log-button").click();
     await expect(top.getByTestId("log-entry").first()).toBeVisible();
-    // the entries carry times and trace ids
-    await expectScreen(sim, "log_panel", [top.getByTestId("log-entries")]);
+    // the entries carry their times and the back end's trace ids
+    await expectScreen(sim, "log_panel", [top.getByTestId("log-entry-time"), top.getByTestId("log-entry-message")]);
     await top.getByTestId("log-button").click();
     await expect(top.getByTestId("log-panel")).toHaveCount(0);
 

@@ -34,3 +34,18 @@ describe("pushNativePage", () => {
     expect(pageContainer().stack.top?.settings).toEqual({ name: "SelectModelPage", arguments: { animated: true } });
   });
 });
+
+describe("the container with no page", () => {
+  it("a route that opens nothing says so, and back then asks the host to close", () => {
+    expect(pageContainer().openFromHost("IntelligentDetectionPage", null, null)).toBe(false);
+    pageContainer().back();
+    expect(host.closeContainer).toHaveBeenCalledTimes(1);
+  });
+
+  it("back with a page pops it; closing follows only from the last pop", () => {
+    expect(pageContainer().openFromHost("SelectModelPage", {}, null)).toBe(true);
+    pageContainer().back();
+    expect(pageContainer().stack.routes).toHaveLength(0);
+    expect(host.closeContainer).toHaveBeenCalledTimes(1);
+  });
+});

@@ -41,4 +41,16 @@ describe("BasePageState log button", () => {
     // a newly opened page starts again at the default
     expect(new PlainState().logButtonOffset).toEqual({ x: 255, y: 662 });
   });
+
+  it("follows the screen a page outlives, and a dropped button stays on a smaller screen", () => {
+    ScreenUtil.setMetrics({ width: 375, height: 200, statusBarHeight: 0 });
+    const state = new PlainState();
+    ScreenUtil.setMetrics({ width: 414, height: 896, statusBarHeight: 0 });
+    expect(state.logButtonOffset).toEqual({ x: 294, y: 746 });
+    expect(state.logPanelHeight).toBeCloseTo(0.8 * 896);
+
+    state.dropLogButton({ x: 700, y: 800 });
+    ScreenUtil.setMetrics({ width: 320, height: 568, statusBarHeight: 0 });
+    expect(state.logButtonPosition()).toEqual({ x: 260, y: 508 });
+  });
 });

@@ -192,7 +192,9 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: LogEntry }): React
         <span style={{ color: levelColors[entry.level], fontWeight: 600, fontSize: 11 }}>
           {entry.level.toUpperCase()}
         </span>
-        <span style={{ color: "#BDBDBD", fontSize: 11, flex: 1 }}>{formatLogTime(entry.time)}</span>
+        <span data-testid="log-entry-time" style={{ color: "#BDBDBD", fontSize: 11, flex: 1 }}>
+          {formatLogTime(entry.time)}
+        </span>
         <button
           type="button"
           style={{ ...buttonStyle, height: 22, fontSize: 11 }}
@@ -204,6 +206,7 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: LogEntry }): React
         </button>
       </div>
       <div
+        data-testid="log-entry-message"
         onClick={() => long && setExpanded(!expanded)}
         style={{
           whiteSpace: "pre-wrap",
