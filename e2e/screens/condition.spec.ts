@@ -11,6 +11,11 @@ onEveryScreen(() => {
     await expect(top.getByTestId("item-options-2")).toBeVisible();
     await expectScreen(sim, "condition_first_item_open");
 
+    // the answer shows in the header, and the next item opens and scrolls up
+    await top.getByTestId("item-options-2").locator('[data-testid^="option-"]').nth(1).click();
+    await expect(top.getByTestId("item-row-3")).toHaveAttribute("data-open", "true");
+    await expectScreen(sim, "condition_answering");
+
     await top.getByTestId("app-bar-back").click();
     await expect(sim.module.getByTestId("ax-dialog")).toBeVisible();
     await expectScreen(sim, "dialog_back");
