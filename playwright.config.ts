@@ -16,9 +16,10 @@ export default defineConfig({
   expect: {
     timeout: 10_000,
     toHaveScreenshot: {
-      // the same fonts (Debian's fonts-noto-cjk) and Chromium draw the same pixels; this only absorbs antialiasing
-      maxDiffPixelRatio: 0.001,
-      threshold: 0.2,
+      // the same fonts (Debian's fonts-noto-cjk) and Chromium draw the same pixels: the colour threshold absorbs the
+      // antialiasing of rounded corners, and a few pixels beyond it are allowed; one changed icon is some forty
+      threshold: 0.1,
+      maxDiffPixels: 10,
       animations: "disabled",
       caret: "hide",
       scale: "css",

@@ -28,13 +28,25 @@ export function onEveryScreen(body: (size: ScreenSize) => void): void {
   }
 }
 
-/** Pictures the module draws have been decoded, so a screenshot never catches one half loaded. */
+/**
+ * Every picture the module draws, as an element or as a CSS background, is decoded and painted, so
+ * a screenshot never catches one still loading (a first screenshot that matches is taken at once).
+ */
 async function picturesReady(sim: Sim): Promise<void> {
-  await moduleFrame(sim).evaluate(() =>
-    Promise.all(
-      Array.from(document.images, (image) => (image.complete ? null : image.decode().catch(() => null))),
-    ).then(() => undefined),
-  );
+  await moduleFrame(sim).evaluate(async () => {
+    const backgrounds = new Set<string>();
+    for (const el of Array.from(document.querySelectorAll("*"))) {
+      for (const match of getComputedStyle(el).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g))
+        if (match[1]) backgrounds.add(match[1]);
+    }
+    const decode = (image: HTMLImageElement) => (image.complete ? null : image.decode().catch(() => null));
+    const fromCss = Array.from(backgrounds, (url) => {
+      const image = new Image();
+      image.src = url;
+      return image.decode().catch(() => null);
+    });
+    await Promise.all([...Array.from(document.images, decode), ...fromCss]);
+  });
 }
 
 /**

@@ -33,6 +33,15 @@ onEveryScreen(() => {
     await expect(sim.toast()).toHaveCount(0);
     await expectScreen(sim, "condition_report_answering");
 
+    // an item's explanation: the sheet with its texts and its first pictures
+    await sim.top.locator('[data-testid^="item-info-"]').first().click();
+    const sheet = sim.module.getByTestId("guide-sheet");
+    await expect(sheet).toHaveAttribute("data-phase", "open");
+    await expect(sheet.getByTestId("guide-picture").first()).toHaveAttribute("data-state", "loaded");
+    await expectScreen(sim, "guide_sheet");
+    await sheet.getByTestId("guide-close").click();
+    await expect(sheet).toHaveCount(0);
+
     await answerRemaining(sim.top);
     await expect(sim.top.getByTestId("submit-button")).toBeVisible();
     await expectScreen(sim, "condition_all_answered");
