@@ -119,6 +119,8 @@ test.describe("an inspection from the detection page to the photographing page",
     const dto = template.data.optionsDto;
     const recorded = [...dto.skuRecordList, ...dto.standardRecordList] as { itemId: number; optionId: number }[];
     expect(recorded.length).toBeGreaterThan(0);
+    // the body is drawn from the page's second frame on
+    await expect(itemRows(sim.top).first()).toBeVisible();
     const answers = await shownAnswers(sim.top);
     for (const { itemId, optionId } of recorded) {
       const item = [...dto.skuItemList, ...dto.standardItemList].find((i: { itemId: number }) => i.itemId === itemId);
