@@ -2,10 +2,21 @@ import { defineConfig } from "vite";
 
 const modulePort = Number(process.env.MODULE_PORT ?? 5173);
 
+/**
+ * The code is written against React's API and served by Preact's compatibility layer, a
+ * fraction of React's size on the first screen. The unit tests and the bench use the same map.
+ */
+export const reactOnPreact = [
+  { find: /^react\/jsx(-dev)?-runtime$/, replacement: "preact/compat/jsx-runtime" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react(-dom)?$/, replacement: "preact/compat" },
+];
+
 // The production bundle is the module only; the host simulator is served by the dev server.
 export default defineConfig({
   base: "./",
   // the browser tests run their own dev server beside a developer's, each with its own cache
+  resolve: { alias: reactOnPreact },
   cacheDir: process.env.VITE_CACHE_DIR ?? "node_modules/.vite",
   server: {
     host: process.env.MODULE_HOST ?? "127.0.0.1",

@@ -98,6 +98,7 @@ test("a search result, paged and highlighted, closes the search and the selectio
   const box = sim.top.getByTestId("search-box");
   await expect(box).toHaveValue("");
   await expect(box).toBeFocused();
+  await expect(box).toHaveAttribute("spellcheck", "false");
   expect(await requestsTo(admin.requests(), "/lumo/inspection/product/search")).toHaveLength(0);
 
   await box.fill("pro");

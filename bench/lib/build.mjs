@@ -2,7 +2,7 @@
 // Production builds for the benchmark: the module with the probe, a plain one for the sizes,
 // and the calibration pages (an empty React root, the decode loop) built on their own so
 // they do not change how the module is split into chunks.
-import { build } from "vite";
+import { build, loadConfigFromFile } from "vite";
 import { join } from "node:path";
 
 /** @type {{ logLevel: import("vite").LogLevel }} */
@@ -46,10 +46,18 @@ export async function buildModule(root, outDir, env = {}) {
  */
 export async function buildCalibration(root, outDir) {
   const pages = join(root, "bench/pages");
+  // the empty root is drawn by the module's own view library: take its aliases, nothing else
+  const moduleConfig = await loadConfigFromFile(
+    { command: "build", mode: "production" },
+    join(root, "vite.config.ts"),
+    root,
+    "silent",
+  );
   await build({
     root: pages,
     configFile: false,
     base: "./",
+    resolve: { alias: moduleConfig?.config.resolve?.alias ?? [] },
     ...quiet,
     build: {
       outDir,

@@ -20,4 +20,4 @@ function Empty() {
   return createElement("div", { "data-testid": "empty-root" });
 }
 
-createRoot(document.getElementById("root")!).render(createElement(Empty));
+createRoot(document.getElementById("root")!).render(createElement(Empty, null));

@@ -72,7 +72,7 @@ function ScreenUtilInit({ children }: { children: ReactNode }): ReactNode {
 
 // A tap that lands on no control closes the soft keyboard.
 const CONTROL = "input,textarea,button,a,select,[role=button],[data-tap]";
-function onRootClick(event: React.MouseEvent): void {
+function onRootClick(event: React.MouseEvent<HTMLDivElement>): void {
   const target = event.target as Element | null;
   if (target?.closest?.(CONTROL)) return;
   KeyboardUtils.hideKeyboard();

@@ -120,11 +120,11 @@ function inputRow(p: {
         type={p.password ? "password" : "text"}
         autoComplete={p.password ? "off" : "url"}
         autoCapitalize="off"
-        spellCheck={false}
+        spellcheck={false}
         enterKeyHint="done"
         placeholder={p.hint}
         value={p.value}
-        onChange={(e) => p.onChange(e.target.value)}
+        onChange={(e) => p.onChange(e.currentTarget.value)}
         onKeyDown={(e) => {
           if (e.key !== "Enter") return;
           // "done": submit and close the keyboard

@@ -35,9 +35,9 @@ describe("NavigatorUtils.push", () => {
 
   it("opens an empty page for a path no module defines", () => {
     void NavigatorUtils.push(handle(), "noSuchPath");
-    const page = stack.top!.page;
+    const page = stack.top!.page as ReactElement<Record<string, unknown>>;
     expect(stack.routes).toHaveLength(2);
-    expect(isValidElement(page) && (page.props as Record<string, unknown>)["data-empty-page"]).toBe("true");
+    expect(isValidElement(page) && page.props["data-empty-page"]).toBe("true");
   });
 
   it("resolves with what the page is popped with", async () => {

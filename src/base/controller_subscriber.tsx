@@ -5,7 +5,7 @@ import type { BaseController } from "./base_controller";
 function useControllerUpdate(controller: BaseController, id: string): number {
   const subscribe = useCallback((listener: () => void) => controller.subscribe(id, listener), [controller, id]);
   const version = useCallback(() => controller.version(id), [controller, id]);
-  return useSyncExternalStore(subscribe, version, version);
+  return useSyncExternalStore(subscribe, version);
 }
 
 /** A rebuild scope over one update id of one controller. */

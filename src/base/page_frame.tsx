@@ -144,12 +144,12 @@ function LogButton({
       ghost: null,
     });
   };
-  const onPointerMove = (e: React.PointerEvent) => {
+  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
     if (!drag || drag.pointerId !== e.pointerId) return;
     if (!drag.ghost && Math.hypot(e.clientX - drag.startX, e.clientY - drag.startY) < DRAG_SLOP) return;
     setDrag({ ...drag, ghost: toPage(e.clientX, e.clientY, drag) });
   };
-  const onPointerUp = (e: React.PointerEvent) => {
+  const onPointerUp = (e: React.PointerEvent<HTMLDivElement>) => {
     if (!drag || drag.pointerId !== e.pointerId) return;
     setDrag(null);
     if (drag.ghost) state.dropLogButton(toPage(e.clientX, e.clientY, drag));

@@ -9,7 +9,7 @@ import { useScreenMetrics } from "../util/screen_util";
  */
 export function PageHost({ page }: { page: BasePage }): ReactNode {
   const routeHandle = useRouteHandle();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer<number, void>((n) => n + 1, 0);
   // a new screen (rotation, split screen, a late first layout) rebuilds every page, covered ones too
   useScreenMetrics();
   const [state] = useState<BasePageState>(() => {

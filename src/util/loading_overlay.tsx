@@ -51,7 +51,7 @@ export function LoadingHost(): ReactNode {
   useSyncExternalStore(loadingOverlay.subscribe, loadingOverlay.getVersion);
   if (!loadingOverlay.visible) return null;
   const style = loadingOverlay.style;
-  const swallow = (e: React.SyntheticEvent) => {
+  const swallow = (e: React.UIEvent<HTMLDivElement>) => {
     e.stopPropagation();
     if (style.dismissOnTap) loadingOverlay.dismiss();
   };

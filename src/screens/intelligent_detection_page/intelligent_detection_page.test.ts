@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Children, isValidElement, type ReactElement, type ReactNode } from "react";
-import { renderToStaticMarkup } from "react-dom/server";
 import type { Navigator } from "../../base/navigation/route_handle";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
@@ -16,6 +15,7 @@ import {
 } from "../../shared/inspection_template/intelligent_detection_controller";
 import { IntelligentDetectionPage } from "./intelligent_detection_page";
 import { HeaderPicture } from "./views/header";
+import { readDrawn } from "../../testing/drawn_dom";
 
 interface Lookup {
   productId: number | null;
@@ -201,10 +201,12 @@ describe("the report-number sheet", () => {
     state.openSheet();
     expect(state.sheetHeight).toBe(206);
     expect(state.reportNumberController.text).toBe("404");
-    const sheet = renderToStaticMarkup(state.buildPage(state.routeHandle));
-    expect(sheet).toContain(LOOKUP_FAILED_MESSAGE);
-    expect(sheet).toContain('data-height="206"');
-    expect(sheet).toContain('value="404"');
+    const sheet = readDrawn(state.buildPage(state.routeHandle), (root) => ({
+      message: root.textContent?.includes(LOOKUP_FAILED_MESSAGE),
+      height: root.querySelector("[data-height]")?.getAttribute("data-height"),
+      field: root.querySelector("input")?.value,
+    }));
+    expect(sheet).toEqual({ message: true, height: "206", field: "404" });
   });
 
   it("clears hasText when the field is emptied", () => {
@@ -251,12 +253,14 @@ describe("the guide", () => {
   it("starts with step 1 open and steps 2 and 3 closed, their pictures not drawn", () => {
     const { state } = openPage();
     expect([1, 2, 3].map((s) => state.isStepOpen(s as 1 | 2 | 3))).toEqual([true, false, false]);
-    const markup = renderToStaticMarkup(state.buildPage(state.routeHandle));
-    expect(markup.match(/src="images\/svg\/icon_arrow_Gray1/g)).toHaveLength(1);
-    expect(markup.match(/src="images\/svg\/icon_arrow_Gray2/g)).toHaveLength(2);
-    expect(markup).not.toMatch(/get_imei_img|report_1_img|report_2_img/);
+    const pictures = readDrawn(state.buildPage(state.routeHandle), (root) =>
+      [...root.querySelectorAll("img")].map((img) => img.getAttribute("src") ?? ""),
+    );
+    const arrows = (name: string) => pictures.filter((src) => src.startsWith(`images/svg/${name}`));
+    expect([arrows("icon_arrow_Gray1"), arrows("icon_arrow_Gray2")].map((a) => a.length)).toEqual([1, 2]);
+    expect(pictures.filter((src) => /get_imei_img|report_1_img|report_2_img/.test(src))).toEqual([]);
     // the header picture is the first thing drawn
-    expect(markup.match(/<img[^>]*>/)?.[0]).toContain("IntelligentDetectionPage_header_bg.png");
+    expect(pictures[0]).toContain("IntelligentDetectionPage_header_bg.png");
   });
 
   it("draws the header picture beside the frame until the frame shows the body, and then only in the body", async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderToStaticMarkup } from "react-dom/server";
+import { readDrawn, testIdsIn } from "../../testing/drawn_dom";
 import type { TemplateSketch } from "../../testing/template_fixtures";
 import { SendScanCodeModel } from "../../host/events";
 import type { ItemList } from "../../shared/inspection_template/records";
@@ -55,11 +55,8 @@ function attachList(): { -readonly [K in keyof ScrollTarget]: ScrollTarget[K] } 
   return target;
 }
 
-function markup(): string {
-  return renderToStaticMarkup(page.body());
-}
-
-const testIds = (html: string) => [...html.matchAll(/data-testid="([^"]+)"/g)].map((m) => m[1]);
+/** The test ids the page body draws, in document order. */
+const drawnTestIds = () => readDrawn(page.body(), testIdsIn);
 
 describe("answering without a report", () => {
   beforeEach(() => (page = host.open(lookedUpTemplate(THREE_ITEMS))));
@@ -133,7 +130,7 @@ describe("answering without a report", () => {
   });
 
   it("draws the option list of the open item only, and no IMEI, items or filler while reloading", () => {
-    const ids = testIds(markup());
+    const ids = drawnTestIds();
     expect(ids).toEqual(
       expect.arrayContaining([
         "report-number-input",
@@ -149,8 +146,11 @@ describe("answering without a report", () => {
 
     page.onScanCode(new SendScanCodeModel("R-9", "1"));
     expect(page.currentIndex).toBe(2);
-    const reloading = markup();
-    expect(testIds(reloading)).toEqual([
+    const reloading = readDrawn(page.body(), (root) => ({
+      ids: testIdsIn(root),
+      progress: root.querySelector('[data-testid="progress-text"]')?.textContent,
+    }));
+    expect(reloading.ids).toEqual([
       "progress-bar",
       "progress-fill",
       "progress-text",
@@ -159,7 +159,7 @@ describe("answering without a report", () => {
       "report-number-input",
       "report-number-scan",
     ]);
-    expect(reloading).toContain(">0/0<");
+    expect(reloading.progress).toBe("0/0");
   });
 });
 
@@ -201,14 +201,18 @@ describe("edge templates", () => {
       inset: 375,
       submit: true,
     });
-    expect(testIds(markup())).toEqual(
+    expect(drawnTestIds()).toEqual(
       expect.arrayContaining(["report-number-row", "imei-row", "filler-row", "submit-button"]),
     );
   });
 
   it("an item with no options opens to an empty area", () => {
     page = host.open(lookedUpTemplate({ sku: [[1, []]], withReport: false }));
-    expect(markup()).toMatch(/data-testid="item-options-2"[^>]*style="height:0(px)?"/);
+    const height = readDrawn(
+      page.body(),
+      (root) => root.querySelector<HTMLElement>('[data-testid="item-options-2"]')?.style.height,
+    );
+    expect(height).toBe("0px");
   });
 
   it.each([

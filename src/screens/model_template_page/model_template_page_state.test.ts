@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderToStaticMarkup } from "react-dom/server";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
 import { SearchClickModel, ModelSelectionClosedWithoutPick, SendScanCodeModel } from "../../host/events";
@@ -12,6 +11,7 @@ import { templateText, type TemplateSketch } from "../../testing/template_fixtur
 import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
 import { specSuffixOf, type ModelTemplatePageState } from "./model_template_page_state";
 import { lookedUpTemplate, TemplatePageHost } from "../../testing/template_page_host";
+import { readDrawn } from "../../testing/drawn_dom";
 
 const INIT = "/lumo/inspection/init";
 const TWO_ITEMS: TemplateSketch = { sku: [[1, [11, 12]]], standard: [[2, [21]]], withReport: false };
@@ -297,7 +297,9 @@ describe("submission", () => {
     page.submit();
     const post = host.postsTo("/lumo/inspection/submit")[0]!;
     expect(post.body).toMatchObject({ reportCode: "R9", imei: "IMEI1", orderNum: "ORDER-1" });
-    expect(renderToStaticMarkup(page.body())).toMatch(/<button[^>]*data-testid="submit-button"[^>]*disabled=""/);
+    const submitDisabled = (root: HTMLElement) =>
+      root.querySelector<HTMLButtonElement>('[data-testid="submit-button"]')?.disabled;
+    expect(readDrawn(page.body(), submitDisabled)).toBe(true);
     post.reply('{"code":"0000","message":"","data":{"orderNum":"ORDER-1","recordId":9007199254740993}}');
     expect(host.nativePages).toEqual([
       [

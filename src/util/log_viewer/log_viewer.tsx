@@ -117,7 +117,7 @@ export function LogViewer({ log: initialLog }: { log: AppLog }): ReactNode {
         ))}
         <input
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => setText(e.currentTarget.value)}
           placeholder="Filter"
           aria-label="Filter"
           style={{

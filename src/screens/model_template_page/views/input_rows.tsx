@@ -27,7 +27,7 @@ function InputRow({
   onChanged,
   onScan,
 }: InputRowProps): ReactNode {
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
   return (
     <div
       data-testid={`${testId}-row`}
@@ -46,7 +46,7 @@ function InputRow({
         inputMode={inputMode}
         enterKeyHint="search"
         autoComplete="off"
-        onChange={(e) => onChanged(e.target.value)}
+        onChange={(e) => onChanged(e.currentTarget.value)}
         onFocus={() => focusNode?.setFocus(true)}
         onBlur={() => focusNode?.setFocus(false)}
         onKeyDown={(e) => {

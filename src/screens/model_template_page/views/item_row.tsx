@@ -15,7 +15,7 @@ interface ItemRowProps {
 function useRowVersion(state: ModelTemplatePageState, entry: ItemList): number {
   const subscribe = useCallback((listener: () => void) => state.subscribeRow(entry, listener), [state, entry]);
   const version = useCallback(() => state.rowVersion(entry), [state, entry]);
-  return useSyncExternalStore(subscribe, version, version);
+  return useSyncExternalStore(subscribe, version);
 }
 
 const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): ReactNode {

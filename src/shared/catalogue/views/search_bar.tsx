@@ -2,6 +2,7 @@ import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react"
 import { argb } from "../../../util/color";
 import { CommonTextTool } from "../../../util/common_text_tool";
 import type { FieldText } from "../../../util/field_state";
+import { useAutoFocus } from "../../../util/auto_focus";
 
 const SEARCH_HINT = "请输入搜索内容";
 const ORANGE = 0xffff9600;
@@ -41,19 +42,22 @@ export function SearchBar({ controller, editable, onSearch }: SearchBarProps): R
 }
 
 function SearchBox({ controller, editable }: { controller: FieldText; editable: boolean }): ReactNode {
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  // by version, not text: a keystroke the controller turns down must still redraw the field
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const text = controller.text;
+  const focusRef = useAutoFocus<HTMLInputElement>(editable);
   return (
     <input
+      ref={focusRef}
       data-testid="search-box"
       type="text"
       value={text}
       placeholder={SEARCH_HINT}
       disabled={!editable}
-      autoFocus={editable}
       enterKeyHint="search"
       autoComplete="off"
-      spellCheck={false}
-      onChange={(e) => controller.setText(e.target.value)}
+      spellcheck={false}
+      onChange={(e) => controller.setText(e.currentTarget.value)}
       style={{ ...boxStyle, ...(editable ? editableText : {}), pointerEvents: editable ? "auto" : "none" }}
     />
   );

@@ -1,0 +1,35 @@
+import type { ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { Window } from "happy-dom";
+
+let dom: Window | null = null;
+
+/**
+ * Draws `node` into a DOM of its own, hands the container to `read` and unmounts again: a test
+ * asks the DOM (attributes, properties, text) rather than parsing one renderer's markup.
+ */
+export function readDrawn<T>(node: ReactNode, read: (container: HTMLElement) => T): T {
+  dom ??= new Window();
+  const document = dom.document as unknown as Document;
+  const scope = globalThis as { document?: Document };
+  const before = scope.document;
+  // the renderer creates its elements through the global document
+  scope.document = document;
+  const container = document.createElement("div");
+  document.body.append(container);
+  const root = createRoot(container);
+  try {
+    // the view library draws a first render synchronously
+    root.render(node);
+    return read(container);
+  } finally {
+    root.unmount();
+    container.remove();
+    scope.document = before;
+  }
+}
+
+/** The `data-testid` of every element under `container`, in document order. */
+export function testIdsIn(container: HTMLElement): string[] {
+  return [...container.querySelectorAll<HTMLElement>("[data-testid]")].map((e) => e.dataset.testid ?? "");
+}
