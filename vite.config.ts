@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 
 const modulePort = Number(process.env.MODULE_PORT ?? 5173);
@@ -9,7 +10,9 @@ const modulePort = Number(process.env.MODULE_PORT ?? 5173);
 export const reactOnPreact = [
   { find: /^react\/jsx(-dev)?-runtime$/, replacement: "preact/compat/jsx-runtime" },
   { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
-  { find: /^react(-dom)?$/, replacement: "preact/compat" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  // the layer with its differences from React mended
+  { find: /^react$/, replacement: fileURLToPath(new URL("./src/util/react_compat.ts", import.meta.url)) },
 ];
 
 // The production bundle is the module only; the host simulator is served by the dev server.

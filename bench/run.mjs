@@ -13,6 +13,7 @@ import { bundleFigures, lazyRow } from "./figures/bundle.mjs";
 import { conditionListFigures, optionTapFigures } from "./figures/condition_page.mjs";
 import { decodeFigures } from "./figures/decode.mjs";
 import { firstPaintFigures } from "./figures/first_paint.mjs";
+import { interactiveFigures } from "./figures/interactive.mjs";
 import { leakFigures } from "./figures/leaks.mjs";
 import { searchFigures } from "./figures/search.mjs";
 
@@ -83,6 +84,7 @@ async function main() {
           return [lazyRow(probed, paint.fetched), ...paint.rows];
         },
       ],
+      ["interactive", () => interactiveFigures(ctx, RUNS)],
       ["condition-list", () => conditionListFigures(ctx, RUNS)],
       ["option-tap", () => optionTapFigures(ctx)],
       ["decode", () => decodeFigures(ctx, Math.max(RUNS, 15))],

@@ -1,37 +1,14 @@
 // @ts-check
 // First paint of the detection page's header picture, against the static page that shows only
-// that picture and an empty React root, cold loads measured in turn.
-import { openPhonePage } from "../lib/browser.mjs";
-import { moduleUrl } from "../lib/module_page.mjs";
+// that picture and an empty root of the view library, cold loads measured in turn.
+import { coldLoad, headerPainted, moduleUrl } from "../lib/module_page.mjs";
 import { median } from "../lib/stats.mjs";
-
-const HEADER_TIMEOUT = 30_000;
 
 /**
  * @typedef {import("../lib/page_instruments.js").BenchWindow} BenchWindow
  * @typedef {import("../lib/module_page.mjs").BenchContext} BenchContext
  */
 
-/**
- * @param {BenchContext} ctx
- * @param {string} url
- * @param {() => number | null | undefined} readyScript the time of the first paint, once there is one
- * @param {(url: string) => void} [onRequest]
- * @returns {Promise<number>}
- */
-async function coldLoad(ctx, url, readyScript, onRequest) {
-  const phone = await openPhonePage(ctx.browser, { apiHost: ctx.backendUrl });
-  try {
-    if (onRequest) phone.page.on("request", (r) => onRequest(r.url()));
-    await phone.page.goto(url);
-    const handle = await phone.page.waitForFunction(readyScript, null, { timeout: HEADER_TIMEOUT });
-    return /** @type {number} */ (await handle.jsonValue());
-  } finally {
-    await phone.close();
-  }
-}
-
-const headerPainted = () => /** @type {BenchWindow} */ (window).__bench.headerPaint;
 const reactRootDrawn = () => /** @type {BenchWindow} */ (window).__reactRootDrawn;
 
 /**
@@ -71,14 +48,14 @@ export async function firstPaintFigures(ctx, runs) {
         detail: { ms: summary(times) },
       },
       {
-        figure: "detection header first paint ÷ empty React root",
+        figure: "detection header first paint ÷ empty view-library root",
         value: ratioReact,
         unit: "×",
         budget: "—",
         holds: null,
       },
       {
-        figure: "  (ms: detection / static / React root)",
+        figure: "  (ms: detection / static / empty root)",
         value: `${fmt(median(times.detection))} / ${fmt(median(times.static))} / ${fmt(median(times.react))}`,
         unit: "ms",
         budget: "—",

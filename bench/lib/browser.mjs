@@ -39,11 +39,12 @@ export async function launchBrowser(executablePath, { jsFlags = null } = {}) {
 /**
  * A fresh context and page, throttled, with the host stand-in and the timing hooks installed
  * before the first script. `apiHost` set means the page plays the Android host.
+ * `tapText`: tap the control with that text after every frame until the module opens a host page.
  * @param {Browser} browser
- * @param {{ apiHost?: string }} [options]
+ * @param {{ apiHost?: string, tapText?: string }} [options]
  * @returns {Promise<PhonePage>}
  */
-export async function openPhonePage(browser, { apiHost } = {}) {
+export async function openPhonePage(browser, { apiHost, tapText } = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -54,12 +55,21 @@ export async function openPhonePage(browser, { apiHost } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Performance.enable");
-  await page.addInitScript(`window.__benchConfig = ${JSON.stringify({ apiHost })};\n${instruments}`);
+  await page.addInitScript(`window.__benchConfig = ${JSON.stringify({ apiHost, tapText })};\n${instruments}`);
   return {
     page,
     cdp,
     close: () => context.close(),
   };
+}
+
+/**
+ * Main-thread script time of the page so far, in ms (CDP's cumulative `ScriptDuration`).
+ * @param {import("@playwright/test").CDPSession} cdp
+ */
+export async function scriptMs(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((m) => m.name === "ScriptDuration")?.value ?? Number.NaN) * 1000;
 }
 
 /**

@@ -14,7 +14,10 @@
  * @property {string} root the repository
  */
 
+import { openPhonePage } from "./browser.mjs";
+
 export const HOST_VALUES = { version: "9.9.0", model: "bench-phone" };
+const COLD_LOAD_TIMEOUT = 30_000;
 
 export const Sel = {
   detectionPage: '[data-testid="intelligent-detection-page"]',
@@ -100,3 +103,26 @@ export async function back(phone, slots) {
   await phone.page.evaluate(() => /** @type {BenchWindow} */ (window).__bench.host?.back());
   await waitUntil(phone.page, (n) => document.querySelectorAll("[data-route]").length === n, slots, 10_000);
 }
+
+/**
+ * Loads `url` in a fresh throttled page and resolves with what `readyScript` returns once it returns a value.
+ * @param {BenchContext} ctx
+ * @param {string} url
+ * @param {() => number | null | undefined} readyScript e.g. the time of the first paint, once there is one
+ * @param {(url: string) => void} [onRequest]
+ * @returns {Promise<number>}
+ */
+export async function coldLoad(ctx, url, readyScript, onRequest) {
+  const phone = await openPhonePage(ctx.browser, { apiHost: ctx.backendUrl });
+  try {
+    if (onRequest) phone.page.on("request", (r) => onRequest(r.url()));
+    await phone.page.goto(url);
+    const handle = await phone.page.waitForFunction(readyScript, null, { timeout: COLD_LOAD_TIMEOUT });
+    return /** @type {number} */ (await handle.jsonValue());
+  } finally {
+    await phone.close();
+  }
+}
+
+/** In the page: the render time of the header picture, once painted. */
+export const headerPainted = () => /** @type {BenchWindow} */ (window).__bench.headerPaint;

@@ -1,7 +1,7 @@
 // @ts-check
 // Injected before any page script (Playwright addInitScript). Plays the Android host through a
 // `window.HostBridge` stand-in, and takes timings from the page side without touching the module.
-// Reads `window.__benchConfig` = {apiHost}. Plain browser script: no imports.
+// Reads `window.__benchConfig` = {apiHost, tapText}. Plain browser script: no imports.
 //
 // The figures import its typedefs for the type check only, and read the page through
 // `/** @type {BenchWindow} */ (window)`.
@@ -19,6 +19,7 @@
  * @typedef {{ start: number, end: number, script: number, frame: number }} TimerSample
  * @typedef {object} BenchInstruments
  * @property {string[]} messages kinds of the module's bridge messages, in order
+ * @property {number | null} nativePageAt when the module first posted `openNativePage` (ms from navigation start)
  * @property {{ start: number, duration: number }[]} longTasks
  * @property {number | null} headerPaint
  * @property {TimerSample[]} timerStarts
@@ -31,12 +32,13 @@
  * @typedef {{ liveControllers(): string[], eventListeners(): number, pageNames(): string[] }} InspectionProbe
  * @typedef {{ onmessage: ((event: { data: string }) => void) | null, postMessage(text: string): void }} HostBridgeStandIn
  * @typedef {Window & typeof globalThis & {
- *   __benchConfig?: { apiHost?: string },
+ *   __benchConfig?: { apiHost?: string, tapText?: string },
  *   __bench: BenchInstruments,
  *   HostBridge: HostBridgeStandIn,
  *   __inspectionProbe?: InspectionProbe,
  *   __decodeBench?: (text: string, samples: number, repeat: number) => { native: number, decode: number, decodeAndParse: number }[],
  *   __reactRootDrawn?: number,
+ *   __benchInteractive?: (at: string) => void,
  * }} BenchWindow
  * @typedef {PerformanceEntry & { identifier: string, renderTime: number, loadTime: number }} ElementTiming
  */
@@ -48,6 +50,7 @@
   const bench = (page.__bench = /** @type {BenchInstruments} */ (
     /** @type {unknown} */ ({
       messages: [],
+      nativePageAt: null,
       longTasks: [],
       headerPaint: null,
       timerStarts: [],
@@ -89,6 +92,11 @@
         /** @type {{ kind: string, id?: number }} */
         const message = JSON.parse(text);
         bench.messages.push(message.kind);
+        if (message.kind === "openNativePage" && bench.nativePageAt === null) {
+          bench.nativePageAt = performance.now();
+          // a CDP binding, where the bench installed one: the page is not polled while it loads
+          page.__benchInteractive?.(String(bench.nativePageAt));
+        }
         if (message.kind === "ready") {
           host.ready = true;
           host.initDone = invoke("init_host_method", config.apiHost).then(() => (host.initialised = true));
@@ -250,6 +258,33 @@
     return realSetTimeout(measured, delay, ...rest);
   };
   window.setTimeout = /** @type {typeof window.setTimeout} */ (instrumentedSetTimeout);
+
+  // ---- time to interactive: from the first frame on, after each frame, tap what is on the screen
+  //      at the centre of the control that reads `tapText`, until the module posts openNativePage
+  if (config.tapText) {
+    const wanted = config.tapText;
+    const tapOnce = () => {
+      const control = [...document.querySelectorAll("button, [role=button]")].find(
+        (e) => e.textContent?.trim() === wanted,
+      );
+      if (!control) return;
+      const box = control.getBoundingClientRect();
+      // hit-testing skips inert and hidden pages, as a finger would
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (hit instanceof HTMLElement && control.contains(hit)) hit.click();
+    };
+    const afterFrame = () => {
+      if (bench.nativePageAt !== null) return;
+      const channel = new MessageChannel();
+      channel.port1.addEventListener("message", () => {
+        tapOnce();
+        requestAnimationFrame(afterFrame);
+      });
+      channel.port1.start();
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(afterFrame);
+  }
 
   /** Response end of the latest resource whose URL contains `part`, or null. */
   bench.lastResponseEnd = (part) => {

@@ -1,4 +1,5 @@
-// The cost of React itself: load, start and commit an empty root, then report the frame after.
+// The cost of the view library itself (React's API on Preact, as in the module): load, start and
+// commit an empty root, then report the frame after.
 import { createElement, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 

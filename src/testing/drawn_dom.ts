@@ -4,11 +4,17 @@ import { Window } from "happy-dom";
 
 let dom: Window | null = null;
 
+export interface DrawnView {
+  readonly container: HTMLElement;
+  /** Unmounts the view and takes the test's DOM away again. */
+  unmount(): void;
+}
+
 /**
- * Draws `node` into a DOM of its own, hands the container to `read` and unmounts again: a test
- * asks the DOM (attributes, properties, text) rather than parsing one renderer's markup.
+ * Draws `node` into a DOM of its own: a test asks the DOM (attributes, properties, text) rather
+ * than parsing one renderer's markup. The DOM stays the global one until `unmount`.
  */
-export function readDrawn<T>(node: ReactNode, read: (container: HTMLElement) => T): T {
+export function drawIntoDom(node: ReactNode): DrawnView {
   dom ??= new Window();
   const document = dom.document as unknown as Document;
   const scope = globalThis as { document?: Document };
@@ -18,14 +24,25 @@ export function readDrawn<T>(node: ReactNode, read: (container: HTMLElement) => 
   const container = document.createElement("div");
   document.body.append(container);
   const root = createRoot(container);
+  // the view library draws a first render synchronously
+  root.render(node);
+  return {
+    container,
+    unmount: () => {
+      root.unmount();
+      container.remove();
+      scope.document = before;
+    },
+  };
+}
+
+/** Draws `node`, hands the container to `read` and unmounts again. */
+export function readDrawn<T>(node: ReactNode, read: (container: HTMLElement) => T): T {
+  const view = drawIntoDom(node);
   try {
-    // the view library draws a first render synchronously
-    root.render(node);
-    return read(container);
+    return read(view.container);
   } finally {
-    root.unmount();
-    container.remove();
-    scope.document = before;
+    view.unmount();
   }
 }
 
