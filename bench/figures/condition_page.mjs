@@ -151,11 +151,12 @@ export async function optionTapFigures(ctx) {
         },
       },
       {
-        figure: "  option tap: script + that frame's style, layout, paint, p95",
+        figure: "option tap: script + that frame's style, layout, paint, p95",
         value: p95(withFrame),
         unit: "ms",
-        budget: "—",
-        holds: null,
+        // two frames of a 60 Hz screen
+        budget: "≤ 33",
+        holds: p95(withFrame) <= 33,
       },
       {
         figure: "  (ms medians: script / frame)",

@@ -1,6 +1,6 @@
 import { memo, useCallback, useSyncExternalStore, type ReactNode } from "react";
 import type { ItemList } from "../../../shared/inspection_template/records";
-import { FIRST_ITEM_INDEX } from "../model_template_item_list_state";
+import { FIRST_ITEM_INDEX, optionListHeight } from "../model_template_item_list_state";
 import type { ModelTemplatePageState } from "../model_template_page_state";
 import { hasItemGuide } from "../item_guide";
 import { itemOptions } from "./item_options";
@@ -69,7 +69,42 @@ function itemRow(state: ModelTemplatePageState, entry: ItemList, index: number):
   return <ItemRow key={index} state={state} entry={entry} index={index} />;
 }
 
-// the rows as one block that redraws only for a new list; single rows redraw by their versions
+// Rows go in blocks the browser skips while they are far from the screen (content-visibility):
+// a tap then costs the blocks on screen, and the frame moves ten blocks rather than 200 rows.
+const ROWS_PER_BLOCK = 20;
+const HEADER_HEIGHT = 52;
+
+/** How high row `i` is drawn: what a block stands in with before the browser has laid it out. */
+function rowHeight(state: ModelTemplatePageState, entry: ItemList, i: number): number {
+  if (entry.didExpanded !== true) return 0;
+  return HEADER_HEIGHT + (state.isOpen(i) ? optionListHeight(entry.optionList?.length ?? 0) : 0);
+}
+
+interface RowBlockProps {
+  state: ModelTemplatePageState;
+  list: readonly ItemList[];
+  start: number;
+  end: number;
+}
+
+const RowBlock = memo(function RowBlock({ state, list, start, end }: RowBlockProps): ReactNode {
+  const rows: ReactNode[] = [];
+  let height = 0;
+  for (let i = start; i < end; i++) {
+    const entry = list[i];
+    if (!entry) continue;
+    height += rowHeight(state, entry, i);
+    rows.push(itemRow(state, entry, i));
+  }
+  // "auto": once drawn, the block stands in with the size it last had
+  return (
+    <div className="mt-block" style={{ containIntrinsicSize: `auto ${height}px` }}>
+      {rows}
+    </div>
+  );
+});
+
+// the blocks redraw only for a new list; single rows redraw by their versions
 const ItemRows = memo(function ItemRows({
   state,
   list,
@@ -77,7 +112,12 @@ const ItemRows = memo(function ItemRows({
   state: ModelTemplatePageState;
   list: readonly ItemList[];
 }): ReactNode {
-  return list.map((entry, i) => (i >= FIRST_ITEM_INDEX ? itemRow(state, entry, i) : null));
+  const blocks: ReactNode[] = [];
+  for (let start = FIRST_ITEM_INDEX; start < list.length; start += ROWS_PER_BLOCK) {
+    const end = Math.min(list.length, start + ROWS_PER_BLOCK);
+    blocks.push(<RowBlock key={start} state={state} list={list} start={start} end={end} />);
+  }
+  return blocks;
 });
 
 /** Rows 2 to L − 1. */

@@ -5,8 +5,11 @@ import { OPTION_GAP, OPTION_HEIGHT } from "../model_template_item_list_state";
 // setting a dozen style properties per element is most of its script time on a slow phone.
 // The answer and the option text are boxes holding nothing but a name from the back end, so a direction
 // override in it cannot reach our text; a <bdi> or unicode-bidi there would move the text by a pixel.
+// A row contains its layout, paint and style, so a change inside it (its answer, its options)
+// relays and repaints that row alone; what it adds must stay inside its box (paint is clipped).
 export const ITEM_CSS = `
-.mt-row{content-visibility:auto;contain-intrinsic-size:auto 52px}
+.mt-block{content-visibility:auto}
+.mt-row{contain:content}
 .mt-header{height:52px;display:flex;align-items:center;padding:0 15px;background:#fff;cursor:pointer}
 .mt-title{min-width:0;flex-shrink:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:15px;font-weight:500;color:${argb(0xff282828)};font-family:"PingFang SC"}
 .mt-info{width:30px;height:52px;flex-shrink:0;border:none;padding:0;margin:0;background:url("images/svg/icon_info.svg") center/16px 16px no-repeat;cursor:pointer}
