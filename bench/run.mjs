@@ -15,6 +15,7 @@ import { decodeFigures } from "./figures/decode.mjs";
 import { firstPaintFigures } from "./figures/first_paint.mjs";
 import { interactiveFigures } from "./figures/interactive.mjs";
 import { leakFigures } from "./figures/leaks.mjs";
+import { pageStackFigures } from "./figures/page_stack.mjs";
 import { searchFigures } from "./figures/search.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -89,6 +90,7 @@ async function main() {
       ["option-tap", () => optionTapFigures(ctx)],
       ["decode", () => decodeFigures(ctx, Math.max(RUNS, 15))],
       ["search", () => searchFigures(ctx, RUNS)],
+      ["page-stack", () => pageStackFigures(ctx, RUNS)],
       ["leaks", () => leakFigures(ctx)],
     ];
     for (const [name, run] of figures) {

@@ -304,3 +304,29 @@ async function answerOne(row: Locator, top: Locator): Promise<void> {
   await top.getByTestId(`option-${index}-0`).click();
   await expect(top.getByTestId(`item-row-${index}`)).toHaveAttribute("data-answered", "true");
 }
+
+test("a condition page covered by two pages is not drawn, and comes back as it was left", async ({ sim }) => {
+  await openDetection(sim, { productId: "1517", orderNum: uniqueOrderNum() });
+  const initReply = nextInitReply(sim);
+  await sim.scan("QH2026120001", "1");
+  await initReply;
+  const condition = sim.module.locator('[data-route="ModelTemplatePage"]');
+  const list = condition.getByTestId("template-list");
+  await expect(condition.locator('[data-testid^="item-row-"][data-answered="true"]')).toHaveCount(6);
+  await list.evaluate((el) => (el.scrollTop = 240));
+
+  await sim.top.getByTestId("change-model").click();
+  await expect(sim.top).toHaveAttribute("data-route", "select_model_page");
+  await sim.top.getByTestId("search-bar").click();
+  await expect(sim.top).toHaveAttribute("data-route", "searchPage");
+  // the detection page and the condition page lie under two opaque pages
+  await expect(condition).toHaveCSS("content-visibility", "hidden");
+  await expect(sim.module.locator('[data-route="select_model_page"]')).toHaveCSS("content-visibility", "visible");
+
+  await sim.back();
+  await sim.back();
+  await expect(sim.top).toHaveAttribute("data-route", "ModelTemplatePage");
+  await expect(condition).toHaveCSS("content-visibility", "visible");
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(240);
+  await expect(condition.locator('[data-testid^="item-row-"][data-answered="true"]')).toHaveCount(6);
+});

@@ -64,13 +64,20 @@ export async function openPhonePage(browser, { apiHost, tapText } = {}) {
 }
 
 /**
- * Main-thread script time of the page so far, in ms (CDP's cumulative `ScriptDuration`).
+ * One of CDP's cumulative main-thread times of the page so far, in ms.
  * @param {import("@playwright/test").CDPSession} cdp
+ * @param {"ScriptDuration" | "TaskDuration"} name
  */
-export async function scriptMs(cdp) {
+async function metricMs(cdp, name) {
   const { metrics } = await cdp.send("Performance.getMetrics");
-  return (metrics.find((m) => m.name === "ScriptDuration")?.value ?? Number.NaN) * 1000;
+  return (metrics.find((m) => m.name === name)?.value ?? Number.NaN) * 1000;
 }
+
+/** Main-thread script time of the page so far (CDP's `ScriptDuration`), in ms. @param {import("@playwright/test").CDPSession} cdp */
+export const scriptMs = (cdp) => metricMs(cdp, "ScriptDuration");
+
+/** Main-thread busy time of the page so far, every task included (CDP's `TaskDuration`), in ms. @param {import("@playwright/test").CDPSession} cdp */
+export const taskMs = (cdp) => metricMs(cdp, "TaskDuration");
 
 /**
  * JS heap in use and live DOM nodes, after a full garbage collection.

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
 import { BasePage } from "../base/base_page";
 import { RouteHandleContext, type RouteHandle } from "../base/navigation/route_handle";
 import { PageHost } from "../base/page_host";
@@ -8,6 +8,31 @@ import { installCss } from "../util/global_css";
 import { BootShell } from "./boot_shell";
 
 const TRANSITION_MS = 300;
+
+/** How one page of the stack is drawn: everything its slot needs besides the page itself. */
+export interface SlotPlacement {
+  isTop: boolean;
+  isFirst: boolean;
+  leaving: boolean;
+  /** Covered for good by the pages above: kept alive, but the browser skips drawing it. */
+  covered: boolean;
+  layer: number;
+}
+
+/**
+ * Where each page sits, bottom to top, a popped page keeping its place while it slides out.
+ * Only the top page, the one under it (seen through the top one's transition) and the last
+ * page sliding out can be seen; every other page is covered by an opaque page above it.
+ */
+export function slotPlacements(stack: Pick<PageStack, "routes" | "leaving" | "top">): [PageRoute, SlotPlacement][] {
+  const { routes, leaving, top } = stack;
+  const all = [...routes, ...leaving];
+  return all.map((route, index) => {
+    const isLeaving = index >= routes.length;
+    const covered = isLeaving ? index < all.length - 1 : index < routes.length - 2;
+    return [route, { isTop: route === top, isFirst: index === 0, leaving: isLeaving, covered, layer: index + 1 }];
+  });
+}
 
 /** Every live page stays mounted; only the top one is visible to input. */
 export function PageStackView({ stack }: { stack: PageStack }): ReactNode {
@@ -19,40 +44,22 @@ export function PageStackView({ stack }: { stack: PageStack }): ReactNode {
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       {/* one keyed list: a popped page keeps its instance while it slides out, so it never starts twice */}
-      {[...stack.routes, ...stack.leaving].map((route, index) => {
-        const leaving = index >= stack.routes.length;
-        return (
-          <PageSlot
-            key={route.key}
-            route={route}
-            stack={stack}
-            isTop={route === top}
-            isFirst={index === 0}
-            leaving={leaving}
-            layer={index + 1}
-          />
-        );
-      })}
+      {slotPlacements(stack).map(([route, placement]) => (
+        <PageSlot key={route.key} route={route} stack={stack} {...placement} />
+      ))}
     </div>
   );
 }
 
-function PageSlot(props: {
-  route: PageRoute;
-  stack: PageStack;
-  isTop: boolean;
-  isFirst: boolean;
-  leaving: boolean;
-  layer: number;
-}): ReactNode {
-  const { route, stack, isTop, isFirst, leaving, layer } = props;
-  const routeHandle = useMemo<RouteHandle>(() => ({ route, navigator: stack }), [route, stack]);
+// A change of the stack redraws the slots whose placement changed, never a page itself: opening
+// a page costs the same however many pages lie below it.
+const PageSlot = memo(function PageSlot(props: { route: PageRoute; stack: PageStack } & SlotPlacement): ReactNode {
+  const { route, stack, isTop, isFirst, leaving, covered, layer } = props;
   const animation = leaving
     ? `${route.transition}-out ${TRANSITION_MS}ms ease forwards`
     : isFirst
       ? undefined
       : `${route.transition}-in ${TRANSITION_MS}ms cubic-bezier(0.2,0.8,0.2,1)`;
-  const page = route.page;
   return (
     <div
       data-route={route.name}
@@ -68,17 +75,28 @@ function PageSlot(props: {
         animation,
         zIndex: layer,
         isolation: "isolate",
+        // a page's layout and paint stay inside it; a covered one is not drawn at all, its state kept
+        contain: "strict",
+        contentVisibility: covered ? "hidden" : "visible",
       }}
       onAnimationEnd={(e) => {
         if (leaving && e.target === e.currentTarget) stack.finishLeaving(route);
       }}
     >
-      <RouteHandleContext.Provider value={routeHandle}>
-        {page instanceof BasePage ? <PageHost page={page} /> : page}
-      </RouteHandleContext.Provider>
+      <PageContent route={route} stack={stack} />
     </div>
   );
-}
+});
+
+const PageContent = memo(function PageContent({ route, stack }: { route: PageRoute; stack: PageStack }): ReactNode {
+  const routeHandle = useMemo<RouteHandle>(() => ({ route, navigator: stack }), [route, stack]);
+  const page = route.page;
+  return (
+    <RouteHandleContext.Provider value={routeHandle}>
+      {page instanceof BasePage ? <PageHost page={page} /> : page}
+    </RouteHandleContext.Provider>
+  );
+});
 
 const animations = [
   "@keyframes cupertino-in{from{transform:translateX(100%)}to{transform:none}}",
