@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderToStaticMarkup } from "react-dom/server";
 import { HostContext, resetHostContext } from "../../host/host_context";
 import { dialogStore } from "../../util/dialog_store";
 import { encodeJson, JsonReader, type JsonObject } from "../../util/json";
 import { ItemList, inspectionInitModelFromJson } from "../../shared/inspection_template/records";
 import { TemplatePageHost } from "../../testing/template_page_host";
+import { readDrawn, testIdsIn } from "../../testing/drawn_dom";
 import { hasItemGuide, itemGuideOf } from "./item_guide";
 import type { ModelTemplatePageState } from "./model_template_page_state";
 
@@ -116,14 +116,23 @@ describe("the info control and its sheet on the condition page", () => {
     vi.restoreAllMocks();
   });
 
-  const sheetMarkup = () => renderToStaticMarkup(dialogStore.dialogs[0]!.render(() => {}));
+  /** What the open sheet draws: its text, its pictures and their load states, in order. */
+  const drawnSheet = () =>
+    readDrawn(
+      dialogStore.dialogs[0]!.render(() => {}),
+      (root) => ({
+        text: root.textContent ?? "",
+        pictures: [...root.querySelectorAll("img")].map((img) => img.getAttribute("src")),
+        states: [...root.querySelectorAll("[data-state]")].map((e) => e.getAttribute("data-state")),
+      }),
+    );
   const flags = () =>
     page.allItemList!.slice(2).map((e) => [e.didSelected, e.currentExpand, e.optionList!.map((o) => o.select)]);
 
   it("draws the control only on the item with a description", () => {
-    const html = renderToStaticMarkup(page.body());
-    expect(html).toContain('data-testid="item-info-3"');
-    expect(html).not.toContain('data-testid="item-info-2"');
+    const ids = readDrawn(page.body(), testIdsIn);
+    expect(ids).toContain("item-info-3");
+    expect(ids).not.toContain("item-info-2");
   });
 
   it("opens one sheet without touching answers or the open item; the back key closes it first", () => {
@@ -139,26 +148,22 @@ describe("the info control and its sheet on the condition page", () => {
 
   it("draws the texts as text and loads only the pictures it may, in order", () => {
     page.openItemGuide(3);
-    const html = sheetMarkup();
-    expect(html).toContain("请在强光下查看");
-    expect(html).toContain("&lt;img src=x onerror=alert(1)&gt;");
-    expect(html).not.toContain("<img src=x");
-    expect([...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])).toEqual([
+    const sheet = drawnSheet();
+    expect(sheet.text).toContain("请在强光下查看");
+    // the markup in a description stays text: no element of it is drawn
+    expect(sheet.text).toContain("<img src=x onerror=alert(1)>");
+    expect(sheet.pictures).toEqual([
       "images/svg/icon_close.svg",
       "https://img.example.com/a.png",
       "http://127.0.0.1:8787/guide/b.png",
     ]);
-    expect([...html.matchAll(/data-state="(\w+)"/g)].map((m) => m[1])).toEqual(["loading", "loading", "blocked"]);
+    expect(sheet.states).toEqual(["loading", "loading", "blocked"]);
   });
 
   it("keeps http pictures out on the production host", () => {
     HostContext.isProductionHost = true;
     page.openItemGuide(3);
-    expect([...sheetMarkup().matchAll(/data-state="(\w+)"/g)].map((m) => m[1])).toEqual([
-      "loading",
-      "blocked",
-      "blocked",
-    ]);
+    expect(drawnSheet().states).toEqual(["loading", "blocked", "blocked"]);
   });
 
   it("goes with its page", () => {
