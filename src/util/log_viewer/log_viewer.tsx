@@ -30,8 +30,8 @@ const levelColors: Record<LogEntry["level"], string> = { info: "#64B5F6", warnin
 
 /**
  * The log's version, moving at most once a frame and as a transition: a flood of entries (thousands of
- * stray host messages) costs one redraw per frame, and React draws the new cards in slices rather than
- * in one long task that would hold up taps.
+ * stray host messages) costs one redraw per frame rather than one per entry. Preact's compatibility
+ * layer runs a transition at once, so that redraw stays short by drawing only the newest cards.
  */
 function useLogVersion(log: AppLog): number {
   const [version, setVersion] = useState(log.version);
