@@ -45,7 +45,7 @@ export const sp = (n: number): number => n * Math.min(ScreenUtil.scaleWidth, Scr
  * a scaled length calls it, so a memoised view cannot keep the sizes of an earlier screen.
  */
 export function useScreenMetrics(): ScreenMetrics {
-  useSyncExternalStore(ScreenUtil.subscribe, ScreenUtil.getVersion, ScreenUtil.getVersion);
+  useSyncExternalStore(ScreenUtil.subscribe, ScreenUtil.getVersion);
   return ScreenUtil.metrics;
 }
 
