@@ -11,6 +11,16 @@ describe("IntelligentDetectionPage", () => {
       { productId: "1517", preRecordId: "612254", orderNum: "O-1" },
       [1517, 612254, "O-1"],
     ],
+    [
+      "19-digit texts keep every digit",
+      { productId: "1191476391475135817", preRecordId: "1234567890123456789", orderNum: "O-1" },
+      [1191476391475135817n, 1234567890123456789n, "O-1"],
+    ],
+    [
+      "texts beyond 64 bits give none",
+      { productId: "9223372036854775808", preRecordId: "-9223372036854775809", orderNum: "O-1" },
+      [null, null, "O-1"],
+    ],
     ["no preRecordId", { productId: "1517", orderNum: "O-1" }, [1517, null, "O-1"]],
     ["a null preRecordId", { productId: "1517", preRecordId: null, orderNum: "O-1" }, [1517, null, "O-1"]],
     ["an empty map", {}, [null, null, null]],

@@ -1,18 +1,20 @@
 import { LazyPage } from "../base/lazy_page";
 import { IntelligentDetectionPage } from "../screens/intelligent_detection_page/intelligent_detection_page";
 import { loadSelectModelPage } from "./inspection_router_module";
-import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../util/json";
+import { decodeJson, encodeJson, int64FromText, isJsonObject, toInt64, type Int64, type JsonValue } from "../util/json";
 import { PageRoute, type RouteSettings } from "../base/navigation/page_route";
 import { DefaultMainPage } from "./default_main_page";
 
 export type RouteEntry = (settings: RouteSettings, pageId: string | null) => PageRoute | null;
 
-/** A decimal digit text (or, leniently, an integer) as an integer; anything else gives none. */
-function parseDecimalId(value: JsonValue | undefined): number | null {
-  if (typeof value === "number") return Number.isSafeInteger(value) ? value : null;
-  if (typeof value !== "string" || !/^[+-]?\d+$/.test(value.trim())) return null;
-  const n = Number(value.trim());
-  return Number.isSafeInteger(n) ? n : null;
+/**
+ * A decimal digit text (or, leniently, an integer) as an exact 64-bit integer; anything else
+ * gives none. The host sends ids as digit texts, 19 digits long at times.
+ */
+function parseDecimalId(value: JsonValue | undefined): Int64 | null {
+  if (typeof value === "number" || typeof value === "bigint") return toInt64(value);
+  if (typeof value !== "string") return null;
+  return int64FromText(value.trim());
 }
 
 function intelligentDetectionEntry(settings: RouteSettings, pageId: string | null): PageRoute | null {

@@ -128,7 +128,7 @@ describe("HttpClient replies", () => {
   it("keeps every number as written", async () => {
     server.reply(200, '{"price":12.0,"id":1234567890123456789,"n":12}');
     const reply = await new HttpClient().request({ method: "GET", url: `${server.origin}/x` });
-    expect(reply.json).toEqual({ price: new JsonNumber("12.0"), id: new JsonNumber("1234567890123456789"), n: 12 });
+    expect(reply.json).toEqual({ price: new JsonNumber("12.0"), id: 1234567890123456789n, n: 12 });
   });
 });
 

@@ -6,6 +6,7 @@ import { ChannelManager } from "../../host/channel_manager";
 import { PageRoute } from "../../base/navigation/page_route";
 import { SendScanCodeModel } from "../../host/events";
 import { toastStore } from "../../util/toast";
+import type { Int64 } from "../../util/json";
 import { ScreenUtil } from "../../util/screen_util";
 import type { InspectionInitModel } from "../../shared/inspection_template/records";
 import {
@@ -18,9 +19,9 @@ import { HeaderPicture } from "./views/header";
 import { readDrawn } from "../../testing/drawn_dom";
 
 interface Lookup {
-  productId: number | null;
+  productId: Int64 | null;
   orderNum: string | null;
-  preRecordId: number | null;
+  preRecordId: Int64 | null;
   reportCode: string | null;
   succeed(): void;
   fail(): void;
@@ -59,8 +60,8 @@ class FakeDetectionController extends IntelligentDetectionController {
 const TEMPLATE = { productName: "iPhone" } as unknown as InspectionInitModel;
 
 interface Inputs {
-  productId?: number | null;
-  preRecordId?: number | null;
+  productId?: Int64 | null;
+  preRecordId?: Int64 | null;
   orderNum?: string | null;
 }
 

@@ -9,6 +9,7 @@ import { NativePageDelegate } from "../../host/native_page_delegate";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { Clock, type Cancelable } from "../../util/clock";
 import { toastShow } from "../../util/toast";
+import type { Int64 } from "../../util/json";
 import { LogD } from "../../util/log_util";
 import { getNaviBarHeight } from "../../util/screen_util";
 import { IntelligentDetectionController } from "../../shared/inspection_template/intelligent_detection_controller";
@@ -28,8 +29,8 @@ preloadHeaderPicture();
 /** The first screen of an inspection: the guide, and the three ways to a template. */
 export class IntelligentDetectionPage extends BasePage {
   constructor(
-    readonly productId: number | null,
-    readonly preRecordId: number | null,
+    readonly productId: Int64 | null,
+    readonly preRecordId: Int64 | null,
     readonly orderNum: string | null,
   ) {
     super();
@@ -217,7 +218,7 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
     LogD("是否有文本: " + hasText);
   }
 
-  private _lookup(reportCode: string | null, preRecordId: number | null, onFailed: () => void): void {
+  private _lookup(reportCode: string | null, preRecordId: Int64 | null, onFailed: () => void): void {
     const page = this.page;
     // a reply that lands after the page was left must not open a page for it
     const whileOpen = (fn: () => void) => () => {

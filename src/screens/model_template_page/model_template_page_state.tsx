@@ -181,7 +181,9 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     const picked = isJsonObject(result) ? result : {};
     const c = this.templateController;
     this.currentIndex = FIRST_ITEM_INDEX;
-    c.productId = typeof picked.productId === "number" ? picked.productId : 0;
+    // a 64-bit id beyond the safe range comes as a bigint
+    const productId = picked.productId;
+    c.productId = typeof productId === "number" || typeof productId === "bigint" ? productId : 0;
     this.setState(() => (this.pageTitle = typeof picked.productName === "string" ? picked.productName : ""));
     c.preRecordId = null;
     c.reportCode = null;

@@ -8,6 +8,7 @@ import { NetState } from "../../net/net_state";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { categoryIdForSubCategory, categoryIdForTab, categoryIdOnOpen } from "./category_rules";
 import type { CategoryModel } from "../../shared/catalogue/category_model";
+import type { Int64 } from "../../util/json";
 import { SelectModelPageController } from "../../shared/catalogue/select_model_page_controller";
 import { SelectModelBody } from "./views/select_model_body";
 import { TabSelection } from "./views/tab_selection";
@@ -110,7 +111,7 @@ export class SelectModelPageState extends BasePageState {
       ChannelManager.eventBus.fire(new ModelSelectionClosedWithoutPick());
   }
 
-  private _reloadBrands(categoryId: number): void {
+  private _reloadBrands(categoryId: Int64): void {
     const c = this.controller;
     c.getBrandListData(categoryId, () => c.getSeriesProductListData(() => {}));
   }

@@ -1,9 +1,9 @@
-import { readList, type JsonObject, type JsonReader, type JsonValue } from "../../util/json";
+import { readList, type Int64, type JsonObject, type JsonReader, type JsonValue } from "../../util/json";
 import type { RecordInit } from "../../util/json/record_fields";
 
 /** One brand of a category. */
 export class BrandModel {
-  brandId: number;
+  brandId: Int64;
   name: string;
   /** Carried unchanged: the back end sends it in more than one form. */
   brandLogo: JsonValue;

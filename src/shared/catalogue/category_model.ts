@@ -1,12 +1,12 @@
-import { readList, type JsonObject, type JsonReader } from "../../util/json";
+import { readList, type Int64, type JsonObject, type JsonReader } from "../../util/json";
 import type { RecordInit } from "../../util/json/record_fields";
 
 /** One node of the category tree; the top level is the category tabs, the first level of children the sub-categories. */
 export class CategoryModel {
-  categoryId: number | null;
+  categoryId: Int64 | null;
   name: string | null;
   categoryLogo: string | null;
-  parentId: number | null;
+  parentId: Int64 | null;
   childList: CategoryModel[];
 
   constructor(init: RecordInit<CategoryModel> = {}) {

@@ -1,4 +1,5 @@
 import { RequestUtil, type Envelope } from "../../net/request_util";
+import type { Int64 } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
 
 /** Options of a paged list request (products and search results). */
@@ -11,7 +12,7 @@ export interface PagingOptions {
 }
 
 /** No further page exists when the loaded list has reached `total`; without a page both sides are absent and equal. */
-export function allLoaded(page: { list: readonly unknown[]; total: number | null } | null | undefined): boolean {
+export function allLoaded(page: { list: readonly unknown[]; total: Int64 | null } | null | undefined): boolean {
   if (!page) return true;
   return page.total !== null && page.list.length === page.total;
 }

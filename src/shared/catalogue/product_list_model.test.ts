@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonTypeError } from "../../util/json";
+import { encodeJson, JsonTypeError } from "../../util/json";
 import { ListElement, productListModelFromJson } from "./product_list_model";
 
 describe("productListModelFromJson", () => {
@@ -11,6 +11,15 @@ describe("productListModelFromJson", () => {
     expect(page.total).toBe(120);
     expect(page.list[0]).toBeInstanceOf(ListElement);
     expect(JSON.stringify(page.toJson())).toBe(text);
+  });
+
+  it("keeps 64-bit ids, totals and prices exactly", () => {
+    const text =
+      '{"pageNum":1,"pageSize":20,"pages":1,"size":1,"nextPage":0,"total":9007199254740993,' +
+      '"list":[{"productId":1191476391475135817,"name":"x","productLogo":null,"productMaxPrice":-9223372036854775808}]}';
+    const page = productListModelFromJson(text);
+    expect([page.total, page.list[0]!.productId]).toEqual([9007199254740993n, 1191476391475135817n]);
+    expect(encodeJson(page.toJson())).toBe(text);
   });
 
   it("gives a page without list an empty list that later pages are appended to", () => {
@@ -35,7 +44,7 @@ describe("productListModelFromJson", () => {
     ["total with a fraction", '{"total":120.0}', /total: expected an integer, got the number 120\.0/],
     ["total as a text", '{"total":"120"}', /total: expected an integer, got a text/],
     [
-      "a price beyond the safe range",
+      "a price beyond 64 bits",
       '{"list":[{"productMaxPrice":12345678901234567890}]}',
       /list\[0\]\.productMaxPrice: expected an integer/,
     ],

@@ -1,12 +1,12 @@
-import { JsonReader, type JsonObject } from "../../util/json";
+import { JsonReader, type Int64, type JsonObject } from "../../util/json";
 import type { RecordInit } from "../../util/json/record_fields";
 
 /** One product. */
 export class ListElement {
-  productId: number | null;
+  productId: Int64 | null;
   name: string | null;
   productLogo: string | null;
-  productMaxPrice: number | null;
+  productMaxPrice: Int64 | null;
 
   constructor(init: RecordInit<ListElement> = {}) {
     this.productId = init.productId ?? null;
@@ -36,13 +36,13 @@ export class ListElement {
 
 /** The paging fields and list that a product page and a page of search results share. */
 export abstract class ProductPage {
-  pageNum: number | null;
-  pageSize: number | null;
-  pages: number | null;
-  size: number | null;
-  nextPage: number | null;
+  pageNum: Int64 | null;
+  pageSize: Int64 | null;
+  pages: Int64 | null;
+  size: Int64 | null;
+  nextPage: Int64 | null;
   /** Products on all pages together: the controllers stop paging when their list reaches it. */
-  total: number | null;
+  total: Int64 | null;
   /** Later pages are appended to it in place. */
   list: ListElement[];
 

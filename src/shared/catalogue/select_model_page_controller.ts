@@ -1,7 +1,7 @@
 import { BaseController } from "../../base/base_controller";
 import { NetState } from "../../net/net_state";
 import { RequestUtil, type Envelope } from "../../net/request_util";
-import { encodeJson } from "../../util/json";
+import { encodeJson, type Int64 } from "../../util/json";
 import { brandModelFromJson, type BrandModel } from "./brand_model";
 import { categoryModelFromJson, type CategoryModel } from "./category_model";
 import { productListModelFromJson, type ProductListModel } from "./product_list_model";
@@ -20,8 +20,8 @@ export class SelectModelPageController extends BaseController {
 
   /** Tab labels, one per top-level category. */
   tabs: string[] = [];
-  categoryId = 0;
-  brandId = 0;
+  categoryId: Int64 = 0;
+  brandId: Int64 = 0;
   categoryList: CategoryModel[] | null = null;
   /** Set by the search page when a result was picked there. */
   searchChosen = false;
@@ -51,7 +51,7 @@ export class SelectModelPageController extends BaseController {
     );
   }
 
-  getBrandListData(categoryId: number, callback: () => void): void {
+  getBrandListData(categoryId: Int64, callback: () => void): void {
     this.categoryId = categoryId;
     void RequestUtil.instance.get(
       BRAND_LIST_PATH,

@@ -1,4 +1,5 @@
 import { RequestUtil, type PostOptions } from "../../net/request_util";
+import type { Int64 } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
 import { templateFromReply, type InspectionInitModel } from "./records";
 
@@ -6,9 +7,9 @@ export const INIT_PATH = "/lumo/inspection/init";
 
 /** The parameters of a template request; each is sent as JSON null when absent. */
 export interface InitParameters {
-  productId: number | null;
+  productId: Int64 | null;
   reportCode: string | null;
-  preRecordId: number | null;
+  preRecordId: Int64 | null;
   orderNum: string | null;
 }
 

@@ -1,4 +1,5 @@
 import { BaseController } from "../../base/base_controller";
+import type { Int64 } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
 import { applyPreselection, type InspectionInitModel } from "./records";
 import { postInitRequest } from "./init_request";
@@ -8,9 +9,9 @@ export const LOOKUP_FAILED_MESSAGE = "您输入的报告编码不存在，请重
 
 /** One lookup: the order's product and earlier record, and the report number (none when skipped). */
 export interface ReportLookup {
-  productId: number | null;
+  productId: Int64 | null;
   orderNum: string | null;
-  preRecordId: number | null;
+  preRecordId: Int64 | null;
   reportCode?: string | null;
   onLoaded: () => void;
   onFailed: () => void;
@@ -20,7 +21,7 @@ export interface ReportLookup {
 export class IntelligentDetectionController extends BaseController {
   errorMessage = "";
   skipOrderNum = "";
-  skipProductId: number | null = null;
+  skipProductId: Int64 | null = null;
   /** The last loaded template; the condition page's controller writes its own loads here too. */
   templateModel: InspectionInitModel | null = null;
 

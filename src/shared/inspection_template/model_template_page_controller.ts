@@ -2,7 +2,7 @@ import { BaseController } from "../../base/base_controller";
 import { Registry } from "../../base/registry";
 import { RequestUtil, type PostErrorCode } from "../../net/request_util";
 import { toastShow } from "../../util/toast";
-import { encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../../util/json";
+import { encodeJson, isJsonObject, type Int64, type JsonObject, type JsonValue } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
 import { IntelligentDetectionController } from "./intelligent_detection_controller";
 import { applyPreselection, ItemList, type InspectionInitModel, type OptionsDto } from "./records";
@@ -25,8 +25,8 @@ export type OnSubmitted = (submitted: SubmittedInspection) => void;
 
 /** Loads, pre-answers, submits and rejects the template of the condition-selection page. */
 export class ModelTemplatePageController extends BaseController {
-  productId: number | null = null;
-  preRecordId: number | null = null;
+  productId: Int64 | null = null;
+  preRecordId: Int64 | null = null;
   orderNum: string | null = null;
   reportCode: string | null = null;
   inspectionInitModel: InspectionInitModel | null = null;

@@ -26,7 +26,7 @@ function answered(sketch: TemplateSketch, chosen: number[]) {
   const model = inspectionInitModelFromJson(templateText(sketch));
   const dto = model.optionsDto!;
   for (const item of [...dto.skuItemList!, ...dto.standardItemList!])
-    for (const o of item.optionList!) o.select = chosen.includes(o.optionId!);
+    for (const o of item.optionList!) o.select = chosen.includes(Number(o.optionId));
   Object.assign(dto, { brandId: 3, classifyId: 1, recycleTemplateId: 8101, templateId: 12, skuVersion: 3 });
   Object.assign(model, { reportCode: "R1", imei: "356789012345678", orderNum: "D1" });
   controller.inspectionInitModel = model;

@@ -10,9 +10,11 @@ describe("decodeJson keeps every number's written form", () => {
     ["-7", -7],
     ["12.0", new JsonNumber("12.0")],
     ["1e3", new JsonNumber("1e3")],
-    ["1234567890123456789", new JsonNumber("1234567890123456789")],
+    ["1234567890123456789", 1234567890123456789n],
     ["9007199254740991", 9007199254740991],
-    ["9007199254740992", new JsonNumber("9007199254740992")],
+    ["9007199254740992", 9007199254740992n],
+    // past 64 bits the digits are still kept: only an integer field refuses them
+    ["123456789012345678901234567890", 123456789012345678901234567890n],
   ])("%s", (text, expected) => {
     expect(decodeJson(text)).toEqual(expected);
     expect(encodeJson(decodeJson(text))).toBe(text);
@@ -82,6 +84,28 @@ describe("JsonReader", () => {
     ["s", "s: expected an integer, got a text"],
   ])("fails %s with its path", (key, message) => {
     expect(() => reader().int(key)).toThrow(message);
+  });
+
+  // a number inside the safe range, a bigint beyond it: either way every digit of the literal
+  it.each([
+    ["2^53−1", "9007199254740991", 9007199254740991],
+    ["2^53+1", "9007199254740993", 9007199254740993n],
+    ["a 19-digit id", "1191476391475135817", 1191476391475135817n],
+    ["−2^63", "-9223372036854775808", -(2n ** 63n)],
+    ["2^63−1", "9223372036854775807", 2n ** 63n - 1n],
+  ])("takes %s exactly and writes it back with the same digits", (_name, literal, value) => {
+    const r = JsonReader.ofText(`{"id":${literal}}`);
+    expect(r.int("id")).toBe(value);
+    expect(encodeJson({ id: r.int("id") })).toBe(`{"id":${literal}}`);
+  });
+
+  it.each([
+    ["2^63", "9223372036854775808", "id: expected an integer, got the integer 9223372036854775808, beyond 64 bits"],
+    ["−2^63−1", "-9223372036854775809", "beyond 64 bits"],
+    ["12.0", "12.0", "id: expected an integer, got the number 12.0"],
+    ["1e2", "1e2", "id: expected an integer, got the number 1e2"],
+  ])("refuses %s", (_name, literal, message) => {
+    expect(() => JsonReader.ofText(`{"id":${literal}}`).int("id")).toThrow(message);
   });
 
   it("names the list index of a bad element", () => {

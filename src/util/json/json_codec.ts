@@ -7,8 +7,8 @@ export class JsonSyntaxError extends Error {
 const MAX_DEPTH = 512;
 
 /**
- * Decodes JSON text without losing a number's written form: an integer literal in the
- * safe range becomes a number, every other number literal a `JsonNumber`.
+ * Decodes JSON text without losing a number's written form: an integer literal becomes a
+ * number in the safe range and a bigint beyond it, every other number literal a `JsonNumber`.
  */
 export function decodeJson(text: string): JsonValue {
   if (hasOnlyPlainIntegers(text)) {
@@ -219,7 +219,7 @@ class Parser {
     return this.pos - from;
   }
 
-  private number(): number | JsonNumber {
+  private number(): number | bigint | JsonNumber {
     const t = this.text;
     const start = this.pos;
     if (t.charCodeAt(this.pos) === MINUS) this.pos++;
@@ -246,13 +246,14 @@ class Parser {
       if (!Object.is(n, -0)) return n;
     } else if (plain) {
       const n = Number(literal);
-      if (Number.isSafeInteger(n)) return n;
+      // a long id keeps every digit; only the records decide whether it fits 64 bits
+      return Number.isSafeInteger(n) ? n : BigInt(literal);
     }
     return new JsonNumber(literal);
   }
 }
 
-/** Encodes a value as JSON text, keys in insertion order, `JsonNumber` as written. Throws `JsonSyntaxError` past 512 levels. */
+/** Encodes a value as JSON text, keys in insertion order, a bigint as its digits, `JsonNumber` as written. Throws `JsonSyntaxError` past 512 levels. */
 export function encodeJson(value: unknown): string {
   return encodeValue(value, 0) ?? "null";
 }

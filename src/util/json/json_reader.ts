@@ -1,4 +1,4 @@
-import { isJsonObject, jsonKind, JsonNumber, type JsonObject, type JsonValue } from "./json_value";
+import { isJsonObject, jsonKind, toInt64, type Int64, type JsonObject, type JsonValue } from "./json_value";
 import { decodeJson } from "./json_codec";
 
 /** A value of the wrong JSON type; `path` says where, e.g. `optionsDto.skuItemList[3].itemId`. */
@@ -63,9 +63,11 @@ export class JsonReader {
   }
 
   // the path text is built only for the error: most fields are fine
-  private checkInt(v: JsonValue, key: string): number {
-    if (typeof v === "number" && Number.isSafeInteger(v)) return v;
-    throw new JsonTypeError(this.at(key), "an integer", v instanceof JsonNumber ? `the number ${v.text}` : jsonKind(v));
+  private checkInt(v: JsonValue, key: string): Int64 {
+    const int = typeof v === "number" || typeof v === "bigint" ? toInt64(v) : null;
+    if (int !== null) return int;
+    const got = typeof v === "bigint" ? `the integer ${v}, beyond 64 bits` : jsonKind(v);
+    throw new JsonTypeError(this.at(key), "an integer", got);
   }
 
   private at(key: string): string {
@@ -76,14 +78,14 @@ export class JsonReader {
     return Object.prototype.hasOwnProperty.call(this.json, key) ? this.json[key] : undefined;
   }
 
-  /** An integer from an integer literal in the safe range, or null. */
-  int(key: string): number | null {
+  /** An exact 64-bit integer from an integer literal, or null. */
+  int(key: string): Int64 | null {
     const v = this.value(key);
     if (v === undefined || v === null) return null;
     return this.checkInt(v, key);
   }
 
-  requiredInt(key: string): number {
+  requiredInt(key: string): Int64 {
     const v = this.value(key);
     if (v === undefined || v === null) throw new JsonTypeError(this.at(key), "an integer", jsonKind(v));
     return this.checkInt(v, key);

@@ -1,6 +1,6 @@
 /**
- * A JSON number literal that is not a plain integer in the safe range (`12.0`, `1e3`,
- * a 19-digit id). It keeps its written form so nothing is rounded or retyped.
+ * A JSON number literal that is not an integer literal (`12.0`, `1e3`, `-0`). It keeps its
+ * written form so nothing is rounded or retyped.
  */
 export class JsonNumber {
   constructor(readonly text: string) {}
@@ -12,7 +12,30 @@ export class JsonNumber {
   }
 }
 
-export type JsonValue = null | boolean | number | string | JsonNumber | JsonValue[] | JsonObject;
+/**
+ * A signed 64-bit integer, exact: a number inside the safe range (±2^53−1), a bigint beyond it.
+ * Kept in that normal form, so `===` compares two of them by value.
+ */
+export type Int64 = number | bigint;
+
+export const INT64_MIN = -(2n ** 63n);
+export const INT64_MAX = 2n ** 63n - 1n;
+
+/** The normal form of an integer in the 64-bit range, or null outside it. */
+export function toInt64(value: number | bigint): Int64 | null {
+  if (typeof value === "number") return Number.isSafeInteger(value) ? value : null;
+  if (value < INT64_MIN || value > INT64_MAX) return null;
+  return value >= -Number.MAX_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER ? Number(value) : value;
+}
+
+/** A decimal digit text (an optional sign, digits) as an exact 64-bit integer, or null. */
+export function int64FromText(text: string): Int64 | null {
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  return toInt64(BigInt(text));
+}
+
+/** Integer literals beyond the safe range decode as bigints (any size), other non-integers as `JsonNumber`. */
+export type JsonValue = null | boolean | number | bigint | string | JsonNumber | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
 }
@@ -26,7 +49,7 @@ export function jsonKind(value: unknown): string {
   if (value === undefined) return "nothing";
   if (value === null) return "null";
   if (value instanceof JsonNumber) return `the number ${value.text}`;
-  if (typeof value === "number") return `the integer ${value}`;
+  if (typeof value === "number" || typeof value === "bigint") return `the integer ${value}`;
   if (typeof value === "string") return "a text";
   if (typeof value === "boolean") return "a boolean";
   if (Array.isArray(value)) return "an array";

@@ -1,10 +1,10 @@
-import type { JsonObject, JsonReader } from "../../../util/json";
+import type { Int64, JsonObject, JsonReader } from "../../../util/json";
 import { listToJson, type RecordInit } from "../../../util/json/record_fields";
 
 /** One entry of the report's detail list. */
 export class Detail {
-  q: number | null;
-  o: number | null;
+  q: Int64 | null;
+  o: Int64 | null;
   remark: string | null;
 
   constructor(init: RecordInit<Detail> = {}) {
@@ -24,9 +24,9 @@ export class Detail {
 
 /** One answer of the report, already mapped onto the template: `specId` is an item's `itemId`. */
 export class MappingDatum {
-  specId: number | null;
+  specId: Int64 | null;
   specName: string | null;
-  optionId: number | null;
+  optionId: Int64 | null;
   optionName: string | null;
 
   constructor(init: RecordInit<MappingDatum> = {}) {
@@ -52,20 +52,20 @@ export class MappingDatum {
 
 /** The smart-detection report found by its number; carried unchanged into the submit. */
 export class AppReport {
-  id: number | null;
+  id: Int64 | null;
   imei: string | null;
   goodsCode: string | null;
   finishTime: string | null;
-  bind: number | null;
+  bind: Int64 | null;
   bindTime: string | null;
   bindOperator: string | null;
   model: string | null;
   reportCode: string | null;
-  categoryId: number | null;
+  categoryId: Int64 | null;
   categoryName: string | null;
-  brandId: number | null;
+  brandId: Int64 | null;
   brandName: string | null;
-  productId: number | null;
+  productId: Int64 | null;
   productName: string | null;
   memory: string | null;
   creator: string | null;

@@ -6,10 +6,10 @@ import { InspectionInitModel, inspectionInitModelFromJson } from "./inspection_i
 /** Revealed item ids and the chosen option ids per answered item. */
 function outcome(model: InspectionInitModel) {
   const items = [...model.optionsDto!.skuItemList!, ...model.optionsDto!.standardItemList!];
-  const chosen: Record<number, number[]> = {};
+  const chosen: Record<string, unknown[]> = {};
   for (const item of items) {
     const ids = item.optionList!.filter((o) => o.select === true).map((o) => o.optionId!);
-    if (ids.length > 0) chosen[item.itemId!] = ids;
+    if (ids.length > 0) chosen[String(item.itemId)] = ids;
     expect(item.didSelected).toBe(ids.length > 0);
   }
   return { revealed: items.filter((i) => i.didExpanded === true).map((i) => i.itemId), chosen };

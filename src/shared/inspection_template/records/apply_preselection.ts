@@ -1,3 +1,4 @@
+import type { Int64 } from "../../../util/json";
 import type { InspectionInitModel } from "./inspection_init_model";
 import type { ItemList } from "./item_list";
 
@@ -30,7 +31,7 @@ function revealAll(items: readonly ItemList[]): void {
 }
 
 // Every item of the group is revealed while looking for the answered one.
-function applyAnswer(items: readonly ItemList[], itemId: number | null, optionId: number | null): void {
+function applyAnswer(items: readonly ItemList[], itemId: Int64 | null, optionId: Int64 | null): void {
   for (const item of items) {
     item.didExpanded = true;
     if (item.itemId !== itemId) continue;

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from "../../../util/json";
+import { JsonReader, type Int64, type JsonObject } from "../../../util/json";
 import { AppReport } from "./app_report";
 import { OptionsDto } from "./options_dto";
 import type { RecordInit } from "../../../util/json/record_fields";
@@ -8,8 +8,8 @@ export class InspectionInitModel {
   optionsDto: OptionsDto | null;
   appReport: AppReport | null;
   imei: string | null;
-  productId: number | null;
-  preRecordId: number | null;
+  productId: Int64 | null;
+  preRecordId: Int64 | null;
   orderNum: string | null;
   reportCode: string | null;
 

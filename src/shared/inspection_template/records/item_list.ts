@@ -1,14 +1,14 @@
-import type { JsonObject, JsonReader } from "../../../util/json";
+import type { Int64, JsonObject, JsonReader } from "../../../util/json";
 import { listToJson, type RecordInit } from "../../../util/json/record_fields";
 
 /** One option of an item; `select` marks the chosen one. */
 export class OptionList {
-  optionId: number | null;
+  optionId: Int64 | null;
   optionName: string | null;
-  optionAttribute: number | null;
+  optionAttribute: Int64 | null;
   basicItemFlag: boolean | null;
   unableDetect: boolean | null;
-  sort: number | null;
+  sort: Int64 | null;
   select: boolean | null;
 
   constructor(init: RecordInit<OptionList> = {}) {
@@ -47,7 +47,7 @@ export class OptionList {
 }
 
 export class ImageDescriptionList {
-  imageId: number | null;
+  imageId: Int64 | null;
   image: string | null;
 
   constructor(init: RecordInit<ImageDescriptionList> = {}) {
@@ -98,13 +98,13 @@ export class ItemDescription {
  * (the row is revealed), `currentExpand` (its options are open now, written as "select").
  */
 export class ItemList {
-  itemId: number | null;
+  itemId: Int64 | null;
   specName: string | null;
   optionList: OptionList[] | null;
   itemDescription: ItemDescription | null;
   specTitle: string | null;
-  photoGraph: number | null;
-  type2: number | null;
+  photoGraph: Int64 | null;
+  type2: Int64 | null;
   didSelected: boolean | null;
   didExpanded: boolean | null;
   currentExpand: boolean | null;

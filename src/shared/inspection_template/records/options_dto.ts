@@ -1,25 +1,25 @@
-import type { JsonObject, JsonReader, JsonValue } from "../../../util/json";
+import type { Int64, JsonObject, JsonReader, JsonValue } from "../../../util/json";
 import { ItemList } from "./item_list";
 import { listToJson, type RecordInit } from "../../../util/json/record_fields";
 import { RecordList } from "./record_list";
 
 /** The template: sku items (shown first) and standard items, and an earlier record's answers per group. */
 export class OptionsDto {
-  categoryId: number | null;
-  brandId: number | null;
-  productId: number | null;
+  categoryId: Int64 | null;
+  brandId: Int64 | null;
+  productId: Int64 | null;
   productName: string | null;
-  templateId: number | null;
-  skuVersion: number | null;
+  templateId: Int64 | null;
+  skuVersion: Int64 | null;
   skuItemList: ItemList[] | null;
   standardItemList: ItemList[] | null;
   skuRecordList: RecordList[] | null;
   standardRecordList: RecordList[] | null;
-  classifyId: number | null;
-  stepNum: number | null;
-  stepCount: number | null;
-  totalStep: number | null;
-  recycleTemplateId: number | null;
+  classifyId: Int64 | null;
+  stepNum: Int64 | null;
+  stepCount: Int64 | null;
+  totalStep: Int64 | null;
+  recycleTemplateId: Int64 | null;
   /** Carried as received, elements of any JSON type. */
   photoTypes: JsonValue[] | null;
   repeatPage: boolean | null;

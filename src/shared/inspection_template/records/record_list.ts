@@ -1,10 +1,10 @@
-import type { JsonObject, JsonReader } from "../../../util/json";
+import type { Int64, JsonObject, JsonReader } from "../../../util/json";
 import type { RecordInit } from "../../../util/json/record_fields";
 
 /** One answer of an earlier inspection record. */
 export class RecordList {
-  itemId: number | null;
-  optionId: number | null;
+  itemId: Int64 | null;
+  optionId: Int64 | null;
 
   constructor(init: RecordInit<RecordList> = {}) {
     this.itemId = init.itemId ?? null;

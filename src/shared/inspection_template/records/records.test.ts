@@ -9,6 +9,7 @@ import {
   ItemList,
   OptionList,
   OptionsDto,
+  applyPreselection,
 } from "./index";
 
 const parse = (data: JsonValue) => inspectionInitModelFromJson(encodeJson(data));
@@ -46,7 +47,7 @@ describe("init data parses strictly", () => {
       "optionsDto.templateId",
     ],
     ["a digit text for an integer", { optionsDto: { templateId: "12" } }, "optionsDto.templateId"],
-    ["an integer beyond the safe range", { appReport: { id: new JsonNumber("1234567890123456789") } }, "appReport.id"],
+    ["an integer beyond 64 bits", { appReport: { id: 2n ** 63n } }, "appReport.id"],
     ["a number for a text", { imei: 356789012345678 }, "imei"],
     ["a text for a boolean", { optionsDto: { repeatPage: "false" } }, "optionsDto.repeatPage"],
     ["an object for a list", { optionsDto: { skuItemList: {} } }, "optionsDto.skuItemList"],
@@ -194,3 +195,44 @@ function withClientFlags(data: JsonObject): JsonObject {
     optionsDto: { ...dto, skuItemList: flagged(dto.skuItemList!), standardItemList: flagged(dto.standardItemList!) },
   };
 }
+
+describe("integers are 64-bit and exact", () => {
+  // written as literals in the reply text: the decoder must not round them on the way in
+  const template = (id: string) =>
+    `{"optionsDto":{"productId":${id},"templateId":${id},"skuItemList":[{"itemId":${id},"optionList":[{"optionId":${id}}]}]},"appReport":{"id":${id},"mappingData":[{"specId":${id},"optionId":${id}}]}}`;
+
+  it.each([
+    ["2^53−1", "9007199254740991"],
+    ["2^53+1", "9007199254740993"],
+    ["a 19-digit report id", "1191476391475135817"],
+    ["−2^63", "-9223372036854775808"],
+    ["2^63−1", "9223372036854775807"],
+  ])("takes %s in every integer field and writes the same digits back", (_name, id) => {
+    const model = inspectionInitModelFromJson(template(id));
+    const text = encodeJson(model.toJson());
+    expect(text.split(`:${id},`).length + text.split(`:${id}}`).length - 2).toBe(7);
+    expect(String(model.optionsDto!.templateId)).toBe(id);
+  });
+
+  it.each([
+    ["2^63", "9223372036854775808"],
+    ["−2^63−1", "-9223372036854775809"],
+    ["12.0", "12.0"],
+    ["1e2", "1e2"],
+  ])("refuses %s as a type error of the whole parse", (_name, id) => {
+    expect(() => inspectionInitModelFromJson(template(id))).toThrow(JsonTypeError);
+  });
+
+  it("pre-selects on exact ids: 2^53+1 and 2^53 are two items", () => {
+    const model = inspectionInitModelFromJson(
+      '{"optionsDto":{"standardItemList":[' +
+        '{"itemId":9007199254740992,"optionList":[{"optionId":9007199254740992}]},' +
+        '{"itemId":9007199254740993,"optionList":[{"optionId":9007199254740992},{"optionId":9007199254740993}]}]},' +
+        '"appReport":{"mappingData":[{"specId":9007199254740993,"optionId":9007199254740993}]}}',
+    );
+    applyPreselection(model, true, false);
+    const [first, second] = model.optionsDto!.standardItemList!;
+    expect(first!.didSelected).toBe(false);
+    expect(second!.optionList!.map((o) => o.select)).toEqual([false, true]);
+  });
+});

@@ -4,12 +4,13 @@ import { encodeJson, isJsonObject, JsonNumber, JsonTypeError, type JsonValue } f
 import { initData, valuePaths, withValueAt } from "../../../testing/template_fixtures";
 import { inspectionInitModelFromJson } from "./inspection_init_model";
 
-type Kind = "integer" | "fraction" | "text" | "boolean" | "array" | "object";
+type Kind = "integer" | "beyond 64 bits" | "fraction" | "text" | "boolean" | "array" | "object";
 
 function kindOf(value: JsonValue): Kind | null {
   if (value === null) return null;
   if (value instanceof JsonNumber) return "fraction";
   if (typeof value === "number") return "integer";
+  if (typeof value === "bigint") return value >= -(2n ** 63n) && value < 2n ** 63n ? "integer" : "beyond 64 bits";
   if (typeof value === "string") return "text";
   if (typeof value === "boolean") return "boolean";
   return Array.isArray(value) ? "array" : "object";
@@ -21,7 +22,8 @@ const samples: JsonValue[] = [
   1001,
   new JsonNumber("12.0"),
   new JsonNumber("1e3"),
-  new JsonNumber("1234567890123456789"),
+  1234567890123456789n,
+  2n ** 63n,
   "",
   "12",
   "true",
