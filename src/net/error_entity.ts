@@ -1,4 +1,4 @@
-import type { TransportError, TransportErrorKind } from "./http_client";
+import type { TransportError, TransportErrorKind } from "./transport";
 
 /** What the request client's promise fails with after a transport failure. */
 export class ErrorEntity {

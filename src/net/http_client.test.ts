@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { JsonNumber } from "../util/json";
 import { createErrorEntity, ErrorEntity } from "./error_entity";
-import { HttpClient, TransportError, type HttpClientOptions, type HttpRequest } from "./http_client";
+import { HttpClient, REPLY_CEILING_MS, type HttpClientOptions } from "./http_client";
+import { TransportError, type HttpRequest, type HttpTransport } from "./transport";
 import { closedPortOrigin, TestServer } from "../testing/test_server";
 
 let server: TestServer;
@@ -20,56 +21,27 @@ async function failure(promise: Promise<unknown>): Promise<TransportError> {
 
 describe("HttpClient transport failures", () => {
   const get = (): HttpRequest => ({ method: "GET", url: `${server.origin}/x` });
-  const post = (): HttpRequest => ({ method: "POST", url: `${server.origin}/x`, body: "{}" });
-  it.each<[string, () => void, HttpClientOptions, () => HttpRequest, TransportError["kind"], RegExp, string]>([
+  it.each<[string, () => void, HttpClientOptions, TransportError["kind"], RegExp, string]>([
     [
+      // fetch (off the browser) sees no sign of the request going out before the reply headers
       "no headers in time",
       () => server.hold(),
       { connectTimeoutMs: 60 },
-      get,
       "connectionTimeout",
-      /^connection timeout: no reply within 60 ms$/,
-      "connection timeout: no reply within 60 ms",
-    ],
-    [
-      "a body that does not leave in time",
-      () => server.hold(),
-      { sendTimeoutMs: 60 },
-      post,
-      "sendTimeout",
-      /^send timeout/,
-      "请求超时",
+      /^connection timeout: the request was not sent within 60 ms$/,
+      "connection timeout",
     ],
     [
       "a body that stalls after the headers",
       () => server.stallBody(),
       { receiveTimeoutMs: 60 },
-      get,
       "receiveTimeout",
       /^receive timeout: the reply stalled for 60 ms$/,
       "响应超时",
     ],
-    [
-      "a 200 body that is not JSON",
-      () => server.reply(200, "<html>busy</html>"),
-      {},
-      get,
-      "badResponse",
-      /^bad response: the body of a 200 reply is not JSON/,
-      "bad response",
-    ],
-    [
-      "a 200 body that is a list",
-      () => server.reply(200, [1, 2]),
-      {},
-      get,
-      "badResponse",
-      /^bad response: the body of a 200 reply is an array, not a JSON object$/,
-      "bad response",
-    ],
-  ])("%s", async (_, script, options, request, kind, message, entityMessage) => {
+  ])("%s", async (_, script, options, kind, message, entityMessage) => {
     script();
-    const error = await failure(new HttpClient(options).request(request()));
+    const error = await failure(new HttpClient(options).request(get()));
     expect(error.kind).toBe(kind);
     expect(error.message).toMatch(message);
     expect(createErrorEntity(error).message).toContain(entityMessage);
@@ -96,21 +68,46 @@ describe("HttpClient transport failures", () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(server.requests.length).toBe(before + 1);
   });
+});
 
-  it("the connection timeout is 10 s by default", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const hanging = (_url: string, init: RequestInit) =>
-      new Promise<Response>((_resolve, reject) =>
-        init.signal!.addEventListener("abort", () => reject(new Error("aborted"))),
+describe("only connecting is timed", () => {
+  // a transport the test drives: when the request counts as sent, and when its reply comes
+  function scripted(sentAt: number | null, replyAt: number | null): HttpTransport {
+    return (_request, exchange) =>
+      new Promise((resolve, reject) => {
+        if (sentAt !== null) setTimeout(() => exchange.onSent(), sentAt);
+        if (replyAt !== null)
+          setTimeout(() => resolve({ status: 200, headers: new Headers(), text: '{"code":"0000"}' }), replyAt);
+        exchange.signal.addEventListener("abort", () => reject(exchange.signal.reason));
+      });
+  }
+
+  it.each<[string, number | null, number | null, number, TransportError["kind"] | "reply", string]>([
+    ["a request sent at once and answered after 12 s", 100, 12_000, 12_000, "reply", ""],
+    ["a request not sent within 10 s", null, null, 10_000, "connectionTimeout", "within 10000 ms"],
+    ["a request not sent before the back end answers", null, 11_000, 10_000, "connectionTimeout", ""],
+    ["a sent request unanswered up to the ceiling", 100, null, REPLY_CEILING_MS, "receiveTimeout", "响应超时"],
+  ])("%s", async (_, sentAt, replyAt, endsAt, outcome, text) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    let endedAt: number | null = null;
+    const pending = new HttpClient({ transport: scripted(sentAt, replyAt) })
+      .request({ method: "POST", url: "http://backend.test/x", body: "{}" })
+      .then(
+        (reply) => ((endedAt = Date.now()), reply),
+        (error: unknown) => ((endedAt = Date.now()), error),
       );
-    const pending = failure(new HttpClient({ fetch: hanging }).request(get()));
-    await vi.advanceTimersByTimeAsync(9_999);
-    let settled = false;
-    void pending.then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
+    const start = Date.now();
+    await vi.advanceTimersByTimeAsync(endsAt - 1);
+    expect(endedAt).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect((await pending).kind).toBe("connectionTimeout");
+    const result = await pending;
+    expect(endedAt! - start).toBe(endsAt);
+    if (outcome === "reply") expect(result).toMatchObject({ status: 200, json: { code: "0000" } });
+    else {
+      expect(result).toBeInstanceOf(TransportError);
+      expect((result as TransportError).kind).toBe(outcome);
+      expect(String(createErrorEntity(result as TransportError))).toContain(text);
+    }
   });
 });
 
@@ -118,6 +115,9 @@ describe("HttpClient replies", () => {
   it.each([
     ["a JSON error status", 404, '{"code":"x"}', { code: "x" }],
     ["a text error status", 500, "Internal Server Error", undefined],
+    // whether a 200 body is usable is the request client's call, after it was logged
+    ["a 200 body that is not JSON", 200, "<html>busy</html>", undefined],
+    ["a 200 body that is a list", 200, "[1,2]", [1, 2]],
   ])("%s is a reply, not a failure", async (_, status, body, json) => {
     server.reply(status, body);
     const reply = await new HttpClient().request({ method: "GET", url: `${server.origin}/x` });

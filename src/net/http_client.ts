@@ -1,68 +1,54 @@
 import { Clock, type Cancelable } from "../util/clock";
-import { decodeJson, isJsonObject, jsonKind, type JsonValue } from "../util/json";
-
-export type TransportErrorKind =
-  "connectionTimeout" | "sendTimeout" | "receiveTimeout" | "cancel" | "connectionError" | "badResponse";
-
-/** A request that got no usable reply. Every HTTP status is a reply, so a status never makes one. */
-export class TransportError extends Error {
-  override name = "TransportError";
-  constructor(
-    readonly kind: TransportErrorKind,
-    message: string,
-  ) {
-    super(message);
-  }
-
-  override toString(): string {
-    return `TransportError [${this.kind}]: ${this.message}`;
-  }
-}
-
-export interface HttpRequest {
-  method: "GET" | "POST";
-  url: string;
-  headers?: Record<string, string>;
-  body?: string;
-  signal?: AbortSignal;
-}
+import { decodeJson, type JsonValue } from "../util/json";
+import { fetchTransport } from "./fetch_transport";
+import {
+  connectionError,
+  TransportError,
+  type HttpRequest,
+  type HttpTransport,
+  type RawReply,
+  type TransportExchange,
+} from "./transport";
+import { xhrTransport } from "./xhr_transport";
 
 export interface HttpResponse {
   status: number;
   headers: Headers;
-  /** The decoded body; undefined when a non-200 body is not JSON. */
+  /** The decoded body; undefined when the body is not JSON. */
   json: JsonValue | undefined;
   /** The body as received. */
   text: string;
 }
 
-export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+/** Reaching the back end and sending the request must be done within this time. */
+export const CONNECT_TIMEOUT_MS = 10_000;
+/** The longest a request waits for its reply once sent: long enough for a slow back end. */
+export const REPLY_CEILING_MS = 60_000;
 
 export interface HttpClientOptions {
-  /** No reply headers within this time is a connection timeout. */
   connectTimeoutMs?: number;
-  /** fetch cannot tell when the body has left, so this bounds a request with a body up to the reply headers. */
-  sendTimeoutMs?: number | null;
-  /** The longest pause while the reply body arrives. */
+  replyCeilingMs?: number;
+  /** The longest pause while the reply body arrives; none by default. */
   receiveTimeoutMs?: number | null;
-  fetch?: FetchLike;
+  transport?: HttpTransport;
 }
 
-const CONNECT_TIMEOUT_MS = 10_000;
-
-/** A small layer over fetch: timeouts by kind, cancellation, and the body decoded losslessly. */
+/**
+ * A small layer over the platform's HTTP: only connecting and sending are timed, a sent
+ * request waits for its reply up to the ceiling, and the body is decoded losslessly.
+ */
 export class HttpClient {
   private readonly connectTimeoutMs: number;
-  private readonly sendTimeoutMs: number | null;
+  private readonly replyCeilingMs: number;
   private readonly receiveTimeoutMs: number | null;
-  private readonly fetch: FetchLike;
+  private readonly transport: HttpTransport;
 
   constructor(options: HttpClientOptions = {}) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
-    this.sendTimeoutMs = options.sendTimeoutMs ?? null;
+    this.replyCeilingMs = options.replyCeilingMs ?? REPLY_CEILING_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? null;
-    // looked up per call so a test that swaps the global fetch is honoured
-    this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    // the browser's XHR tells when a body has gone out; fetch (off the browser) cannot
+    this.transport = options.transport ?? (typeof XMLHttpRequest === "function" ? xhrTransport() : fetchTransport());
   }
 
   /** Resolves with any HTTP status; rejects only with a `TransportError`. */
@@ -78,91 +64,54 @@ export class HttpClient {
     if (request.signal?.aborted) onCancel();
     request.signal?.addEventListener("abort", onCancel, { once: true });
 
-    const timer = (ms: number | null, error: () => TransportError): Cancelable | null =>
-      ms === null ? null : Clock.after(ms, () => stop(error()));
-    const headerTimers = [
-      timer(
-        this.connectTimeoutMs,
-        () =>
-          new TransportError("connectionTimeout", `connection timeout: no reply within ${this.connectTimeoutMs} ms`),
+    let connect: Cancelable | null = Clock.after(this.connectTimeoutMs, () =>
+      stop(
+        new TransportError(
+          "connectionTimeout",
+          `connection timeout: the request was not sent within ${this.connectTimeoutMs} ms`,
+        ),
       ),
-      request.body === undefined
-        ? null
-        : timer(
-            this.sendTimeoutMs,
-            () => new TransportError("sendTimeout", `send timeout: no reply within ${this.sendTimeoutMs} ms`),
-          ),
-    ];
+    );
+    const ceiling = Clock.after(this.replyCeilingMs, () =>
+      stop(new TransportError("receiveTimeout", `receive timeout: no reply within ${this.replyCeilingMs} ms`)),
+    );
+    const idle = watchdog(this.receiveTimeoutMs, () =>
+      stop(new TransportError("receiveTimeout", `receive timeout: the reply stalled for ${this.receiveTimeoutMs} ms`)),
+    );
+    const exchange: TransportExchange = {
+      onSent: () => {
+        connect?.cancel();
+        connect = null;
+      },
+      onProgress: () => idle.kick(),
+      signal: abort.signal,
+    };
     try {
       if (failure) throw failure;
-      let response: Response;
+      let reply: RawReply;
       try {
-        response = await this.fetch(request.url, {
-          method: request.method,
-          headers: request.headers,
-          body: request.body,
-          signal: abort.signal,
-        });
+        reply = await this.transport(request, exchange);
       } catch (error) {
-        throw failure ?? connectionError(error);
-      } finally {
-        headerTimers.forEach((t) => t?.cancel());
+        throw failure ?? (error instanceof TransportError ? error : connectionError(error));
       }
-      const text = await this.readBody(response, stop, () => failure);
-      return decodeResponse(response.status, response.headers, text);
+      if (failure) throw failure;
+      return { ...reply, json: decodeOrUndefined(reply.text) };
     } finally {
-      headerTimers.forEach((t) => t?.cancel());
+      (connect as Cancelable | null)?.cancel();
+      ceiling.cancel();
+      idle.cancel();
       request.signal?.removeEventListener("abort", onCancel);
     }
   }
-
-  private async readBody(
-    response: Response,
-    stop: (e: TransportError) => void,
-    failure: () => TransportError | null,
-  ): Promise<string> {
-    if (!response.body) return "";
-    const reader = response.body.getReader();
-    const chunks: Uint8Array[] = [];
-    const ms = this.receiveTimeoutMs;
-    const idle = watchdog(ms, () =>
-      stop(new TransportError("receiveTimeout", `receive timeout: the reply stalled for ${ms} ms`)),
-    );
-    try {
-      for (;;) {
-        idle.kick();
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-      }
-    } catch (error) {
-      throw failure() ?? connectionError(error);
-    } finally {
-      idle.cancel();
-    }
-    return new TextDecoder().decode(concat(chunks));
-  }
 }
 
-/** A 200 reply must carry the JSON object envelope; anything else there is the transport's failure, not the caller's exception. */
-function decodeResponse(status: number, headers: Headers, text: string): HttpResponse {
-  let json: JsonValue | undefined;
+// Whether a body that is no JSON (or no object) is usable is the request client's call, after it logged it.
+function decodeOrUndefined(text: string): JsonValue | undefined {
   try {
-    json = decodeJson(text);
-  } catch (error) {
-    if (status === 200)
-      throw new TransportError(
-        "badResponse",
-        `bad response: the body of a 200 reply is not JSON (${errorText(error)})`,
-      );
-    json = undefined;
+    return decodeJson(text);
+  } catch {
+    return undefined;
   }
-  if (status === 200 && !isJsonObject(json))
-    throw new TransportError(
-      "badResponse",
-      `bad response: the body of a 200 reply is ${jsonKind(json)}, not a JSON object`,
-    );
-  return { status, headers, json, text };
 }
 
 /** A timer that starts again on every kick; none when `ms` is null. */
@@ -176,26 +125,4 @@ function watchdog(ms: number | null, onFire: () => void): { kick(): void; cancel
     },
     cancel,
   };
-}
-
-function connectionError(error: unknown): TransportError {
-  // Node's fetch hides the socket error (ECONNREFUSED …) in `cause`
-  const cause = error instanceof Error && error.cause instanceof Error ? error.cause : null;
-  return new TransportError("connectionError", `connection error: ${errorText(cause ?? error)}`);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function concat(chunks: Uint8Array[]): Uint8Array {
-  const [only] = chunks;
-  if (chunks.length === 1 && only) return only;
-  const all = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    all.set(chunk, at);
-    at += chunk.length;
-  }
-  return all;
 }

@@ -11,6 +11,7 @@ import { appLog, resetLogs } from "../util/log_util";
 import { ErrorEntity } from "./error_entity";
 import { HttpClient, type HttpClientOptions } from "./http_client";
 import { RequestUtil, type PostOptions } from "./request_util";
+import { Settings } from "../util/settings";
 import { closedPortOrigin, TestServer } from "../testing/test_server";
 
 let server: TestServer;
@@ -147,7 +148,14 @@ describe("postBody", () => {
     ],
     ["an unlisted code toasts its message", 200, envelope("1001"), {}, { calls: [-1], toast: "提示", overlay: true }],
     ["502 with a callback", 502, envelope("0000"), {}, { calls: [-1], toast: "错误--502", overlay: true }],
-    ["502 without a callback shows nothing", 502, envelope("0000"), { noCallback: true }, { overlay: true }],
+    // a reject listens to nothing, and its bad gateway must not go unseen
+    [
+      "502 without a callback still toasts",
+      502,
+      envelope("0000"),
+      { noCallback: true },
+      { toast: "错误--502", overlay: true },
+    ],
     ["a 404 status", 404, "Not Found", {}, { calls: [-1], toast: "请求超时--404", overlay: true }],
   ])("%s", async (_, status, body, { noCallback, ...options }, outcome) => {
     server.reply(status, body);
@@ -198,6 +206,25 @@ describe("requests", () => {
   });
 });
 
+describe("the Idempotency-Key header", () => {
+  afterEach(() => void (Settings.sendIdempotencyKey = false));
+
+  it.each<[string, boolean, string | undefined, string | undefined]>([
+    ["is sent when the setting is on", true, "key-1", "key-1"],
+    ["is left out when the setting is off", false, "key-1", undefined],
+    ["is left out for a post without a key", true, undefined, undefined],
+  ])("%s", async (_, on, key, sent) => {
+    Settings.sendIdempotencyKey = on;
+    await RequestUtil.instance.postBody(
+      "/lumo/inspection/submit",
+      { a: 1 },
+      { onSuccess: () => {}, idempotencyKey: key },
+    );
+    expect(server.requests.at(-1)!.headers["idempotency-key"]).toBe(sent);
+    expect(server.requests.at(-1)!.body).toBe('{"a":1}');
+  });
+});
+
 describe("transport failures", () => {
   type Op = "get" | "post";
   async function fail(op: Op): Promise<{ seen: Seen; error: unknown }> {
@@ -234,7 +261,7 @@ describe("transport failures", () => {
       "get",
       { connectTimeoutMs: 60 },
       () => server.hold(),
-      /^Exception: code -1, connection timeout: no reply within 60 ms$/,
+      /^Exception: code -1, connection timeout: the request was not sent within 60 ms$/,
     ],
     [
       "a stalled reply body",
@@ -253,9 +280,9 @@ describe("transport failures", () => {
     [
       "a request that is not sent in time",
       "post",
-      { sendTimeoutMs: 60 },
+      { connectTimeoutMs: 60 },
       () => server.hold(),
-      /^Exception: code -1, 请求超时$/,
+      /^Exception: code -1, connection timeout: the request was not sent within 60 ms$/,
     ],
     [
       "a 200 body that is a list",
@@ -264,15 +291,26 @@ describe("transport failures", () => {
       () => server.reply(200, []),
       /^Exception: code -1, bad response: .*an array/,
     ],
-  ])("%s (%s): callback -1, the ErrorEntity, a toast only for get", async (_, op, options, script, errorText) => {
+  ])("%s (%s): callback -1, the ErrorEntity and the toast", async (_, op, options, script, errorText) => {
     RequestUtil.reset(new HttpClient(options));
     await script();
     const { seen, error } = await fail(op);
     expect(error).toBeInstanceOf(ErrorEntity);
     expect(String(error)).toMatch(errorText);
     expect(seen.calls).toEqual([-1]);
-    expect(seen.toast).toBe(op === "get" ? "请求失败" : null);
+    expect(seen.toast).toBe("请求失败");
     if (op === "get") expect(appLog().history.at(-1)?.message).toMatch(/^mseeegTransportError \[\w+\]: /);
+  });
+
+  it.each<[string, Op, string]>([
+    ["get", "get", "<html>busy</html>"],
+    ["post", "post", "[]"],
+  ])("an unusable 200 reply (%s) still gets its request-log entry", async (_, op, body) => {
+    server.reply(200, body);
+    await fail(op);
+    const entry = appLog().history.find((e) => e.message.includes("地址:/lumo/inspection/"));
+    expect(entry?.message).toContain(`错误码:200`);
+    expect(entry?.message).toContain(`响应:${body}`);
   });
 
   it("a caller that ignores the promise leaves no unhandled rejection", async () => {

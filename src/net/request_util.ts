@@ -2,12 +2,14 @@ import { ChannelManager } from "../host/channel_manager";
 import { HostContext } from "../host/host_context";
 import { NativePageDelegate } from "../host/native_page_delegate";
 import { toastShow } from "../util/toast";
-import { encodeJson, JsonNumber, type JsonObject, type JsonValue } from "../util/json";
+import { encodeJson, isJsonObject, jsonKind, JsonNumber, type JsonObject, type JsonValue } from "../util/json";
 import { loadingOverlay } from "../util/loading_overlay";
 import { LogD } from "../util/log_util";
+import { Settings } from "../util/settings";
 import { TimeUtil } from "../util/time_util";
 import { createErrorEntity, ErrorEntity } from "./error_entity";
-import { HttpClient, TransportError, type HttpRequest, type HttpResponse } from "./http_client";
+import { HttpClient, type HttpResponse } from "./http_client";
+import { TransportError, type HttpRequest } from "./transport";
 import { requestLogEntry } from "./request_log";
 
 /** The decoded reply envelope: "code" (text, "0000" success), "message", "data". */
@@ -19,7 +21,12 @@ export type PostErrorCode = -1 | "4002" | "2001002";
 export interface PostOptions {
   requestErrorCallback?: ((code: PostErrorCode) => void) | null;
   toastError?: boolean;
+  /** Sent as "Idempotency-Key" when the setting turns the header on: the same for every resend of one submission. */
+  idempotencyKey?: string | null;
 }
+
+/** What the inspector is told when a request got no usable reply. */
+export const REQUEST_FAILED_TOAST = "请求失败";
 
 /** What a POST is answered with: the whole envelope on success, the options' callback otherwise. */
 export interface PostCallbacks extends PostOptions {
@@ -120,13 +127,15 @@ export class RequestUtil {
     params: Record<string, unknown>,
     { onSuccess, onError }: GetCallbacks,
   ): Promise<void> {
-    const response = await this.send({ method: "GET", url: withQuery(this.url(path), params) }, (error) => {
+    const onFailure = (error: TransportError) => {
       LogD(`mseeeg${error}`, { logLevel: 0 });
-      this.showErrorMessage("请求失败");
+      this.showErrorMessage(REQUEST_FAILED_TOAST);
       onError(-1);
-    });
+    };
+    const response = await this.send({ method: "GET", url: withQuery(this.url(path), params) }, onFailure);
     await this.logMessage(response, path, params);
     loadingOverlay.dismiss();
+    this.requireEnvelope(response, onFailure);
     if (response.status !== 200) {
       this.showErrorMessage(`请求超时--${response.status}`);
       onError(-1);
@@ -154,20 +163,23 @@ export class RequestUtil {
     { onSuccess, ...options }: PostCallbacks,
   ): Promise<void> {
     const onError = (code: PostErrorCode) => options.requestErrorCallback?.(code);
+    // a failed post is told like a failed get: otherwise a lost submit or reject goes unseen
+    const onFailure = (error: TransportError) => {
+      onError(-1);
+      LogD(`error原因：${error}`);
+      this.showErrorMessage(REQUEST_FAILED_TOAST);
+    };
+    const headers: Record<string, string> = { "content-type": "application/json" };
+    if (options.idempotencyKey && Settings.sendIdempotencyKey) headers["Idempotency-Key"] = options.idempotencyKey;
     const response = await this.send(
-      { method: "POST", url: this.url(path), headers: { "content-type": "application/json" }, body: encodeJson(body) },
-      (error) => {
-        onError(-1);
-        LogD(`error原因：${error}`);
-      },
+      { method: "POST", url: this.url(path), headers, body: encodeJson(body) },
+      onFailure,
     );
     await this.logMessage(response, path, body);
     if (response.status === 502) {
-      // a bad gateway stays silent for callers that do not listen
-      if (options.requestErrorCallback) {
-        onError(-1);
-        this.showErrorMessage("错误--502");
-      }
+      // told also to callers that do not listen: a reject would otherwise fail unseen
+      onError(-1);
+      this.showErrorMessage("错误--502");
       return;
     }
     if (response.status !== 200) {
@@ -175,6 +187,7 @@ export class RequestUtil {
       this.showErrorMessage(`请求超时--${response.status}`);
       return;
     }
+    this.requireEnvelope(response, onFailure);
     const envelope = response.json as Envelope;
     const outcomes: OutcomeHandlers = {
       ...this.sharedOutcomes(envelope, onSuccess, () => onError(-1)),
@@ -208,6 +221,18 @@ export class RequestUtil {
       },
       loginExpired: () => this.toLogin(),
     };
+  }
+
+  /**
+   * A 200 reply must carry the JSON object envelope; one that does not is a failed exchange,
+   * reported (after its log entry) like a transport failure.
+   */
+  private requireEnvelope(response: HttpResponse, onFailure: (error: TransportError) => void): void {
+    if (response.status !== 200 || isJsonObject(response.json)) return;
+    const what = response.json === undefined ? "not JSON" : `${jsonKind(response.json)}, not a JSON object`;
+    const error = new TransportError("badResponse", `bad response: the body of a 200 reply is ${what}`);
+    onFailure(error);
+    throw createErrorEntity(error);
   }
 
   /** Sends with fresh headers; a transport failure runs `onFailure` and fails with an `ErrorEntity`. */

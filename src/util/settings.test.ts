@@ -5,6 +5,7 @@ const valid: SettingValues = {
   productionApiHost: "api.example",
   logAesKey: "0123456789abcdef",
   hostOrigin: "",
+  sendIdempotencyKey: false,
   isDevelopment: false,
 };
 

@@ -14,6 +14,7 @@ export interface SettingValues {
   productionApiHost: string;
   logAesKey: string;
   hostOrigin: string;
+  sendIdempotencyKey: boolean;
   isDevelopment: boolean;
 }
 
@@ -24,6 +25,11 @@ export const Settings: SettingValues = {
   logAesKey: settingText(import.meta.env.VITE_LOG_AES_KEY),
   /** Origin of the host page when the module runs in a browser frame; empty means the module's own. */
   hostOrigin: settingText(import.meta.env.VITE_HOST_ORIGIN),
+  /**
+   * Every submit carries an "Idempotency-Key" header. Off when unset: a back end whose CORS answer
+   * does not list the header would refuse every submit.
+   */
+  sendIdempotencyKey: ["1", "true"].includes(settingText(import.meta.env.VITE_SEND_IDEMPOTENCY_KEY).toLowerCase()),
   isDevelopment: import.meta.env.DEV === true,
 };
 
