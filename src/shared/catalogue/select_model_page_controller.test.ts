@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NetState } from "../../net/net_state";
 import { loadingOverlay } from "../../util/loading_overlay";
 import { appLog, resetLogs } from "../../util/log_util";
+import { toastStore } from "../../util/toast";
 import {
   BRAND_LIST_PATH,
   CATEGORY_LIST_PATH,
@@ -50,11 +51,13 @@ describe("categories", () => {
     expect([callback.mock.calls.length, refreshes()]).toEqual([0, 0]);
   });
 
-  it("a reply that does not parse changes nothing and logs why", () => {
+  it("a reply that does not parse fails like a failed request, with the failure toast, and logs why", () => {
     const callback = vi.fn();
     controller.getCategoryListData(callback);
     requests.reply(CATEGORY_LIST_PATH, { categoryId: 1 });
     expect([controller.categoryList, callback.mock.calls.length, refreshes()]).toEqual([null, 0, 0]);
+    expect(controller.netState).toBe(NetState.errorShowRefresh);
+    expect(toastStore.current?.text).toBe("请求失败");
     expect(appLog().history.at(-1)?.message).toContain("expected an array");
   });
 });
@@ -83,7 +86,8 @@ describe("brands", () => {
 
   it.each([
     ["a failure", (r: ScriptedRequests) => r.fail(BRAND_LIST_PATH), 1],
-    ["a brand without id", (r: ScriptedRequests) => r.reply(BRAND_LIST_PATH, [{ name: "x" }]), 0],
+    // an unreadable reply is told and redrawn like a failed request
+    ["a brand without id", (r: ScriptedRequests) => r.reply(BRAND_LIST_PATH, [{ name: "x" }]), 1],
   ])("%s keeps the brands and brandId and skips the callback", (_, answer, expectedRefreshes) => {
     controller.getBrandListData(1, () => {});
     requests.reply(BRAND_LIST_PATH, three);

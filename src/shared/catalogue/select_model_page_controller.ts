@@ -1,6 +1,7 @@
 import { BaseController } from "../../base/base_controller";
 import { NetState } from "../../net/net_state";
-import { RequestUtil, type Envelope } from "../../net/request_util";
+import { REQUEST_FAILED_TOAST, RequestUtil, type Envelope } from "../../net/request_util";
+import { toastShow } from "../../util/toast";
 import { encodeJson, type Int64 } from "../../util/json";
 import { brandModelFromJson, type BrandModel } from "./brand_model";
 import { categoryModelFromJson, type CategoryModel } from "./category_model";
@@ -32,16 +33,22 @@ export class SelectModelPageController extends BaseController {
   pageIndex = 1;
 
   getCategoryListData(callback: () => void): void {
+    const onError = () => {
+      this.netState = NetState.errorShowRefresh;
+    };
     void RequestUtil.instance.get(
       CATEGORY_LIST_PATH,
       { parentId: 1 },
       {
-        onError: () => {
-          this.netState = NetState.errorShowRefresh;
-        },
+        onError,
         onSuccess: (envelope) => {
           const parsed = parseReply(CATEGORY_LIST_PATH, () => categoryModelFromJson(dataText(envelope)));
-          if (!parsed.ok) return;
+          if (!parsed.ok) {
+            // told as a failed request is; the request client toasted nothing for a "0000"
+            toastShow(REQUEST_FAILED_TOAST);
+            onError();
+            return;
+          }
           this.categoryList = parsed.value;
           this.tabs = parsed.value.map((category) => category.name ?? "");
           this.refreshPage();
@@ -60,7 +67,11 @@ export class SelectModelPageController extends BaseController {
         onError: () => this.refreshPage(),
         onSuccess: (envelope) => {
           const parsed = parseReply(BRAND_LIST_PATH, () => brandModelFromJson(dataText(envelope)));
-          if (!parsed.ok) return;
+          if (!parsed.ok) {
+            toastShow(REQUEST_FAILED_TOAST);
+            this.refreshPage();
+            return;
+          }
           const brands = parsed.value;
           this.brandList = brands;
           const first = brands[0];

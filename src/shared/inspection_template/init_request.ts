@@ -13,14 +13,21 @@ export interface InitParameters {
   orderNum: string | null;
 }
 
+/** What becomes of a template request's "0000" reply. */
+export interface InitReplyHandlers {
+  onTemplate: (model: InspectionInitModel) => void;
+  /** The reply's data is no template; the caller tells the inspector as it tells a failed request. */
+  onUnreadable: () => void;
+}
+
 /**
  * Posts the template request both controllers make (the body's keys in the back end's order).
- * On success the overlay is dismissed and `onTemplate` gets the parsed template; a reply whose
- * data does not parse ends there.
+ * On success the overlay is dismissed and `onTemplate` gets the parsed template, or
+ * `onUnreadable` runs when the data does not parse.
  */
 export function postInitRequest(
   parameters: InitParameters,
-  onTemplate: (model: InspectionInitModel) => void,
+  { onTemplate, onUnreadable }: InitReplyHandlers,
   options: PostOptions,
 ): Promise<void> {
   const { productId, reportCode, preRecordId, orderNum } = parameters;
@@ -33,6 +40,7 @@ export function postInitRequest(
         loadingOverlay.dismiss();
         const model = templateFromReply(envelope.data, INIT_PATH);
         if (model) onTemplate(model);
+        else onUnreadable();
       },
     },
   );

@@ -4,6 +4,7 @@ import { freshRegistrations } from "../../testing/registrations";
 import { NetState } from "../../net/net_state";
 import { decodeJson, encodeJson } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
+import { toastStore } from "../../util/toast";
 import { FakeRequestClient, ok } from "../../testing/fake_request_client";
 import { initData, templateText } from "../../testing/template_fixtures";
 import { InspectionInitModel } from "./records";
@@ -134,13 +135,19 @@ describe("report lookup", () => {
     expect(controller.errorMessage).toBe(FAILED);
   });
 
-  it("keeps the earlier model and calls nothing when the data does not parse", () => {
+  it("fails like a failed request when the data does not parse, keeping the earlier model", () => {
     const earlier = new InspectionInitModel();
     controller.templateModel = earlier;
     const cb = lookup("R1");
     client.last.reply('{"code":"0000","data":{"optionsDto":{"skuVersion":3.0}}}');
     expect(controller.templateModel).toBe(earlier);
-    expect([cb.onLoaded.mock.calls.length, cb.onFailed.mock.calls.length, controller.errorMessage]).toEqual([0, 0, ""]);
+    expect([cb.onLoaded.mock.calls.length, cb.onFailed.mock.calls.length, controller.errorMessage]).toEqual([
+      0,
+      1,
+      FAILED,
+    ]);
+    // a scan's lookup has no sheet to show the message in
+    expect(toastStore.current?.text).toBe(FAILED);
     expect(loadingOverlay.visible).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 import { BaseController } from "../../base/base_controller";
 import type { Int64 } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
+import { toastShow } from "../../util/toast";
 import { applyPreselection, type InspectionInitModel } from "./records";
 import { postInitRequest } from "./init_request";
 
@@ -34,27 +35,32 @@ export class IntelligentDetectionController extends BaseController {
     onFailed,
   }: ReportLookup): Promise<void> {
     loadingOverlay.show();
+    const fail = () => {
+      this.errorMessage = LOOKUP_FAILED_MESSAGE;
+      onFailed();
+      loadingOverlay.dismiss();
+    };
     return postInitRequest(
       { productId, reportCode, preRecordId, orderNum },
-      (model) => {
-        this.templateModel = model;
-        model.productId = productId;
-        model.reportCode = reportCode ?? "";
-        model.preRecordId = preRecordId;
-        model.orderNum = orderNum;
-        // the request's parameters decide: after a skip the model's reportCode is "", not null
-        applyPreselection(model, reportCode !== null, preRecordId !== null);
-        onLoaded();
-      },
       {
-        // the back end's message is toasted for an unknown report number ("4002") too
-        toastError: true,
-        requestErrorCallback: () => {
-          this.errorMessage = LOOKUP_FAILED_MESSAGE;
-          onFailed();
-          loadingOverlay.dismiss();
+        onTemplate: (model) => {
+          this.templateModel = model;
+          model.productId = productId;
+          model.reportCode = reportCode ?? "";
+          model.preRecordId = preRecordId;
+          model.orderNum = orderNum;
+          // the request's parameters decide: after a skip the model's reportCode is "", not null
+          applyPreselection(model, reportCode !== null, preRecordId !== null);
+          onLoaded();
+        },
+        // a reply that is no template is a failed lookup; the toast tells it also after a scan
+        onUnreadable: () => {
+          toastShow(LOOKUP_FAILED_MESSAGE);
+          fail();
         },
       },
+      // the back end's message is toasted for an unknown report number ("4002") too
+      { toastError: true, requestErrorCallback: fail },
     );
   }
 }

@@ -3,6 +3,7 @@ import { Registry } from "../../base/registry";
 import { freshRegistrations } from "../../testing/registrations";
 import { decodeJson, encodeJson, type JsonValue } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
+import { toastStore } from "../../util/toast";
 import { IntelligentDetectionController } from "./intelligent_detection_controller";
 import { FakeRequestClient, ok } from "../../testing/fake_request_client";
 import { initData, templateText, type TemplateSketch } from "../../testing/template_fixtures";
@@ -175,7 +176,8 @@ describe("init requests", () => {
     '"模板"',
     '{"optionsDto":{"templateId":12.0}}',
     '{"optionsDto":{"skuItemList":[{"itemId":"1"}]}}',
-  ])("keeps the model null for data %s that does not parse, without onLoaded or a last refresh", (data) => {
+  ])("keeps the model null for data %s that does not parse, with the failure toast, without onLoaded", (data) => {
+    toastStore.current = null;
     const shared = new InspectionInitModel();
     detection().templateModel = shared;
     Object.assign(controller, { reportCode: "R1" });
@@ -188,6 +190,7 @@ describe("init requests", () => {
     expect(cb.onLoaded).not.toHaveBeenCalled();
     expect(refreshes()).toBe(afterClear);
     expect(loadingOverlay.visible).toBe(false);
+    expect(toastStore.current?.text).toBe("请求失败");
   });
 
   it("lets the last reply to arrive win when two loads overlap", () => {

@@ -1,12 +1,13 @@
 import { BaseController } from "../../base/base_controller";
 import { Registry } from "../../base/registry";
-import { RequestUtil, type PostErrorCode } from "../../net/request_util";
+import { REQUEST_FAILED_TOAST, RequestUtil, type PostErrorCode } from "../../net/request_util";
 import { toastShow } from "../../util/toast";
 import { encodeJson, isJsonObject, type Int64, type JsonObject, type JsonValue } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
 import { IntelligentDetectionController } from "./intelligent_detection_controller";
 import { applyPreselection, ItemList, type InspectionInitModel, type OptionsDto } from "./records";
 import { INIT_PATH, postInitRequest, type InitParameters } from "./init_request";
+import { SubmissionKey } from "./submission_key";
 
 const SUBMIT_PATH = "/lumo/inspection/submit";
 const REJECT_PATH = "/lumo/inspection/reject";
@@ -32,6 +33,7 @@ export class ModelTemplatePageController extends BaseController {
   inspectionInitModel: InspectionInitModel | null = null;
   detectionStartTime: number | null = null;
   private _submitting = false;
+  private readonly _submissionKey = new SubmissionKey();
 
   /** True while a submit is on its way; a second submit is not sent meanwhile. */
   get isSubmitting(): boolean {
@@ -46,16 +48,20 @@ export class ModelTemplatePageController extends BaseController {
     this.refreshPage();
     return postInitRequest(
       body,
-      (model) => {
-        this.inspectionInitModel = model;
-        model.reportCode = this.reportCode;
-        model.preRecordId = this.preRecordId;
-        model.orderNum = this.orderNum;
-        Registry.find(IntelligentDetectionController).templateModel = model;
-        applyPreselection(model, this.reportCode !== null, this.preRecordId !== null);
-        this.handleData();
-        onLoaded();
-        this.refreshPage();
+      {
+        onTemplate: (model) => {
+          this.inspectionInitModel = model;
+          model.reportCode = this.reportCode;
+          model.preRecordId = this.preRecordId;
+          model.orderNum = this.orderNum;
+          Registry.find(IntelligentDetectionController).templateModel = model;
+          applyPreselection(model, this.reportCode !== null, this.preRecordId !== null);
+          this.handleData();
+          onLoaded();
+          this.refreshPage();
+        },
+        // the page keeps its empty template; the inspector is told as for a failed request
+        onUnreadable: () => toastShow(REQUEST_FAILED_TOAST),
       },
       { requestErrorCallback: (code) => this.onInitError(code, onNoTemplate) },
     );
@@ -117,6 +123,8 @@ export class ModelTemplatePageController extends BaseController {
       detectionParam: detectionParam(model?.optionsDto ?? null),
     };
     this._submitting = true;
+    // one submission keeps its key across taps until the answers (so the body) change
+    const idempotencyKey = this._submissionKey.for(encodeJson(body));
     const release = () => {
       this._submitting = false;
     };
@@ -127,7 +135,11 @@ export class ModelTemplatePageController extends BaseController {
           release();
           loadingOverlay.dismiss();
           const data = envelope.data;
-          if (!isJsonObject(data)) return;
+          // success without its record is no success the host can take over from
+          if (!isJsonObject(data)) {
+            toastShow(REQUEST_FAILED_TOAST);
+            return;
+          }
           const dto = model?.optionsDto ?? null;
           onSubmitted({
             orderNum: data.orderNum ?? null,
@@ -141,6 +153,7 @@ export class ModelTemplatePageController extends BaseController {
           if (code === NO_TEMPLATE) toastShow(NO_TEMPLATE);
           loadingOverlay.dismiss();
         },
+        idempotencyKey,
       });
     } catch (error) {
       release();

@@ -103,11 +103,14 @@ describe("inspectionSubmitRequest reply", () => {
     });
   });
 
-  it.each(["[]", "null", '"5"'])("does not call back for data %s that is not an object", (data) => {
+  it.each(["[]", "null", '"5"'])("counts data %s that is not an object as a failure, with the toast", (data) => {
+    toastStore.current = null;
     const onSubmitted = vi.fn();
     void controller.inspectionSubmitRequest(onSubmitted);
     client.last.reply(`{"code":"0000","data":${data}}`);
     expect(onSubmitted).not.toHaveBeenCalled();
+    expect(toastText()).toBe("请求失败");
+    expect(controller.isSubmitting).toBe(false);
   });
 
   it.each<[-1 | "4002" | "2001002", string | undefined]>([
@@ -147,6 +150,38 @@ describe("the submit guard", () => {
     expect(controller.isSubmitting).toBe(false);
     void controller.inspectionSubmitRequest(vi.fn());
     expect(client.posts).toHaveLength(2);
+  });
+});
+
+describe("the submission's idempotency key", () => {
+  it("stays the same for every resend of one body and changes with the answers", () => {
+    answered(sketch, [11, 21, 70]);
+    const keys: unknown[] = [];
+    for (const change of [null, null, 71, null]) {
+      if (change !== null) {
+        const options = controller.inspectionInitModel!.optionsDto!.standardItemList![0]!.optionList!;
+        for (const o of options) o.select = o.optionId === change;
+      }
+      void controller.inspectionSubmitRequest(vi.fn());
+      keys.push(client.last.options.idempotencyKey);
+      client.last.fail(-1);
+    }
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect([keys[1], keys[2], keys[3]]).toEqual([keys[0], expect.not.stringMatching(String(keys[0])), keys[2]]);
+    // the key travels beside the body, never in it
+    expect(encodeJson(client.last.body)).not.toContain(String(keys[0]));
+  });
+
+  it("is new for a fresh controller, so two inspections of one order never share one", () => {
+    answered(sketch, [11]);
+    void controller.inspectionSubmitRequest(vi.fn());
+    const first = client.last.options.idempotencyKey;
+    client.last.fail(-1);
+    Registry.delete(ModelTemplatePageController);
+    controller = Registry.find(ModelTemplatePageController);
+    answered(sketch, [11]);
+    void controller.inspectionSubmitRequest(vi.fn());
+    expect(client.last.options.idempotencyKey).not.toBe(first);
   });
 });
 
