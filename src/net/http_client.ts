@@ -21,7 +21,7 @@ export interface HttpResponse {
 }
 
 /** Reaching the back end and sending the request must be done within this time. */
-export const CONNECT_TIMEOUT_MS = 10_000;
+const CONNECT_TIMEOUT_MS = 10_000;
 /** The longest a request waits for its reply once sent: long enough for a slow back end. */
 export const REPLY_CEILING_MS = 60_000;
 

@@ -190,7 +190,7 @@ describe("init requests", () => {
     expect(cb.onLoaded).not.toHaveBeenCalled();
     expect(refreshes()).toBe(afterClear);
     expect(loadingOverlay.visible).toBe(false);
-    expect(toastStore.current?.text).toBe("请求失败");
+    expect(toastStore.current as { text: string } | null).toMatchObject({ text: "请求失败" });
   });
 
   it("lets the last reply to arrive win when two loads overlap", () => {

@@ -18,8 +18,8 @@ export class JsonNumber {
  */
 export type Int64 = number | bigint;
 
-export const INT64_MIN = -(2n ** 63n);
-export const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
 
 /** The normal form of an integer in the 64-bit range, or null outside it. */
 export function toInt64(value: number | bigint): Int64 | null {
