@@ -1,6 +1,6 @@
 // @ts-check
 // The admin API under /__admin/, for tests and scripts: faults, stored inspections, the request log.
-import { envelope, ok } from "./http.mjs";
+import { envelope, ok, parseJsonExact } from "./http.mjs";
 import { parseFault } from "./faults.mjs";
 
 const REQUEST_LOG_SIZE = 200;
@@ -45,7 +45,7 @@ export function requestLogEntry({ method, url, headers, bodyText, tokenMatched }
   let body = null;
   if (bodyText !== "") {
     try {
-      body = JSON.parse(bodyText);
+      body = parseJsonExact(bodyText);
     } catch {
       body = bodyText;
     }

@@ -379,6 +379,89 @@ describe("submit and reject", () => {
   });
 });
 
+describe("64-bit ids", () => {
+  const LONG_PRODUCT = "4611686018427387905";
+  const LONG_RECORD = "1234567890123456789";
+
+  it("init takes a 19-digit product and earlier record and answers their ids with every digit", async () => {
+    const res = await backend.api("/lumo/inspection/init", {
+      method: "POST",
+      bodyText: `{"productId":${LONG_PRODUCT},"reportCode":null,"preRecordId":${LONG_RECORD},"orderNum":"O-1"}`,
+    });
+    expect(res.json.code).toBe("0000");
+    // JSON.parse would read 4611686018427387904 here
+    expect(res.text).toContain(`"productId":${LONG_PRODUCT},`);
+    expect(res.json.data.optionsDto.productId).toBe(BigInt(LONG_PRODUCT));
+    expect(res.json.data.optionsDto.standardRecordList).toHaveLength(3);
+  });
+
+  it("the long-id product's report carries a 19-digit report id and its product id exactly", async () => {
+    const res = await backend.api("/lumo/inspection/init", {
+      method: "POST",
+      body: initBody({ reportCode: "QH2026120007" }),
+    });
+    expect(res.text).toMatch(/"appReport":\{"id":\d{19},/);
+    expect(res.json.data.appReport.productId).toBe(BigInt(LONG_PRODUCT));
+    const huawei = await backend.api("/lumo/inspection/product/list?categoryId=22&brandId=2&pageSize=20");
+    expect(huawei.text).toContain(`"productId":${LONG_PRODUCT},`);
+  });
+
+  it("a submit with 19-digit ids is stored and shown by the admin API with every digit", async () => {
+    const body = `{"orderNum":"O-2","imei":"1","detectionParam":{"productId":${LONG_PRODUCT},"templateId":9007199254740993,"skuOptions":[{"itemId":${LONG_RECORD},"optionId":1}]}}`;
+    expect((await backend.api("/lumo/inspection/submit", { method: "POST", bodyText: body })).json.code).toBe("0000");
+    const records = await backend.api("/__admin/records");
+    expect(records.text).toContain(`"productId":${LONG_PRODUCT},`);
+    expect(records.text).toContain(`"templateId":9007199254740993,`);
+    expect(records.json.data[0].skuOptions).toEqual([{ itemId: BigInt(LONG_RECORD), optionId: 1 }]);
+  });
+
+  it.each([
+    ["a product id of 2^63", '{"productId":9223372036854775808}', "productId"],
+    ["a record id as a text", '{"productId":1517,"preRecordId":"612254"}', "preRecordId"],
+  ])("init refuses %s", async (_case, bodyText, field) => {
+    const res = await backend.api("/lumo/inspection/init", { method: "POST", bodyText });
+    expect([res.json.code, res.json.message]).toEqual(["1001", `请求参数错误：${field}`]);
+  });
+});
+
+describe("the Idempotency-Key of a submit", () => {
+  const body = { orderNum: "K-1", imei: "1", detectionParam: { productId: 1517, skuOptions: [] } };
+  /** @param {string | null} key @param {unknown} [sent] */
+  const submit = (key, sent = body) =>
+    backend.api("/lumo/inspection/submit", {
+      method: "POST",
+      body: sent,
+      headers: key === null ? {} : { "Idempotency-Key": key },
+    });
+
+  it("stores one record per key and answers a repeat with the first reply", async () => {
+    const first = await submit("k-1");
+    const again = await submit("k-1");
+    expect(again.text).toBe(first.text);
+    const other = await submit("k-2");
+    expect(other.text).not.toBe(first.text);
+    const records = (await backend.api("/__admin/records")).json.data;
+    expect(records.map((/** @type {StoredInspection} */ r) => r.idempotencyKey)).toEqual(["k-1", "k-2"]);
+  });
+
+  it("without a key every submit is stored", async () => {
+    await submit(null);
+    await submit(null);
+    expect((await backend.api("/__admin/records")).json.data).toHaveLength(2);
+  });
+
+  it.each([
+    ["a key reused for another body", "k-3", { ...body, imei: "2" }],
+    ["a key with spaces", "a b", body],
+    ["a key of 256 characters", "k".repeat(256), body],
+  ])("refuses %s", async (_case, key, sent) => {
+    if (key === "k-3") await submit("k-3");
+    const res = await submit(key, sent);
+    expect(res.json.code).toBe("1001");
+    expect((await backend.api("/__admin/records")).json.data).toHaveLength(key === "k-3" ? 1 : 0);
+  });
+});
+
 describe("catalogue paging", () => {
   const seedProductCount = buildSeed().products.length;
 
@@ -389,7 +472,7 @@ describe("catalogue paging", () => {
     ["search with no keyword", "/lumo/inspection/product/search?keyword=", 30, seedProductCount],
   ])("%s walks every page once", async (_case, path, pageSize, total) => {
     const pages = Math.ceil(total / pageSize);
-    /** @type {number[]} */
+    /** @type {import("./store.mjs").Int64[]} */
     const ids = [];
     for (let pageIndex = 1; pageIndex <= pages + 1; pageIndex++) {
       /** @type {{ data: ProductPage }} */
@@ -475,6 +558,7 @@ describe("CORS", () => {
         "model",
         "platform",
         "x-version",
+        "Idempotency-Key",
       ]),
     );
     expect(allowed).not.toContain("*");

@@ -1,5 +1,5 @@
 // @ts-check
-// Wire helpers: the envelope, JSON text with exact big integers, CORS, body reading.
+// Wire helpers: the envelope, JSON text with exact 64-bit integers both ways, CORS, body reading.
 import { randomBytes, randomUUID } from "node:crypto";
 
 export const SUCCESS = "0000";
@@ -14,6 +14,7 @@ export const CORS_ALLOWED_HEADERS = [
   "model",
   "platform",
   "x-version",
+  "Idempotency-Key",
 ];
 
 // JSON.stringify cannot write a BigInt; it is written as a marker string and spliced back as a bare
@@ -29,6 +30,47 @@ const bigMarkerPattern = new RegExp(`"${bigMarker}(-?\\d+)"`, "g");
 export function toJsonText(value) {
   const text = JSON.stringify(value, (_key, v) => (typeof v === "bigint" ? `${bigMarker}${v}` : v));
   return text.replace(bigMarkerPattern, "$1");
+}
+
+/**
+ * A BigInt as the store and the replies keep it: a number inside the safe range, a BigInt beyond.
+ * @param {bigint} value
+ * @returns {number | bigint}
+ */
+export function exactInt(value) {
+  return value >= -Number.MAX_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER ? Number(value) : value;
+}
+
+/**
+ * Parses JSON text like JSON.parse, but an integer literal beyond the safe range becomes a BigInt
+ * with every digit (JSON.parse would round a 19-digit id). Throws a SyntaxError as JSON.parse does.
+ * @param {string} text
+ * @returns {unknown}
+ */
+export function parseJsonExact(text) {
+  let marked = "";
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      // skip the text, escapes included
+      for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === "\\") i++;
+    } else if (c === "-" || (c >= "0" && c <= "9")) {
+      const match = /^-?\d+(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i, i + 400));
+      if (!match) continue;
+      const literal = match[0];
+      if (!match[1] && !match[2] && !Number.isSafeInteger(Number(literal))) {
+        marked += `${text.slice(from, i)}"${bigMarker}${literal}"`;
+        from = i + literal.length;
+      }
+      i += literal.length - 1;
+    }
+  }
+  if (from === 0) return JSON.parse(text);
+  marked += text.slice(from);
+  return JSON.parse(marked, (_key, v) =>
+    typeof v === "string" && v.startsWith(bigMarker) ? BigInt(v.slice(bigMarker.length)) : v,
+  );
 }
 
 /**
@@ -140,13 +182,13 @@ export async function discardBody(req) {
 }
 
 /**
- * Parsed JSON, or undefined when the text is not JSON.
+ * Parsed JSON with exact integers, or undefined when the text is not JSON.
  * @param {string} text
  * @returns {unknown}
  */
 export function parseJsonOrUndefined(text) {
   try {
-    return JSON.parse(text);
+    return parseJsonExact(text);
   } catch {
     return undefined;
   }

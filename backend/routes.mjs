@@ -1,6 +1,6 @@
 // @ts-check
 // The module's seven paths. Each handler gets the parsed request and returns an envelope.
-import { envelope, ok } from "./http.mjs";
+import { envelope, exactInt, ok } from "./http.mjs";
 import { withPictureAddresses } from "./pictures.mjs";
 import { ROOT_CATEGORY_ID } from "./seed_catalogue.mjs";
 
@@ -16,7 +16,9 @@ export const CODE_NO_REPORT = "2003001";
  * @property {string} bodyText
  * @property {URLSearchParams} query
  * @property {string} origin the stand-in's own origin as the client reached it, for picture addresses
+ * @property {import("node:http").IncomingHttpHeaders} headers
  * @typedef {(request: RouteRequest) => Envelope} RouteHandler
+ * @typedef {import("./store.mjs").Int64} Int64
  * @typedef {Record<string, unknown>} JsonObject
  * @typedef {object} InitData
  * @property {import("./seed_templates.mjs").Template & { productName: string, categoryId: number, brandId: number,
@@ -30,13 +32,15 @@ const badRequest = (what) => envelope(CODE_BAD_REQUEST, `请求参数错误：${
 
 /** @type {(v: unknown) => v is JsonObject} */
 const isObject = (v) => v !== null && typeof v === "object" && !Array.isArray(v);
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
 /**
- * An integer literal: a bigint where the parse keeps long ones exactly, else any integral number (a 19-digit
- * id is the right type even where JSON.parse rounds it). Texts, objects and fractions are not.
- * @type {(v: unknown) => v is number | bigint}
+ * An integer literal in the signed 64-bit range: the body parse keeps one beyond the safe range as an
+ * exact bigint, so a 19-digit id is the right type. Texts, objects, fractions and wider integers are not.
+ * @type {(v: unknown) => v is Int64}
  */
-const isInteger = (v) => typeof v === "bigint" || Number.isInteger(v);
-/** @type {(v: unknown) => v is number | bigint | null | undefined} */
+const isInteger = (v) => Number.isSafeInteger(v) || (typeof v === "bigint" && v >= INT64_MIN && v <= INT64_MAX);
+/** @type {(v: unknown) => v is Int64 | null | undefined} */
 const isIntOrNull = (v) => v === undefined || v === null || isInteger(v);
 /** @type {(v: unknown) => v is string | null | undefined} */
 const isTextOrNull = (v) => v === undefined || v === null || typeof v === "string";
@@ -46,26 +50,26 @@ const isTextOrNull = (v) => v === undefined || v === null || typeof v === "strin
  * @param {URLSearchParams} query
  * @param {string} name
  * @param {number | undefined} fallback undefined: the parameter is required
- * @param {number} min
- * @param {number} max
- * @returns {{ value: number, error?: undefined } | { error: string }}
+ * @param {bigint} min
+ * @param {bigint} max
+ * @returns {{ value: Int64, error?: undefined } | { error: string }}
  */
 function queryInt(query, name, fallback, min, max) {
   const text = query.get(name);
   if (text === null || text === "") return fallback === undefined ? { error: name } : { value: fallback };
-  if (!/^-?\d{1,15}$/.test(text)) return { error: name };
-  const value = Number(text);
-  return value < min || value > max ? { error: name } : { value };
+  if (!/^-?\d{1,19}$/.test(text)) return { error: name };
+  const value = BigInt(text);
+  return value < min || value > max ? { error: name } : { value: exactInt(value) };
 }
 
 /**
  * @template {string} N
  * @param {URLSearchParams} query
- * @param {[name: N, fallback: number | undefined, min: number, max: number][]} specs
- * @returns {{ values: Record<N, number>, error?: undefined } | { error: Envelope, values?: undefined }}
+ * @param {[name: N, fallback: number | undefined, min: bigint, max: bigint][]} specs
+ * @returns {{ values: Record<N, Int64>, error?: undefined } | { error: Envelope, values?: undefined }}
  */
 function queryInts(query, specs) {
-  const values = /** @type {Record<N, number>} */ ({});
+  const values = /** @type {Record<N, Int64>} */ ({});
   for (const [name, fallback, min, max] of specs) {
     const parsed = queryInt(query, name, fallback, min, max);
     if (parsed.error !== undefined) return { error: badRequest(parsed.error) };
@@ -74,12 +78,12 @@ function queryInts(query, specs) {
   return { values };
 }
 
-/** @type {[min: number, max: number]} */
-const ID_RANGE = [0, Number.MAX_SAFE_INTEGER];
-/** @type {[min: number, max: number]} */
-const PAGE_INDEX = [1, 1_000_000];
-/** @type {[min: number, max: number]} */
-const PAGE_SIZE = [1, 100];
+/** @type {[min: bigint, max: bigint]} */
+const ID_RANGE = [0n, INT64_MAX];
+/** @type {[min: bigint, max: bigint]} */
+const PAGE_INDEX = [1n, 1_000_000n];
+/** @type {[min: bigint, max: bigint]} */
+const PAGE_SIZE = [1n, 100n];
 
 /**
  * An error envelope naming the first field that fails its check, or null when all pass.
@@ -104,7 +108,7 @@ function init({ store, body: parsed, origin }) {
     orderNum: isTextOrNull,
   });
   if (invalid) return invalid;
-  const body = /** @type {{ productId?: number | null, reportCode?: string | null, preRecordId?: number | null }} */ (
+  const body = /** @type {{ productId?: Int64 | null, reportCode?: string | null, preRecordId?: Int64 | null }} */ (
     parsed
   );
   let productId = body.productId ?? null;
@@ -180,8 +184,32 @@ function requiredFields(object, checks, prefix = "") {
   return null;
 }
 
-/** @type {RouteHandler} */
-function submit({ store, body, bodyText }) {
+// What an Idempotency-Key may be: printable ASCII, as HTTP header values are, and not too long to store.
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
+
+/**
+ * A submit with an Idempotency-Key is stored once: a repeat of the same key and body (a resend
+ * after a lost reply, another tap on the same answers) gets the first reply, and stores nothing.
+ * @type {RouteHandler}
+ */
+function submit(request) {
+  const key = request.headers["idempotency-key"];
+  if (key === undefined) return submitOnce(request, null);
+  if (typeof key !== "string" || !IDEMPOTENCY_KEY.test(key)) return badRequest("Idempotency-Key");
+  return request.store.atomically(() => {
+    const earlier = request.store.submitted(key);
+    if (!earlier) return submitOnce(request, key);
+    if (earlier.bodyText !== request.bodyText) return badRequest("Idempotency-Key 已用于另一次提交");
+    return /** @type {Envelope} */ (earlier.reply);
+  });
+}
+
+/**
+ * @param {RouteRequest} request
+ * @param {string | null} idempotencyKey
+ * @returns {Envelope}
+ */
+function submitOnce({ store, body, bodyText }, idempotencyKey) {
   if (!isObject(body)) return badRequest("请求体必须是 JSON 对象");
   const invalid =
     requiredFields(body, SUBMIT_FIELDS) ??
@@ -191,15 +219,16 @@ function submit({ store, body, bodyText }) {
   /** @type {(list: unknown) => import("./store.mjs").ChosenOption[]} */
   const pairs = (list) => /** @type {JsonObject[]} */ (list).map(({ itemId, optionId }) => ({ itemId, optionId }));
   const orderNum = /** @type {string | null} */ (body.orderNum);
-  const recordId = store.addSubmit({
+  return store.addSubmit({
     orderNum,
-    productId: /** @type {number | null} */ (param.productId),
+    productId: /** @type {Int64 | null} */ (param.productId),
     imei: /** @type {string | null} */ (body.imei),
     skuOptions: pairs(param.skuOptions),
     standardOptions: pairs(param.standardOptions),
     bodyText,
+    idempotencyKey,
+    replyOf: (recordId) => ok({ orderNum, recordId }),
   });
-  return ok({ orderNum, recordId });
 }
 
 /** @type {RouteHandler} */
@@ -231,7 +260,9 @@ function productList({ store, query }) {
     ["pageIndex", 1, ...PAGE_INDEX],
     ["pageSize", 20, ...PAGE_SIZE],
   ]);
-  return error ?? ok(store.productPage(values));
+  if (error) return error;
+  const { categoryId, brandId, pageIndex, pageSize } = values;
+  return ok(store.productPage({ categoryId, brandId, pageIndex: Number(pageIndex), pageSize: Number(pageSize) }));
 }
 
 /** @type {RouteHandler} */
@@ -240,7 +271,9 @@ function productSearch({ store, query }) {
     ["pageIndex", 1, ...PAGE_INDEX],
     ["pageSize", 30, ...PAGE_SIZE],
   ]);
-  return error ?? ok(store.searchPage({ ...values, keyword: query.get("keyword") ?? "" }));
+  if (error) return error;
+  const [pageIndex, pageSize] = [Number(values.pageIndex), Number(values.pageSize)];
+  return ok(store.searchPage({ pageIndex, pageSize, keyword: query.get("keyword") ?? "" }));
 }
 
 /** @type {Map<string, [method: "GET" | "POST", handler: RouteHandler]>} path → [method, handler] */

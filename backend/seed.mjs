@@ -13,7 +13,7 @@ export const SEED_KINDS = ["default", "bench", "none"];
  * @property {import("./seed_catalogue.mjs").Category[]} categories
  * @property {import("./seed_catalogue.mjs").Brand[]} brands
  * @property {import("./seed_catalogue.mjs").Product[]} products
- * @property {Map<number, import("./seed_templates.mjs").Template>} templates by product id
+ * @property {Map<number | bigint, import("./seed_templates.mjs").Template>} templates by product id
  * @property {import("./seed_reports.mjs").Report[]} reports
  * @property {import("./seed_reports.mjs").EarlierRecord[]} records
  * @typedef {import("./seed_catalogue.mjs").Product} Product

@@ -11,7 +11,7 @@ export const ROOT_CATEGORY_ID = 1;
  * @typedef {{ brandId: number, name: string, logo?: string | null }} Brand
  * @typedef {"mobile" | "laptop"} TemplateKind
  * @typedef {object} Product
- * @property {number} productId
+ * @property {number | bigint} productId a BigInt beyond the safe range
  * @property {number} categoryId
  * @property {number} brandId
  * @property {string} name
@@ -106,8 +106,11 @@ const IPHONE_EDITIONS = [
 const FIRST_IPHONE_ID = 1466;
 
 // Other products. Template kind null: the product has no inspection template (init answers "4002").
+// The back end's ids are 64-bit: this product's id (2^62+1) turns into another as a double.
+export const LONG_ID_PRODUCT = 4611686018427387905n;
+
 /**
- * @type {[productId: number, categoryId: number, brandId: number, name: string, maxPrice: number,
+ * @type {[productId: number | bigint, categoryId: number, brandId: number, name: string, maxPrice: number,
  *   capacities: string, colours: string, templateKind: TemplateKind | null][]}
  */
 const PRODUCT_ROWS = [
@@ -118,6 +121,7 @@ const PRODUCT_ROWS = [
   [2005, 22, 2, "华为 Pura 70 Ultra", 5800, "512G 1T", "星芒黑 星芒白 香颂绿", "mobile"],
   [2006, 22, 2, "华为 nova 12", 1500, "256G 512G", "曜金黑 樱语白 12号色", "mobile"],
   [2007, 22, 2, "华为 Mate X5", 6800, "256G 512G 1T", "幻影紫 羽砂黑 青山黛", "mobile"],
+  [LONG_ID_PRODUCT, 22, 2, "华为 Mate 70 Pro", 5600, "256G 512G 1T", "曜石黑 雪域白 云杉绿 风信紫", "mobile"],
   [2101, 22, 3, "小米 14", 2600, "256G 512G 1T", "黑色 白色 岩石青 雪山粉", "mobile"],
   [2102, 22, 3, "小米 14 Pro", 3300, "256G 512G 1T", "黑色 白色 岩石青", "mobile"],
   [2103, 22, 3, "小米 13", 1700, "128G 256G 512G", "黑色 白色 远山蓝", "mobile"],

@@ -7,7 +7,7 @@
  * @typedef {import("./seed_templates.mjs").Template} Template
  * @typedef {{ specId: number, specName: string, optionId: number, optionName: string }} MappingDatum
  * @typedef {object} Report the 20-key object the module carries into its submit
- * @property {number} id
+ * @property {number | bigint} id 19 digits in the seed, as the detection service numbers its reports
  * @property {string} imei
  * @property {string} goodsCode
  * @property {string} finishTime
@@ -20,7 +20,7 @@
  * @property {string} categoryName
  * @property {number} brandId
  * @property {string} brandName
- * @property {number} productId
+ * @property {number | bigint} productId
  * @property {string} productName
  * @property {string} memory
  * @property {string} creator
@@ -29,23 +29,30 @@
  * @property {MappingDatum[]} mappingData
  * @typedef {{ itemId: number, optionId: number }} RecordAnswer
  * @typedef {object} EarlierRecord
- * @property {number} recordId
- * @property {number} productId
+ * @property {number | bigint} recordId
+ * @property {number | bigint} productId
  * @property {string} orderNum
  * @property {string | null} imei
  * @property {RecordAnswer[]} skuRecordList
  * @property {RecordAnswer[]} standardRecordList
  * @typedef {object} Lookups
- * @property {Map<number, import("./seed_catalogue.mjs").Product>} products
- * @property {Map<number, Template>} templates
+ * @property {Map<number | bigint, import("./seed_catalogue.mjs").Product>} products
+ * @property {Map<number | bigint, Template>} templates
  * @property {Map<number, import("./seed_catalogue.mjs").Category>} categories
  * @property {Map<number, import("./seed_catalogue.mjs").Brand>} brands
  */
 
+import { LONG_ID_PRODUCT } from "./seed_catalogue.mjs";
+
+/** Reports are numbered from this 19-digit id on, so every submit carries one back. */
+const FIRST_REPORT_ID = 1191476391475135817n;
+/** An earlier record of the long-id product, with a 19-digit id of its own. */
+export const LONG_ID_RECORD = 1234567890123456789n;
+
 // answers: item name → option position; "all" answers every standard item with its first option,
 // then applies `overrides`.
 /**
- * @type {{ reportCode: string, productId: number, imei: string, memory: string, model: string, finishTime: string,
+ * @type {{ reportCode: string, productId: number | bigint, imei: string, memory: string, model: string, finishTime: string,
  *   answers: Record<string, number> | "all", overrides?: Record<string, number> }[]}
  */
 const REPORT_ROWS = [
@@ -96,6 +103,16 @@ const REPORT_ROWS = [
     finishTime: "2026-12-03 11:11:11",
     answers: {},
   },
+  // A product whose id is beyond a double's exact range.
+  {
+    reportCode: "QH2026120007",
+    productId: LONG_ID_PRODUCT,
+    imei: "869012345678901",
+    memory: "512G",
+    model: "BRA-AL00",
+    finishTime: "2026-12-04 09:30:12",
+    answers: { 屏幕外观: 1, 电池健康: 0, 维修情况: 0 },
+  },
   // A product without a template: init answers "4002".
   {
     reportCode: "QH2026120006",
@@ -110,7 +127,7 @@ const REPORT_ROWS = [
 
 // sku: item name → option name; standard: item name → option position.
 /**
- * @type {{ recordId: number, productId: number, orderNum: string, imei: string | null,
+ * @type {{ recordId: number | bigint, productId: number | bigint, orderNum: string, imei: string | null,
  *   sku: Record<string, string>, standard: Record<string, number> }[]}
  */
 const RECORD_ROWS = [
@@ -137,6 +154,14 @@ const RECORD_ROWS = [
     imei: null,
     sku: { 存储容量: "256G", 颜色: "午夜色" },
     standard: {},
+  },
+  {
+    recordId: LONG_ID_RECORD,
+    productId: LONG_ID_PRODUCT,
+    orderNum: "20261204093012000000000007",
+    imei: "869012345678901",
+    sku: { 存储容量: "512G", 颜色: "云杉绿" },
+    standard: { 屏幕外观: 1, 电池健康: 0, 边框背板: 0 },
   },
   {
     recordId: 612257,
@@ -207,7 +232,7 @@ export function buildReports({ products, templates, categories, brands }) {
     // A product without a template still has a report; it maps nothing because there is nothing to map to.
     const mappingData = template ? reportAnswers(row, template) : [];
     const report = {
-      id: 880001 + n,
+      id: FIRST_REPORT_ID + BigInt(n),
       imei: row.imei,
       goodsCode: `GC${row.reportCode.slice(2)}`,
       finishTime: row.finishTime,

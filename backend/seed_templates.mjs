@@ -24,8 +24,8 @@ export const SKU_COLOUR_ITEM_ID = 2;
  * @property {number} photoGraph
  * @property {number} type2
  * @typedef {object} Template
- * @property {number} templateId
- * @property {number} productId
+ * @property {number | bigint} templateId
+ * @property {number | bigint} productId
  * @property {number} skuVersion
  * @property {number} classifyId
  * @property {number} recycleTemplateId
@@ -451,7 +451,7 @@ export function templateFor(product, colourId) {
   ];
   const standardItemList = kind.items.map(standardItem);
   return {
-    templateId: 30000 + product.productId,
+    templateId: typeof product.productId === "bigint" ? 30000n + product.productId : 30000 + product.productId,
     productId: product.productId,
     skuVersion: 3,
     classifyId: kind.classifyId,

@@ -134,7 +134,7 @@ export async function startBackend(
     if (!tokenMatched) return send(res, 200, LOGIN_EXPIRED, headers);
     const body = method === "POST" ? parseJsonOrUndefined(bodyText) : undefined;
     const origin = pictureOrigin(req.headers.host, ownUrl);
-    send(res, 200, handler({ store, body, bodyText, query: url.searchParams, origin }), headers);
+    send(res, 200, handler({ store, body, bodyText, query: url.searchParams, origin, headers: req.headers }), headers);
   }
 
   /** @param {Request} req @param {Response} res */

@@ -1,9 +1,11 @@
 // @ts-check
-// The SQLite store. Every statement is prepared with bound parameters.
+// The SQLite store. Every statement is prepared with bound parameters. Integers are 64-bit in
+// SQLite; they are read as BigInts and kept exact (a number in the safe range, a BigInt beyond).
 import Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
+import { exactInt, parseJsonExact, toJsonText } from "./http.mjs";
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE categories (
@@ -51,6 +53,17 @@ CREATE TABLE inspections (
 );
 `;
 
+/** Changes since the first schema, by the version they lead to; a new store runs them all. */
+const MIGRATIONS = new Map([
+  [
+    2,
+    `-- one stored submit per Idempotency-Key, with the reply a repeat gets
+    ALTER TABLE inspections ADD COLUMN idempotency_key TEXT;
+    ALTER TABLE inspections ADD COLUMN reply_text TEXT;
+    CREATE UNIQUE INDEX inspections_by_key ON inspections (idempotency_key);`,
+  ],
+]);
+
 const now = () => new Date().toISOString();
 
 /**
@@ -61,8 +74,9 @@ const now = () => new Date().toISOString();
 /**
  * @typedef {import("better-sqlite3").Database} Database
  * @typedef {import("./seed.mjs").Seed} Seed
- * @typedef {{ product_id: number, name: string, logo: string | null, max_price: number | null }} ProductRow
- * @typedef {{ categoryId: number, brandId: number }} ProductFilter
+ * @typedef {number | bigint} Int64 an exact integer: a number in the safe range, a BigInt beyond
+ * @typedef {{ product_id: Int64, name: string, logo: string | null, max_price: Int64 | null }} ProductRow
+ * @typedef {{ categoryId: Int64, brandId: Int64 }} ProductFilter
  * @typedef {{ limit: number, offset: number }} PageWindow
  * @typedef {{ pageIndex: number, pageSize: number }} PageRequest
  * @typedef {{ itemId: unknown, optionId: unknown }} ChosenOption an answer as the module sent it
@@ -70,27 +84,31 @@ const now = () => new Date().toISOString();
  * @property {"submit" | "reject"} kind
  * @property {string | null} recordId
  * @property {string | null} orderNum
- * @property {number | null} productId
+ * @property {Int64 | null} productId
  * @property {string | null} imei
  * @property {string} sku JSON text
  * @property {string} standard JSON text
  * @property {string} body the request body as sent
+ * @property {string | null} idempotencyKey
+ * @property {string | null} reply JSON text of the reply a repeat of the same key gets
  * @property {string} createdAt
  * @typedef {object} InspectionRow
  * @property {number} seq
  * @property {"seed" | "submit" | "reject"} kind
  * @property {string | null} record_id
  * @property {string | null} order_num
- * @property {number | null} product_id
+ * @property {Int64 | null} product_id
  * @property {string | null} imei
  * @property {string} sku_json
  * @property {string} standard_json
  * @property {string | null} body_text
+ * @property {string | null} idempotency_key
+ * @property {string | null} reply_text
  * @property {string} created_at
  * @typedef {ReturnType<typeof createQueries>} Store
- * @typedef {{ categoryId: number, name: string, categoryLogo: string | null, parentId: number, childList: CategoryNode[] }} CategoryNode
- * @typedef {{ brandId: number, name: string, brandLogo?: unknown }} BrandReply
- * @typedef {{ productId: number, name: string, productLogo: string | null, productMaxPrice: number | null }} ProductReply
+ * @typedef {{ categoryId: Int64, name: string, categoryLogo: string | null, parentId: Int64, childList: CategoryNode[] }} CategoryNode
+ * @typedef {{ brandId: Int64, name: string, brandLogo?: unknown }} BrandReply
+ * @typedef {{ productId: Int64, name: string, productLogo: string | null, productMaxPrice: Int64 | null }} ProductReply
  * @typedef {ReturnType<typeof pageOf>} ProductPage
  * @typedef {ReturnType<Store["inspections"]>[number]} StoredInspection
  */
@@ -116,18 +134,18 @@ function insertSeed(db, seed) {
       VALUES ('seed', ?, ?, ?, ?, ?, ?, ?)`),
   };
   for (const c of seed.categories) put.category.run(c.categoryId, c.parentId, c.name, c.logo, c.sort);
-  for (const b of seed.brands) put.brand.run(b.brandId, b.name, b.logo === undefined ? null : JSON.stringify(b.logo));
+  for (const b of seed.brands) put.brand.run(b.brandId, b.name, b.logo === undefined ? null : toJsonText(b.logo));
   for (const p of seed.products) put.product.run(p.productId, p.categoryId, p.brandId, p.name, p.logo, p.maxPrice);
-  for (const [productId, t] of seed.templates) put.template.run(productId, JSON.stringify(t));
-  for (const r of seed.reports) put.report.run(r.reportCode, r.productId, JSON.stringify(r));
+  for (const [productId, t] of seed.templates) put.template.run(productId, toJsonText(t));
+  for (const r of seed.reports) put.report.run(r.reportCode, r.productId, toJsonText(r));
   for (const r of seed.records) {
     put.record.run(
       String(r.recordId),
       r.orderNum,
       r.productId,
       r.imei,
-      JSON.stringify(r.skuRecordList),
-      JSON.stringify(r.standardRecordList),
+      toJsonText(r.skuRecordList),
+      toJsonText(r.standardRecordList),
       now(),
     );
   }
@@ -142,14 +160,30 @@ export function openStore(dbPath, buildSeed) {
   const db = new Database(dbPath);
   db.pragma("foreign_keys = ON");
   if (dbPath !== ":memory:") db.pragma("journal_mode = WAL");
-  if (db.pragma("user_version", { simple: true }) === 0) {
-    db.transaction(() => {
+  const version = Number(db.pragma("user_version", { simple: true }));
+  db.transaction(() => {
+    if (version === 0) {
       db.exec(SCHEMA);
       insertSeed(db, buildSeed());
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
-  }
+    }
+    for (const [to, sql] of MIGRATIONS) if (to > version) db.exec(sql);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+  // every integer comes back as a BigInt, so none beyond 2^53 is rounded; rows are made exact below
+  db.defaultSafeIntegers(true);
   return createQueries(db);
+}
+
+/**
+ * The row with each BigInt in its exact form.
+ * @template {object} T
+ * @param {T} row
+ * @returns {T}
+ */
+function exactRow(row) {
+  const out = /** @type {Record<string, unknown>} */ ({ ...row });
+  for (const [key, value] of Object.entries(out)) if (typeof value === "bigint") out[key] = exactInt(value);
+  return /** @type {T} */ (out);
 }
 
 /**
@@ -180,6 +214,15 @@ function pageOf(total, rows, pageIndex, pageSize) {
 }
 
 /** @param {string} text */
+function parseJsonOrText(text) {
+  try {
+    return parseJsonExact(text);
+  } catch {
+    return text;
+  }
+}
+
+/** @param {string} text */
 const escapeLike = (text) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 // The category and all categories below it.
@@ -190,11 +233,11 @@ const CATEGORY_TREE = `WITH RECURSIVE tree (id) AS (
 function createQueries(db) {
   const sql = {
     categories:
-      /** @type {Statement<[], { category_id: number, parent_id: number, name: string, logo: string | null }>} */ (
+      /** @type {Statement<[], { category_id: Int64, parent_id: Int64, name: string, logo: string | null }>} */ (
         db.prepare("SELECT category_id, parent_id, name, logo FROM categories ORDER BY sort, category_id")
       ),
     brands:
-      /** @type {Statement<[{ categoryId: number }], { brand_id: number, name: string, logo_json: string | null }>} */ (
+      /** @type {Statement<[{ categoryId: Int64 }], { brand_id: Int64, name: string, logo_json: string | null }>} */ (
         db.prepare(`${CATEGORY_TREE}
       SELECT b.brand_id, b.name, b.logo_json FROM brands b
       WHERE EXISTS (SELECT 1 FROM products p WHERE p.brand_id = b.brand_id AND p.category_id IN (SELECT id FROM tree))
@@ -217,20 +260,24 @@ function createQueries(db) {
       ORDER BY product_id LIMIT @limit OFFSET @offset`)
     ),
     template:
-      /** @type {Statement<[number], { template_json: string, category_id: number, brand_id: number, name: string }>} */ (
+      /** @type {Statement<[Int64], { template_json: string, category_id: Int64, brand_id: Int64, name: string }>} */ (
         db.prepare(`SELECT t.template_json, p.category_id, p.brand_id, p.name FROM templates t
       JOIN products p ON p.product_id = t.product_id WHERE t.product_id = ?`)
       ),
-    report: /** @type {Statement<[string], { report_json: string, product_id: number }>} */ (
+    report: /** @type {Statement<[string], { report_json: string, product_id: Int64 }>} */ (
       db.prepare("SELECT report_json, product_id FROM reports WHERE report_code = ?")
     ),
     record:
       /** @type {Statement<[string], { record_id: string, imei: string | null, sku_json: string, standard_json: string }>} */ (
         db.prepare("SELECT record_id, imei, sku_json, standard_json FROM inspections WHERE record_id = ?")
       ),
+    byKey: /** @type {Statement<[string], { body_text: string | null, reply_text: string | null }>} */ (
+      db.prepare("SELECT body_text, reply_text FROM inspections WHERE idempotency_key = ?")
+    ),
     insertInspection: /** @type {Statement<[InspectionInsert]>} */ (
-      db.prepare(`INSERT INTO inspections (kind, record_id, order_num, product_id, imei, sku_json, standard_json, body_text, created_at)
-      VALUES (@kind, @recordId, @orderNum, @productId, @imei, @sku, @standard, @body, @createdAt)`)
+      db.prepare(`INSERT INTO inspections (kind, record_id, order_num, product_id, imei, sku_json, standard_json, body_text,
+        idempotency_key, reply_text, created_at)
+      VALUES (@kind, @recordId, @orderNum, @productId, @imei, @sku, @standard, @body, @idempotencyKey, @reply, @createdAt)`)
     ),
     inspections: /** @type {Statement<[], InspectionRow>} */ (
       db.prepare("SELECT * FROM inspections WHERE kind IN ('submit', 'reject') ORDER BY seq")
@@ -242,10 +289,10 @@ function createQueries(db) {
 
   return {
     /** Children of `parentId`, each with its own children nested in `childList`. */
-    /** @param {number} parentId */
+    /** @param {Int64} parentId */
     categoryTree(parentId) {
-      const rows = sql.categories.all();
-      /** @type {(id: number) => CategoryNode[]} */
+      const rows = sql.categories.all().map(exactRow);
+      /** @type {(id: Int64) => CategoryNode[]} */
       const build = (id) =>
         rows
           .filter((r) => r.parent_id === id)
@@ -259,12 +306,13 @@ function createQueries(db) {
       return build(parentId);
     },
 
-    /** @param {number} categoryId */
+    /** @param {Int64} categoryId */
     brandsOfCategory(categoryId) {
-      return sql.brands.all({ categoryId }).map((r) => {
+      return sql.brands.all({ categoryId }).map((row) => {
+        const r = exactRow(row);
         /** @type {BrandReply} */
         const brand = { brandId: r.brand_id, name: r.name };
-        if (r.logo_json !== null) brand.brandLogo = JSON.parse(r.logo_json);
+        if (r.logo_json !== null) brand.brandLogo = parseJsonExact(r.logo_json);
         return brand;
       });
     },
@@ -272,8 +320,8 @@ function createQueries(db) {
     /** @param {ProductFilter & PageRequest} request */
     productPage({ categoryId, brandId, pageIndex, pageSize }) {
       const where = { categoryId, brandId };
-      const n = sql.productCount.get(where)?.n ?? 0;
-      const rows = sql.productPage.all({ ...where, limit: pageSize, offset: (pageIndex - 1) * pageSize });
+      const n = Number(sql.productCount.get(where)?.n ?? 0);
+      const rows = sql.productPage.all({ ...where, limit: pageSize, offset: (pageIndex - 1) * pageSize }).map(exactRow);
       return pageOf(n, rows, pageIndex, pageSize);
     },
 
@@ -281,21 +329,22 @@ function createQueries(db) {
     /** @param {{ keyword: string } & PageRequest} request */
     searchPage({ keyword, pageIndex, pageSize }) {
       const pattern = `%${escapeLike(keyword)}%`;
-      const n = sql.searchCount.get({ pattern })?.n ?? 0;
-      const rows = sql.searchPage.all({ pattern, limit: pageSize, offset: (pageIndex - 1) * pageSize });
+      const n = Number(sql.searchCount.get({ pattern })?.n ?? 0);
+      const rows = sql.searchPage.all({ pattern, limit: pageSize, offset: (pageIndex - 1) * pageSize }).map(exactRow);
       return pageOf(n, rows, pageIndex, pageSize);
     },
 
     /**
      * The product's template with its catalogue fields, or null.
-     * @param {number} productId
-     * @returns {(import("./seed_templates.mjs").Template & { categoryId: number, brandId: number, productName: string }) | null}
+     * @param {Int64} productId
+     * @returns {(import("./seed_templates.mjs").Template & { categoryId: Int64, brandId: Int64, productName: string }) | null}
      */
     template(productId) {
-      const row = sql.template.get(productId);
-      if (!row) return null;
+      const found = sql.template.get(productId);
+      if (!found) return null;
+      const row = exactRow(found);
       return {
-        ...JSON.parse(row.template_json),
+        .../** @type {import("./seed_templates.mjs").Template} */ (parseJsonExact(row.template_json)),
         categoryId: row.category_id,
         brandId: row.brand_id,
         productName: row.name,
@@ -304,15 +353,20 @@ function createQueries(db) {
 
     /**
      * @param {string} reportCode
-     * @returns {{ report: import("./seed_reports.mjs").Report, productId: number } | null}
+     * @returns {{ report: import("./seed_reports.mjs").Report, productId: Int64 } | null}
      */
     report(reportCode) {
-      const row = sql.report.get(reportCode);
-      return row ? { report: JSON.parse(row.report_json), productId: row.product_id } : null;
+      const found = sql.report.get(reportCode);
+      if (!found) return null;
+      const row = exactRow(found);
+      return {
+        report: /** @type {import("./seed_reports.mjs").Report} */ (parseJsonExact(row.report_json)),
+        productId: row.product_id,
+      };
     },
 
     /**
-     * @param {number} recordId
+     * @param {Int64} recordId
      * @returns {{ imei: string | null, skuRecordList: unknown[], standardRecordList: unknown[] } | null}
      */
     record(recordId) {
@@ -320,19 +374,45 @@ function createQueries(db) {
       if (!row) return null;
       return {
         imei: row.imei,
-        skuRecordList: JSON.parse(row.sku_json),
-        standardRecordList: JSON.parse(row.standard_json),
+        skuRecordList: /** @type {unknown[]} */ (parseJsonExact(row.sku_json)),
+        standardRecordList: /** @type {unknown[]} */ (parseJsonExact(row.standard_json)),
       };
     },
 
     /**
-     * Stores a submitted inspection under a new 19-digit id and returns the id (a BigInt).
-     * @param {{ orderNum: string | null, productId: number | null, imei: string | null,
-     *   skuOptions: ChosenOption[], standardOptions: ChosenOption[], bodyText: string }} inspection
+     * What was stored under an Idempotency-Key: the body it came with and the reply it got.
+     * @param {string} key
+     * @returns {{ bodyText: string | null, reply: unknown } | null}
      */
-    addSubmit({ orderNum, productId, imei, skuOptions, standardOptions, bodyText }) {
+    submitted(key) {
+      const row = sql.byKey.get(key);
+      if (!row) return null;
+      return { bodyText: row.body_text, reply: row.reply_text === null ? null : parseJsonExact(row.reply_text) };
+    },
+
+    /**
+     * Runs `fn` in one transaction: a lookup and an insert in it see no other request between them.
+     * @template T
+     * @param {() => T} fn
+     * @returns {T}
+     */
+    atomically(fn) {
+      return db.transaction(fn)();
+    },
+
+    /**
+     * Stores a submitted inspection under a new 19-digit id, with the reply `replyOf` makes of
+     * that id kept for its Idempotency-Key (when it has one); returns the reply.
+     * @template R
+     * @param {{ orderNum: string | null, productId: Int64 | null, imei: string | null,
+     *   skuOptions: ChosenOption[], standardOptions: ChosenOption[], bodyText: string,
+     *   idempotencyKey: string | null, replyOf: (recordId: bigint) => R }} inspection
+     * @returns {R}
+     */
+    addSubmit({ orderNum, productId, imei, skuOptions, standardOptions, bodyText, idempotencyKey, replyOf }) {
       for (;;) {
         const recordId = newRecordId();
+        const reply = replyOf(recordId);
         try {
           sql.insertInspection.run({
             kind: "submit",
@@ -340,14 +420,18 @@ function createQueries(db) {
             orderNum,
             productId,
             imei,
-            sku: JSON.stringify(skuOptions),
-            standard: JSON.stringify(standardOptions),
+            sku: toJsonText(skuOptions),
+            standard: toJsonText(standardOptions),
             body: bodyText,
+            idempotencyKey,
+            reply: idempotencyKey === null ? null : toJsonText(reply),
             createdAt: now(),
           });
-          return recordId;
+          return reply;
         } catch (error) {
+          // a new id that collides is drawn again; a key is looked up before it gets here
           if (!(error instanceof Database.SqliteError) || error.code !== "SQLITE_CONSTRAINT_UNIQUE") throw error;
+          if (idempotencyKey !== null && sql.byKey.get(idempotencyKey)) throw error;
         }
       }
     },
@@ -363,23 +447,29 @@ function createQueries(db) {
         sku: "[]",
         standard: "[]",
         body: bodyText,
+        idempotencyKey: null,
+        reply: null,
         createdAt: now(),
       });
     },
 
     /** Submitted and rejected inspections, oldest first. */
     inspections() {
-      return sql.inspections.all().map((r) => ({
-        kind: r.kind,
-        recordId: r.record_id,
-        orderNum: r.order_num,
-        productId: r.product_id,
-        imei: r.imei,
-        skuOptions: JSON.parse(r.sku_json),
-        standardOptions: JSON.parse(r.standard_json),
-        createdAt: r.created_at,
-        body: r.body_text === null ? null : JSON.parse(r.body_text),
-      }));
+      return sql.inspections.all().map((row) => {
+        const r = exactRow(row);
+        return {
+          kind: r.kind,
+          recordId: r.record_id,
+          orderNum: r.order_num,
+          productId: r.product_id,
+          imei: r.imei,
+          skuOptions: parseJsonExact(r.sku_json),
+          standardOptions: parseJsonExact(r.standard_json),
+          idempotencyKey: r.idempotency_key,
+          createdAt: r.created_at,
+          body: r.body_text === null ? null : parseJsonOrText(r.body_text),
+        };
+      });
     },
 
     clearInspections() {
