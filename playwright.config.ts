@@ -63,6 +63,7 @@ export default defineConfig({
       VITE_SIM_TOKEN: process.env.E2E_TOKEN ?? "",
       VITE_LOG_AES_KEY: process.env.E2E_AES_KEY ?? "",
       VITE_PRODUCTION_API_HOST: process.env.E2E_PRODUCTION_HOST ?? "prod.e2e.invalid",
+      VITE_SEND_IDEMPOTENCY_KEY: "1",
     },
   },
 });

@@ -3,6 +3,8 @@ import { test as base, expect, type FrameLocator, type Page } from "@playwright/
 export type { HostSimDriver } from "../host-sim/driver";
 // @ts-expect-error the stand-in back end is plain JavaScript
 import { startBackend } from "../backend/server.mjs";
+// @ts-expect-error the stand-in back end is plain JavaScript
+import { parseJsonExact } from "../backend/http.mjs";
 
 export const TOKEN = process.env.E2E_TOKEN ?? "";
 const MODULE_ORIGIN = `http://127.0.0.1:${process.env.E2E_MODULE_PORT ?? 5273}`;
@@ -24,7 +26,8 @@ export class BackendAdmin {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
-    return text ? JSON.parse(text) : null;
+    // a 64-bit id comes back as a bigint with every digit, where JSON.parse would round it
+    return text ? (parseJsonExact(text) as unknown) : null;
   }
 
   reset(): Promise<unknown> {

@@ -15,9 +15,14 @@ export interface HostRoute {
 
 export const HOST_ROUTES: readonly HostRoute[] = [
   { name: "DefaultMainPage", args: {} },
+  // the stand-in's long-id product and earlier record: 64-bit ids, as the real back end's are
   {
     name: "IntelligentDetectionPage",
-    args: { productId: "1517", preRecordId: "612254", orderNum: "20260303894247894184439808" },
+    args: {
+      productId: "4611686018427387905",
+      preRecordId: "1234567890123456789",
+      orderNum: "20261204093012000000000007",
+    },
   },
   { name: "SelectModelPage", args: {} },
 ];

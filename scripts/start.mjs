@@ -51,9 +51,12 @@ run(
     VITE_SIM_TOKEN: token,
     VITE_SIM_BACKEND_URL: backendUrl,
     VITE_LOG_AES_KEY: aesKey,
+    // the stand-in lists the header in its CORS answer and keeps one record per key
+    VITE_SEND_IDEMPOTENCY_KEY: process.env.VITE_SEND_IDEMPOTENCY_KEY ?? "1",
     // the stand-in's sample report codes for the simulator's scanner (see backend/README.md)
     VITE_SIM_REPORT_CODES:
-      process.env.VITE_SIM_REPORT_CODES ?? "QH2026120001,QH2026120002,QH2026120005,QH2026120006,QH9999999999",
+      process.env.VITE_SIM_REPORT_CODES ??
+      "QH2026120007,QH2026120001,QH2026120002,QH2026120005,QH2026120006,QH9999999999",
   },
 );
 

@@ -1,5 +1,6 @@
 import type { Locator, Response } from "@playwright/test";
 import { expect, type Sim } from "../fixtures";
+import { uniqueOrderNum } from "./module";
 
 export const INIT_PATH = "/lumo/inspection/init";
 export const NO_TEMPLATE_TEXT = "您选择的机型暂无法匹配到检测模板，请更换机型，或选择无法质检。";
@@ -106,4 +107,15 @@ export const byItem = (a: ChosenPair, b: ChosenPair): number => a.itemId - b.ite
 /** The host method calls of one kind, in order. */
 export async function invokesOf(sim: Sim, method: string): Promise<Record<string, unknown>[]> {
   return (await sim.invokes()).filter((i) => i.method === method).map((i) => i.arguments);
+}
+
+/** The condition page of product 1517 skipped to, IMEI typed, every item answered: the submit button shows. */
+export async function readyToSubmit(sim: Sim): Promise<string> {
+  const orderNum = uniqueOrderNum();
+  await openDetection(sim, { productId: "1517", orderNum });
+  await skipToTemplate(sim);
+  await sim.top.getByTestId("imei-input").fill("356789104523671");
+  await answerRemaining(sim.top);
+  await expect(sim.top.getByTestId("submit-button")).toBeEnabled();
+  return orderNum;
 }
