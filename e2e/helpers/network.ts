@@ -70,7 +70,8 @@ export class CuttingProxy {
     return this.seen.filter((r) => r.method === method && r.path === path);
   }
 
-  private takeCut(method: string, path: string): boolean {
+  /** Uses up one cut armed for this request, if any. */
+  takeCut(method: string, path: string): boolean {
     const cut = this.cuts.find((c) => c.method === method && c.path === path && c.remaining > 0);
     if (!cut) return false;
     cut.remaining -= 1;
