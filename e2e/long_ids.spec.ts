@@ -11,7 +11,7 @@ const TWO_POW_53 = "9007199254740992";
 const TWO_POW_53_PLUS_1 = "9007199254740993";
 const longIdTemplate = (orderNum: string) =>
   `{"code":"0000","message":"成功","data":{"optionsDto":{"categoryId":22,"brandId":2,"productId":${LONG_PRODUCT},` +
-  `"productName":"华为 Mate 70 Pro","templateId":${TWO_POW_53_PLUS_1},"skuVersion":3,"skuItemList":[` +
+  `"productName":"华为 Mate 70","templateId":${TWO_POW_53_PLUS_1},"skuVersion":3,"skuItemList":[` +
   `{"itemId":1,"specName":"存储容量","optionList":[{"optionId":7312345678901234567,"optionName":"512G"}]},` +
   `{"itemId":2,"specName":"颜色","optionList":[{"optionId":7312345678901234568,"optionName":"云杉绿"}]}],` +
   `"standardItemList":[` +
@@ -33,7 +33,7 @@ test.describe("64-bit ids", () => {
     await sim.scan("QH2026120007", "1");
     const top = sim.top;
     await expect(top).toHaveAttribute("data-route", "ModelTemplatePage");
-    await expect(appBarTitle(top)).toHaveText("华为 Mate 70 Pro");
+    await expect(appBarTitle(top)).toHaveText("华为 Mate 70");
     // the report answers item 2^53+1 only; rounded ids would have answered 2^53 as well
     await expect(top.locator('[data-testid^="item-row-"][data-answered="true"]')).toHaveCount(1);
     await expect(top.getByTestId("item-answer-5")).toHaveText("85%以下");
@@ -73,7 +73,7 @@ test.describe("64-bit ids", () => {
       preRecordId: BigInt(LONG_RECORD),
       orderNum,
     });
-    await expect(appBarTitle(sim.top)).toHaveText("华为 Mate 70 Pro");
+    await expect(appBarTitle(sim.top)).toHaveText("华为 Mate 70");
     // the earlier record answers two sku and three standard items
     await expect(sim.top.locator('[data-testid^="item-row-"][data-answered="true"]')).toHaveCount(5);
   });
@@ -89,11 +89,11 @@ test.describe("64-bit ids", () => {
     await expect(top).toHaveAttribute("data-route", "select_model_page");
     await top.getByTestId("sub-category-item").filter({ hasText: "安卓手机" }).click();
     await top.getByTestId("brand-row").filter({ hasText: "华为" }).click();
-    const row = top.getByTestId("product-list").getByTestId("product-row").filter({ hasText: "华为 Mate 70 Pro" });
+    const row = top.getByTestId("product-list").getByTestId("product-row").filter({ hasText: "华为 Mate 70" });
     await expect(row).toBeVisible();
     await row.click();
     await expect(top).toHaveAttribute("data-route", "ModelTemplatePage");
-    await expect(appBarTitle(top)).toHaveText("华为 Mate 70 Pro");
+    await expect(appBarTitle(top)).toHaveText("华为 Mate 70");
     expect((await requestsTo(admin.requests(), INIT_PATH)).at(-1)?.body).toMatchObject({
       productId: BigInt(LONG_PRODUCT),
     });

@@ -109,6 +109,14 @@ test("a failed submit loses no answer, the retry stores one record with them, a 
   });
 
   await test.step("a double tap on a slow network stores one more record, not two", async () => {
+    // another answer makes another submission: the same answers again would get the first reply back
+    const answer = topTestId(sim, "item-answer-2");
+    const was = (await answer.textContent()) ?? "";
+    await topTestId(sim, "item-header-2").click();
+    await topTestId(sim, "item-options-2").locator('[data-testid^="option-"][data-selected="false"]').first().click();
+    // the choice lands after the option tap's delay
+    await expect(answer).not.toHaveText(was);
+    await expect(topTestId(sim, "submit-button")).toBeEnabled();
     await admin.fault({ path: SUBMIT, delayMs: 800 });
     const posts = async () => (await admin.requests()).filter((r) => r.method === "POST" && r.path === SUBMIT).length;
     const before = await posts();

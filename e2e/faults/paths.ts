@@ -39,6 +39,13 @@ export interface PathCase {
 }
 
 const LOOKUP_FAILED = "您输入的报告编码不存在，请重新输入";
+const REQUEST_FAILED = "请求失败";
+
+// A success reply whose data the screen cannot read is told as a failed request is on that screen.
+const unreadable =
+  (...toasts: string[]) =>
+  (fault: Fault): string[] =>
+    fault.kind === "wrongData" ? toasts : [];
 
 async function sheetAnswers(sim: Sim): Promise<void> {
   await topTestId(sim, "report-sheet-close").click();
@@ -87,8 +94,10 @@ export const PATHS: PathCase[] = [
     overlay: true,
     enter: (sim) => openDetectionSheet(sim, "1517", REPORT_OF_1517),
     trigger: (sim) => topTestId(sim, "report-submit").click(),
+    toasts: unreadable(LOOKUP_FAILED),
     async check(sim, fault, outcome) {
-      if (outcome.errorCode !== null) await expect(topTestId(sim, "report-error-message")).toHaveText(LOOKUP_FAILED);
+      if (outcome.errorCode !== null || fault.kind === "wrongData")
+        await expect(topTestId(sim, "report-error-message")).toHaveText(LOOKUP_FAILED);
       if (fault.kind === "delayed") await expectTop(sim, "ModelTemplatePage");
     },
     recover: backToDetection,
@@ -101,6 +110,7 @@ export const PATHS: PathCase[] = [
     overlay: true,
     enter: (sim) => openTemplateByReport(sim, REPORT_ANSWERING_ALL_STANDARD_ITEMS),
     trigger: (sim) => sim.scan(REPORT_OF_1517, "1").then(() => undefined),
+    toasts: unreadable(REQUEST_FAILED),
     ...condition,
   },
   {
@@ -114,8 +124,8 @@ export const PATHS: PathCase[] = [
       await fillImei(sim);
     },
     trigger: (sim) => topTestId(sim, "submit-button").click(),
-    // the page's own word for a product without a template
-    toasts: (_fault, outcome) => (outcome.errorCode === "4002" ? ["4002"] : []),
+    // the page's own word for a product without a template, and a success without the record
+    toasts: (fault, outcome) => (outcome.errorCode === "4002" ? ["4002"] : unreadable(REQUEST_FAILED)(fault)),
     async check(sim, fault) {
       if (fault.kind === "delayed")
         await expect.poll(async () => (await sim.nativePages()).at(-1)?.name, PROMPTLY).toBe("JumpTakePhotoNativePage");
@@ -171,6 +181,7 @@ export const PATHS: PathCase[] = [
     async trigger(sim) {
       await sim.openPage("SelectModelPage", {});
     },
+    toasts: unreadable(REQUEST_FAILED),
     async check(sim, _fault, outcome) {
       if (!outcome.success) await expect(topTestId(sim, "classify-placeholder")).toBeVisible();
     },
@@ -190,6 +201,7 @@ export const PATHS: PathCase[] = [
     overlay: false,
     enter: openModelSelection,
     trigger: (sim) => topTestId(sim, "category-tab").nth(1).click(),
+    toasts: unreadable(REQUEST_FAILED),
     recover: closeNativePages,
     alive: async (sim) => {
       await select(sim, "category-tab", 0);

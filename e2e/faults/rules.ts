@@ -92,12 +92,13 @@ function forPost(fault: Fault, callback: boolean, toastError: boolean): Outcome 
   const failed = callback ? -1 : null;
   switch (fault.kind) {
     case "status":
-      // a bad gateway is silent for callers that do not listen
-      if (fault.status === 502) return { ...none, toasts: callback ? ["错误--502"] : [], errorCode: failed };
+      // a bad gateway is told also to callers that do not listen
+      if (fault.status === 502) return { ...none, toasts: ["错误--502"], errorCode: failed };
       return { ...none, toasts: [`请求超时--${fault.status}`], errorCode: failed };
+    // told like a failed query: a lost submit or reject must not go unseen
     case "notJson":
     case "refused":
-      return { ...none, errorCode: failed };
+      return { ...none, toasts: ["请求失败"], errorCode: failed };
     case "wrongData":
     case "delayed":
       return { ...none, success: true };

@@ -108,7 +108,11 @@ test("the token never leaves in the clear", async ({ sim, admin, pageErrors }) =
     expect(seen.length).toBeGreaterThan(5);
     for (const r of seen) {
       expect(r.headers.authorization).toBe("<matched>");
-      expect(JSON.stringify({ ...r, headers: { ...r.headers, authorization: null } })).not.toContain(TOKEN);
+      // bodies carry 64-bit ids, read as bigints
+      const text = JSON.stringify({ ...r, headers: { ...r.headers, authorization: null } }, (_key, value: unknown) =>
+        typeof value === "bigint" ? String(value) : value,
+      );
+      expect(text).not.toContain(TOKEN);
     }
   });
 

@@ -49,8 +49,10 @@ const faultNames = [...new Set(cases.map((c) => c.fault))];
 /** @param {Outcome | undefined} o @param {string} fault */
 function shortOutcome(o, fault) {
   if (!o) return "";
-  // the success callback runs, the record rejects the data, the screen stays as it was
-  if (fault === "data of the wrong type") return "data rejected, no message";
+  // the success callback runs and the record rejects the data: the screen tells it as a failed request
+  // (a toast, or a list's own 加载失败), except where the data is not read (reject)
+  if (fault === "data of the wrong type")
+    return o.toasts.length ? `data rejected, toast «${o.toasts.join("», «")}»` : "no toast";
   const parts = [];
   for (const t of o.toasts) parts.push(`toast «${t}»`);
   if (o.stopService) parts.push("stop_service_method");

@@ -149,6 +149,11 @@ describe("report lookup", () => {
     // a scan's lookup has no sheet to show the message in
     expect(toastStore.current?.text).toBe(FAILED);
     expect(loadingOverlay.visible).toBe(false);
+
+    // a skip looked up no report number: it is told as a failed request
+    const skip = lookup(null);
+    client.last.reply('{"code":"0000","data":[]}');
+    expect([skip.onFailed.mock.calls.length, toastStore.current?.text]).toEqual([1, "请求失败"]);
   });
 
   it("comes back clean after its page deleted it", () => {

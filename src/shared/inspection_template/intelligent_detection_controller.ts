@@ -1,4 +1,5 @@
 import { BaseController } from "../../base/base_controller";
+import { REQUEST_FAILED_TOAST } from "../../net/request_util";
 import type { Int64 } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
 import { toastShow } from "../../util/toast";
@@ -54,8 +55,9 @@ export class IntelligentDetectionController extends BaseController {
           onLoaded();
         },
         // a reply that is no template is a failed lookup; the toast tells it also after a scan
+        // (a skip looked up no report number, so it is told as a failed request)
         onUnreadable: () => {
-          toastShow(LOOKUP_FAILED_MESSAGE);
+          toastShow(reportCode === null ? REQUEST_FAILED_TOAST : LOOKUP_FAILED_MESSAGE);
           fail();
         },
       },
