@@ -407,7 +407,10 @@ describe("64-bit ids", () => {
   });
 
   it("a submit with 19-digit ids is stored and shown by the admin API with every digit", async () => {
-    const body = `{"orderNum":"O-2","imei":"1","detectionParam":{"productId":${LONG_PRODUCT},"templateId":9007199254740993,"skuOptions":[{"itemId":${LONG_RECORD},"optionId":1}]}}`;
+    const body =
+      `{"detectionStartTime":1767225600000,"reportCode":null,"imei":"1","orderNum":"O-2","appReport":null,` +
+      `"detectionParam":{"brandId":2,"productId":${LONG_PRODUCT},"skuOptions":[{"itemId":${LONG_RECORD},"optionId":1}],` +
+      `"standardOptions":[],"classifyId":1,"recycleTemplateId":8101,"templateId":9007199254740993,"skuVersion":3}}`;
     expect((await backend.api("/lumo/inspection/submit", { method: "POST", bodyText: body })).json.code).toBe("0000");
     const records = await backend.api("/__admin/records");
     expect(records.text).toContain(`"productId":${LONG_PRODUCT},`);
@@ -425,7 +428,23 @@ describe("64-bit ids", () => {
 });
 
 describe("the Idempotency-Key of a submit", () => {
-  const body = { orderNum: "K-1", imei: "1", detectionParam: { productId: 1517, skuOptions: [] } };
+  const body = {
+    detectionStartTime: 1767225600000,
+    reportCode: null,
+    imei: "1",
+    orderNum: "K-1",
+    appReport: null,
+    detectionParam: {
+      brandId: 1,
+      productId: 1517,
+      skuOptions: [],
+      standardOptions: [],
+      classifyId: 1,
+      recycleTemplateId: 8101,
+      templateId: 31517,
+      skuVersion: 3,
+    },
+  };
   /** @param {string | null} key @param {unknown} [sent] */
   const submit = (key, sent = body) =>
     backend.api("/lumo/inspection/submit", {
