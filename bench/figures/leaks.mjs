@@ -113,7 +113,9 @@ async function leakRun(ctx, browser, name, cycle) {
     };
     // code loading adds to <head> once (modulepreload links, a style sheet): not a page's nodes
     const headAdded = extraElements(base.headElements, last.headElements);
-    const liveOver = last.nodes - base.nodes - (last.headNodes - base.headNodes);
+    // live nodes against cycle 1, as the heap: a picture drawn for the first time keeps its own
+    // document in the image cache once (an SVG icon is a small document), which is no page left behind
+    const liveOver = last.nodes - first.nodes - (last.headNodes - first.headNodes);
     return [
       {
         figure: `${name} ×${CYCLES}: JS heap ÷ after cycle 1 (optimising JIT off)`,
@@ -124,7 +126,7 @@ async function leakRun(ctx, browser, name, cycle) {
         detail,
       },
       {
-        figure: `${name} ×${CYCLES}: DOM nodes (live / in body) over baseline`,
+        figure: `${name} ×${CYCLES}: DOM nodes (live over cycle 1 / in body over baseline)`,
         value: `${liveOver} / ${last.domNodes - base.domNodes}`,
         unit: "",
         budget: "0 / 0",
