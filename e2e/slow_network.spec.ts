@@ -90,6 +90,8 @@ test.describe("slow network", () => {
     await sim.page.waitForTimeout(PAST_SLOW_MS);
     await expect(dialog(sim)).toHaveCount(0);
     await expect(sim.module.getByTestId("loading-overlay")).toHaveCount(0);
+    // the scan was the condition page's: the detection page below looks nothing up for it
+    expect(await pageNames(sim)).toEqual(["IntelligentDetectionPage"]);
     expect(await invokesOf(sim, "popToNativeMethod")).toEqual([]);
     expect(await requestsTo(admin.requests(), REJECT_PATH)).toEqual([]);
     expect(await recordsOf(admin, orderNum)).toEqual([]);
@@ -292,10 +294,12 @@ test.describe("slow network", () => {
     await wheelToEnd(sim.page, list);
     await expect(list.getByTestId("product-row").first()).not.toBeInViewport();
     await top.getByTestId("sub-category-item").filter({ hasText: "苹果手机" }).click();
-    await expect.poll(async () => (await requestsTo(admin.requests(), PRODUCT_PATH)).at(-1)?.query).toMatchObject({
-      categoryId: "21",
-      pageIndex: "1",
-    });
+    await expect
+      .poll(async () => (await requestsTo(admin.requests(), PRODUCT_PATH)).at(-1)?.query)
+      .toMatchObject({
+        categoryId: "21",
+        pageIndex: "1",
+      });
     await expect(list.getByTestId("product-row")).toHaveCount(20);
     await expect(list.getByTestId("product-row").first()).toBeInViewport();
   });
@@ -420,7 +424,7 @@ test.describe("stacked pages", () => {
       "ModelTemplatePage",
     ]);
 
-    for (const orderNum of [...orders].reverse()) {
+    for (const orderNum of orders.toReversed()) {
       await completeInspection(sim.top);
       await sim.top.getByTestId("submit-button").click();
       await expect.poll(async () => (await recordsOf(admin, orderNum)).length).toBe(1);

@@ -6,23 +6,26 @@ import { ModelTemplatePageController } from "../shared/inspection_template/model
 import type { SelectModelPageController } from "../shared/catalogue/select_model_page_controller";
 import type { SearchPageController } from "../screens/search_page/search_page_controller";
 
-/** The lazy factories of the four screen controllers; each survives deletion of its instance. */
+/** The lazy factories of the four screen controllers; each page gets its own instance, and each factory survives deletion of it. */
 export const AppBindings = {
   registerControllers(): void {
-    Registry.register<SelectModelPageController>("SelectModelPageController", (Type) => new Type());
-    Registry.register<SearchPageController>("SearchPageController", (Type) => {
-      const controller = new Type();
+    Registry.register<SelectModelPageController>(
+      "SelectModelPageController",
+      (Type, scope) => new Type(scope?.requests),
+    );
+    Registry.register<SearchPageController>("SearchPageController", (Type, scope) => {
+      const controller = new Type(scope?.requests);
       controller.pageIndex = 1;
       controller.netState = NetState.loadingState;
       return controller;
     });
-    Registry.register(ModelTemplatePageController, () => {
-      const controller = new ModelTemplatePageController();
+    Registry.register(ModelTemplatePageController, (_, scope) => {
+      const controller = new ModelTemplatePageController(scope?.requests);
       controller.netState = NetState.loadingState;
       return controller;
     });
-    Registry.register(IntelligentDetectionController, () => {
-      const controller = new IntelligentDetectionController();
+    Registry.register(IntelligentDetectionController, (_, scope) => {
+      const controller = new IntelligentDetectionController(scope?.requests);
       controller.errorMessage = "";
       controller.skipOrderNum = "";
       controller.netState = NetState.loadingState;

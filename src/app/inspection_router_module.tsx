@@ -1,6 +1,7 @@
 import { LazyPage } from "../base/lazy_page";
 import { IntelligentDetectionPage } from "../screens/intelligent_detection_page/intelligent_detection_page";
 import { isJsonObject } from "../util/json";
+import { InspectionStart } from "../shared/inspection_template/inspection_start";
 import type { PathRouter } from "../base/navigation/path_router";
 import type { RouterModule } from "./router_module";
 
@@ -8,8 +9,8 @@ import type { RouterModule } from "./router_module";
 const SAMPLE_DETECTION = { productId: 1517, preRecordId: 612254, orderNum: "20260303894247894184439808" } as const;
 
 // The condition page is not needed for the detection page's first paint: it comes with the push.
-const loadModelTemplatePage = () =>
-  import("../screens/model_template_page/model_template_page").then((m) => new m.ModelTemplatePage());
+const loadModelTemplatePage = (start: InspectionStart | null) =>
+  import("../screens/model_template_page/model_template_page").then((m) => new m.ModelTemplatePage(start));
 
 // The model selection and search are fetched only when they open.
 export const loadSelectModelPage = () =>
@@ -34,6 +35,10 @@ export class InspectionRouterModule implements RouterModule {
         <LazyPage load={() => import("../screens/search_page/search_page").then((m) => new m.SearchPage(searchStr))} />
       );
     });
-    router.define("ModelTemplatePage", () => <LazyPage load={loadModelTemplatePage} />);
+    // the detection page hands its inspection over in memory; the path itself takes no arguments
+    router.define("ModelTemplatePage", (settings) => {
+      const start = settings.arguments instanceof InspectionStart ? settings.arguments : null;
+      return <LazyPage load={() => loadModelTemplatePage(start)} />;
+    });
   }
 }

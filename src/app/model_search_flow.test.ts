@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Registry } from "../base/registry";
-import { SearchClickModel, ModelSelectionClosedWithoutPick } from "../host/events";
+import { SearchChoice } from "../shared/catalogue/search_choice";
 import { CATEGORY_LIST_PATH } from "../shared/catalogue/select_model_page_controller";
-import { ModelTemplatePageController } from "../shared/inspection_template/model_template_page_controller";
 import { SearchPage } from "../screens/search_page/search_page";
 import { PRODUCT_SEARCH_PATH } from "../screens/search_page/search_page_controller";
 import type { SearchPageState } from "../screens/search_page/search_page_state";
 import { SelectModelPage } from "../screens/select_model_page/select_model_page";
 import type { SelectModelPageState } from "../screens/select_model_page/select_model_page_state";
-import { freshModule, openPage, recordEvents, settle, stackWith } from "../testing/open_page";
+import { freshModule, openPage, stackWith } from "../testing/open_page";
 import type { ScriptedRequests } from "../testing/scripted_requests";
 
 // The search opens over the model selection: a result picked there closes both for the condition page.
@@ -23,26 +21,20 @@ describe("choosing a search result", () => {
     ["a product", { productId: 77, name: "iPhone 14 Pro" }, 77, "iPhone 14 Pro"],
     ["a product without id or name", {}, 0, null],
   ])(
-    "%s: writes the id, sets searchChosen, fires the name and closes both pages",
+    "%s: closes both pages, the selection with the choice for the page that opened it",
     async (_, result, productId, productName) => {
       const stack = stackWith("ModelTemplatePage");
       const select = openPage<SelectModelPageState>(new SelectModelPage(), "select_model_page", stack);
       requests.fail(CATEGORY_LIST_PATH);
       const search = openPage<SearchPageState>(new SearchPage(""), "searchPage", stack);
-      const clicks = recordEvents(SearchClickModel);
-      const closes = recordEvents(ModelSelectionClosedWithoutPick);
       search.state.search();
       requests.reply(PRODUCT_SEARCH_PATH, page(2, [{ productId: 1, name: "other" }, result]));
       search.state.chooseResult(1);
-      expect(Registry.find(ModelTemplatePageController).productId).toBe(productId);
-      expect(select.state.controller.searchChosen).toBe(true);
       expect(stack.routes.map((r) => r.name)).toEqual(["ModelTemplatePage"]);
-      // both pages leave the tree
-      search.state.dispose();
-      select.state.dispose();
-      await settle();
-      expect(clicks.map((e) => e.productName)).toEqual([productName]);
-      expect(closes).toHaveLength(0);
+      await expect(search.result).resolves.toBeUndefined();
+      const choice = await select.result;
+      expect(choice).toBeInstanceOf(SearchChoice);
+      expect(choice).toEqual(new SearchChoice(productId, productName));
     },
   );
 });

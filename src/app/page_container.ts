@@ -2,6 +2,7 @@ import type { JsonObject, JsonValue } from "../util/json";
 import { hostConnection } from "../host/bridge/host_connection";
 import { dialogStore } from "../util/dialog_store";
 import { PageStack } from "../base/navigation/page_stack";
+import { pageScopeOf } from "../base/page_scope";
 import type { PageRoute, RouteSettings } from "../base/navigation/page_route";
 
 export type RouteFactory = (settings: RouteSettings, pageId: string | null) => PageRoute | null;
@@ -38,16 +39,18 @@ export class PageContainer {
   }
 
   /**
-   * The system back key: closes an open dialog, else pops the top page without asking it. With no
-   * page at all (a route that opened nothing) there is nothing to go back to here: the host closes.
+   * The system back key: closes an open dialog, else pops the top page without asking it, once
+   * the work that holds that page (a pending submit) has settled. With no page at all (a route
+   * that opened nothing) there is nothing to go back to here: the host closes.
    */
   back(): void {
     if (dialogStore.closeTop()) return;
-    if (this.stack.routes.length === 0) {
+    const top = this.stack.top;
+    if (!top) {
       hostConnection().closeContainer();
       return;
     }
-    this.stack.pop();
+    pageScopeOf({ route: top, navigator: this.stack }).back(() => this.stack.remove(top));
   }
 }
 

@@ -1,11 +1,16 @@
 import { NetState } from "../net/net_state";
+import { RequestScope } from "./request_scope";
 
 /**
  * The observable controller every screen controller derives from. Views subscribe to one
- * update id (the page's class name) and rebuild when the controller notifies it.
+ * update id (the page's class name) and rebuild when the controller notifies it. Its requests
+ * go through the scope of the page that owns it (a scope of its own when no page does).
  */
 export class BaseController {
   netState: NetState = NetState.loadingState;
+
+  constructor(readonly requests: RequestScope = new RequestScope()) {}
+
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly versions = new Map<string, number>();
   private disposed = false;

@@ -2,12 +2,12 @@ import type { ReactNode } from "react";
 import type { RouteHandle } from "./navigation/route_handle";
 import { Clock } from "../util/clock";
 import { KeyboardUtils } from "../util/keyboard_utils";
-import { loadingOverlay } from "../util/loading_overlay";
 import { getScreenHeight, getScreenWidth } from "../util/screen_util";
 import { renderPageFrame } from "./page_frame";
 import { applyStatusBarStyle } from "./status_bar";
 import { HostContext } from "../host/host_context";
 import { logPanelSwitch } from "./log_panel_switch";
+import { pageScopeOf, type PageScope } from "./page_scope";
 
 // the button is drawn this much above its offset while the app bar is shown
 const LOG_BUTTON_APP_BAR_SHIFT = 100;
@@ -91,10 +91,17 @@ export abstract class BasePageState<P extends BasePage = BasePage> {
 
   abstract buildPage(routeHandle: RouteHandle): ReactNode;
 
-  /** The app bar's back action. */
+  /** What this page does on its own behalf: requests, dialogs, pushes, back; it closes when the page leaves. */
+  get scope(): PageScope {
+    return pageScopeOf(this.routeHandle);
+  }
+
+  /** The app bar's back action: this page leaves (after a pending submit, if one holds it). */
   onTapLeft(): void {
-    KeyboardUtils.hideKeyboard();
-    this.routeHandle.navigator.pop();
+    this.scope.back(() => {
+      KeyboardUtils.hideKeyboard();
+      this.routeHandle.navigator.remove(this.routeHandle.route);
+    });
   }
 
   /** The app bar's right-hand control; an empty 20-wide box by default. */
@@ -135,8 +142,9 @@ export abstract class BasePageState<P extends BasePage = BasePage> {
     return renderPageFrame(this);
   }
 
+  /** The page's scope takes down the overlay its own requests put up, and no other. */
   dispose(): void {
     this.rebuildListener = null;
-    loadingOverlay.dismiss();
+    if (this.routeHandle) this.scope.close();
   }
 }

@@ -1,4 +1,5 @@
 import type { BaseController } from "./base_controller";
+import type { PageScope } from "./page_scope";
 
 /** A controller class; `registryName` lets a factory be registered before the class's code is loaded. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -6,20 +7,27 @@ export type ControllerClass<T extends BaseController> = (abstract new (...args: 
   readonly registryName?: string;
 };
 
-/** Makes the instance; a factory registered by name is handed the class at its first lookup. */
-export type ControllerFactory<T extends BaseController> = (type: new () => T) => T;
+/** Makes the instance for a page (null: for no page); a factory registered by name is handed the class at its first lookup. */
+export type ControllerFactory<T extends BaseController> = (
+  type: new (requests?: PageScope["requests"]) => T,
+  scope: PageScope | null,
+) => T;
 
 type Key = ControllerClass<BaseController> | string;
 
+// the instance that no page owns (tests, tools)
+const NO_PAGE = {};
+
 interface Registration {
   factory: ControllerFactory<BaseController>;
-  instance: BaseController | null;
+  instances: Map<object, BaseController>;
 }
 
 /**
- * The lazy service registry: one factory per controller type, the instance made at the
- * first lookup, and a delete that drops the instance but keeps the factory, so the next
- * visit of a page starts with a fresh controller.
+ * The lazy service registry: one factory per controller type, an instance made at the first
+ * lookup by each page, and a delete that drops that page's instance but keeps the factory. Each
+ * page owns its own instance, so two pages of one kind on the stack never share one, and a page
+ * that leaves removes nothing another page uses.
  */
 export class Registry {
   private static registrations = new Map<Key, Registration>();
@@ -32,33 +40,44 @@ export class Registry {
     const existing = Registry.registrations.get(key);
     Registry.registrations.set(key, {
       factory: factory as unknown as ControllerFactory<BaseController>,
-      instance: existing?.instance ?? null,
+      instances: existing?.instances ?? new Map(),
     });
   }
 
-  static find<T extends BaseController>(type: ControllerClass<T>): T {
+  /** The instance of `scope`'s page, made at its first lookup. */
+  static find<T extends BaseController>(type: ControllerClass<T>, scope: PageScope | null = null): T {
     const registration = Registry.registrationOf(type);
     if (!registration) throw new Error(`${type.registryName ?? type.name} is not registered`);
-    registration.instance ??= registration.factory(type as unknown as new () => BaseController);
-    return registration.instance as T;
+    const owner = scope ?? NO_PAGE;
+    let instance = registration.instances.get(owner);
+    if (!instance) {
+      instance = registration.factory(type as unknown as new () => BaseController, scope);
+      registration.instances.set(owner, instance);
+    }
+    return instance as T;
   }
 
-  static delete<T extends BaseController>(type: ControllerClass<T>): void {
-    const registration = Registry.registrationOf(type);
-    if (!registration?.instance) return;
-    registration.instance.onDelete();
-    registration.instance = null;
+  static delete<T extends BaseController>(type: ControllerClass<T>, scope: PageScope | null = null): void {
+    const instances = Registry.registrationOf(type)?.instances;
+    const owner = scope ?? NO_PAGE;
+    const instance = instances?.get(owner);
+    if (!instance) return;
+    instance.onDelete();
+    instances!.delete(owner);
   }
 
-  static hasInstance<T extends BaseController>(type: ControllerClass<T>): boolean {
-    return Registry.registrationOf(type)?.instance != null;
+  /** Whether `scope`'s page has an instance; without a scope, whether any page has one. */
+  static hasInstance<T extends BaseController>(type: ControllerClass<T>, scope?: PageScope | null): boolean {
+    const instances = Registry.registrationOf(type)?.instances;
+    if (!instances) return false;
+    return scope === undefined ? instances.size > 0 : instances.has(scope ?? NO_PAGE);
   }
 
-  /** Names of the controller types that have a live instance (for leak checks). */
+  /** Names of the controller types with a live instance, one entry per instance (for leak checks). */
   static liveInstances(): string[] {
-    return [...Registry.registrations.entries()]
-      .filter(([, r]) => r.instance)
-      .map(([key]) => (typeof key === "string" ? key : key.name));
+    return [...Registry.registrations.entries()].flatMap(([key, r]) =>
+      Array.from(r.instances.values(), () => (typeof key === "string" ? key : key.name)),
+    );
   }
 
   /** Tests only: forget every registration. */

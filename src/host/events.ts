@@ -20,11 +20,3 @@ export class SendScanCodeModel {
 export function sendScanCodeModelFromJson(text: string): SendScanCodeModel {
   return SendScanCodeModel.fromJson(JsonReader.ofText(text));
 }
-
-/** The model search picked a product. */
-export class SearchClickModel {
-  constructor(readonly productName: string | null = null) {}
-}
-
-/** The model selection closed without a pick. */
-export class ModelSelectionClosedWithoutPick {}

@@ -18,6 +18,14 @@ export type Envelope = JsonObject & { code?: JsonValue; message?: JsonValue; dat
 /** What `postBody` hands its error callback: -1, or the texts "4002" / "2001002". */
 export type PostErrorCode = -1 | "4002" | "2001002";
 
+/**
+ * Whether the asker still wants the reply. A reply that arrives when it is closed is logged and
+ * has no other effect: no callback, toast, overlay change, login page or host call.
+ */
+export interface ReplyGate {
+  readonly isOpen: boolean;
+}
+
 export interface PostOptions {
   requestErrorCallback?: ((code: PostErrorCode) => void) | null;
   toastError?: boolean;
@@ -31,12 +39,14 @@ export const REQUEST_FAILED_TOAST = "请求失败";
 /** What a POST is answered with: the whole envelope on success, the options' callback otherwise. */
 export interface PostCallbacks extends PostOptions {
   onSuccess: (envelope: Envelope) => void;
+  gate?: ReplyGate;
 }
 
 export interface GetCallbacks {
   onSuccess: (envelope: Envelope) => void;
   /** Gets -1 or 4002. */
   onError: (code: -1 | 4002) => void;
+  gate?: ReplyGate;
 }
 
 type Outcome = "success" | "stopService" | "loginExpired" | "noTemplate" | "codeWithToast" | "failure";
@@ -125,15 +135,17 @@ export class RequestUtil {
   private async _get(
     path: string,
     params: Record<string, unknown>,
-    { onSuccess, onError }: GetCallbacks,
+    { onSuccess, onError, gate }: GetCallbacks,
   ): Promise<void> {
     const onFailure = (error: TransportError) => {
+      if (isDropped(gate, path)) return;
       LogD(`mseeeg${error}`, { logLevel: 0 });
       this.showErrorMessage(REQUEST_FAILED_TOAST);
       onError(-1);
     };
     const response = await this.send({ method: "GET", url: withQuery(this.url(path), params) }, onFailure);
     await this.logMessage(response, path, params);
+    if (isDropped(gate, path)) return;
     loadingOverlay.dismiss();
     this.requireEnvelope(response, onFailure);
     if (response.status !== 200) {
@@ -160,11 +172,12 @@ export class RequestUtil {
   private async _postBody(
     path: string,
     body: Record<string, unknown>,
-    { onSuccess, ...options }: PostCallbacks,
+    { onSuccess, gate, ...options }: PostCallbacks,
   ): Promise<void> {
     const onError = (code: PostErrorCode) => options.requestErrorCallback?.(code);
     // a failed post is told like a failed get: otherwise a lost submit or reject goes unseen
     const onFailure = (error: TransportError) => {
+      if (isDropped(gate, path)) return;
       onError(-1);
       LogD(`error原因：${error}`);
       this.showErrorMessage(REQUEST_FAILED_TOAST);
@@ -176,6 +189,7 @@ export class RequestUtil {
       onFailure,
     );
     await this.logMessage(response, path, body);
+    if (isDropped(gate, path)) return;
     if (response.status === 502) {
       // told also to callers that do not listen: a reject would otherwise fail unseen
       onError(-1);
@@ -266,6 +280,13 @@ export class RequestUtil {
     if (envelope.message === undefined || envelope.message === null) return;
     this.showErrorMessage(textOf(envelope.message));
   }
+}
+
+/** A reply for an asker that no longer wants it (its page left, or a newer question replaced it). */
+function isDropped(gate: ReplyGate | undefined, path: string): boolean {
+  if (!gate || gate.isOpen) return false;
+  LogD(`reply dropped, nobody asks for it any more: ${path.trim()}`, { logLevel: 0 });
+  return true;
 }
 
 /** Callers never await: the rejection stays for tests that do, but never reaches the console as unhandled. */

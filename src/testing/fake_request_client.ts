@@ -34,7 +34,9 @@ export class FakeRequestClient {
     return call;
   }
 
-  postBody(path: string, body: Record<string, unknown>, { onSuccess, ...options }: PostCallbacks): Promise<void> {
+  postBody(path: string, body: Record<string, unknown>, { onSuccess, gate, ...options }: PostCallbacks): Promise<void> {
+    // like the real client: a reply nobody asks for any more has no effect
+    const wanted = () => gate?.isOpen !== false;
     let resolve!: () => void;
     let reject!: (error: unknown) => void;
     const promise = new Promise<void>((res, rej) => {
@@ -51,19 +53,19 @@ export class FakeRequestClient {
       options,
       settled,
       reply(envelope) {
-        onSuccess((typeof envelope === "string" ? decodeJson(envelope) : envelope) as Envelope);
+        if (wanted()) onSuccess((typeof envelope === "string" ? decodeJson(envelope) : envelope) as Envelope);
         resolve();
       },
       fail(code) {
-        options.requestErrorCallback?.(code);
+        if (wanted()) options.requestErrorCallback?.(code);
         resolve();
       },
       breakConnection() {
-        options.requestErrorCallback?.(-1);
+        if (wanted()) options.requestErrorCallback?.(-1);
         reject(new Error("Exception: code -1, 连接失败"));
       },
       expireLogin() {
-        loadingOverlay.dismiss();
+        if (wanted()) loadingOverlay.dismiss();
         resolve();
       },
     });

@@ -19,14 +19,6 @@ export function freshModule(): ScriptedRequests {
   return ScriptedRequests.install();
 }
 
-/** Events of `type` fired from now on; delivery is a later turn, so read after `settle()`. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function recordEvents<T>(type: abstract new (...args: any[]) => T): T[] {
-  const seen: T[] = [];
-  ChannelManager.eventBus.on(type, (event) => seen.push(event));
-  return seen;
-}
-
 /** Lets timers of zero delay (event delivery) run. */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 

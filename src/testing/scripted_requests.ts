@@ -7,6 +7,8 @@ export interface SentRequest {
   query: Record<string, unknown>;
   onError: (code: -1 | 4002) => void;
   onSuccess: (envelope: Envelope) => void;
+  /** Settles the request's promise, as the real client does once the reply is handled. */
+  settle: () => void;
 }
 
 /**
@@ -21,11 +23,21 @@ export class ScriptedRequests {
   static install(): ScriptedRequests {
     const fake = new ScriptedRequests();
     const client = {
-      get: (path: string, query: Record<string, unknown>, { onError, onSuccess }: GetCallbacks) => {
-        const request = { path, query: { ...query }, onError, onSuccess };
+      get: (path: string, query: Record<string, unknown>, { onError, onSuccess, gate }: GetCallbacks) => {
+        let settle!: () => void;
+        const settled = new Promise<void>((resolve) => (settle = resolve));
+        // like the real client: a reply nobody asks for any more has no effect
+        const wanted = () => gate?.isOpen !== false;
+        const request: SentRequest = {
+          path,
+          query: { ...query },
+          onError: (code) => wanted() && onError(code),
+          onSuccess: (envelope) => wanted() && onSuccess(envelope),
+          settle,
+        };
         fake.sent.push(request);
         fake.pending.push(request);
-        return Promise.resolve();
+        return settled;
       },
     } satisfies Pick<RequestUtil, "get">;
     vi.spyOn(RequestUtil, "instance", "get").mockReturnValue(client as unknown as RequestUtil);
@@ -49,12 +61,21 @@ export class ScriptedRequests {
   }
 
   replyEnvelope(path: string, envelope: Envelope): void {
-    this.next(path).onSuccess(envelope);
+    const request = this.next(path);
+    request.onSuccess(envelope);
+    request.settle();
   }
 
   /** The request client's error callback, as after a transport failure or a failure code. */
   fail(path: string): void {
-    this.next(path).onError(-1);
+    const request = this.next(path);
+    request.onError(-1);
+    request.settle();
+  }
+
+  /** A login-expiry code: the client opens the login page and calls neither callback. */
+  expireLogin(path: string): void {
+    this.next(path).settle();
   }
 
   private next(path: string): SentRequest {

@@ -1,6 +1,5 @@
 import { vi } from "vitest";
 import type { Navigator } from "../base/navigation/route_handle";
-import { Registry } from "../base/registry";
 import { freshRegistrations } from "./registrations";
 import { ChannelManager } from "../host/channel_manager";
 import { PageRoute } from "../base/navigation/page_route";
@@ -8,7 +7,7 @@ import { NativePageDelegate } from "../host/native_page_delegate";
 import { NavigatorUtils } from "../base/navigation/navigator_utils";
 import { ConfirmDialog } from "../util/confirm_dialog";
 import { loadingOverlay } from "../util/loading_overlay";
-import { IntelligentDetectionController } from "../shared/inspection_template/intelligent_detection_controller";
+import { InspectionStart } from "../shared/inspection_template/inspection_start";
 import { FakeRequestClient } from "./fake_request_client";
 import {
   applyPreselection,
@@ -52,12 +51,17 @@ export class TemplatePageHost {
   readonly hostCalls: [string, Record<string, unknown>][] = [];
   readonly nativePages: [string, Record<string, unknown>][] = [];
   readonly dialogs: ShownDialog[] = [];
+  /** What the detection page's skip recorded, handed over with a missing template. */
+  readonly skip = { skipOrderNum: "", skipProductId: null as number | null };
   readonly navigator = {
     push: vi.fn(),
     pop: vi.fn(),
     popUntilNamed: vi.fn(),
+    remove: vi.fn(),
     isCurrent: vi.fn(() => true),
     contains: vi.fn(() => true),
+    hasRouteNamed: vi.fn(() => false),
+    subscribe: vi.fn(() => () => {}),
   } satisfies Navigator;
   readonly rebuild = vi.fn();
   /** What the model selection page closes with. */
@@ -76,32 +80,41 @@ export class TemplatePageHost {
       (args, name) => void this.nativePages.push([name, args]),
     );
     vi.spyOn(NavigatorUtils, "push").mockImplementation(() => Promise.resolve(this.pickResult));
-    vi.spyOn(ConfirmDialog, "show").mockImplementation(
+    vi.spyOn(ConfirmDialog, "open").mockImplementation(
       ({ title, leftText, leftCallback, rightText, rightCallback, rightTextColor }) => {
+        let open = true;
+        let resolve!: () => void;
+        const closed = new Promise<void>((r) => (resolve = r));
+        const close = () => {
+          open = false;
+          resolve();
+        };
         this.dialogs.push({
           title,
           leftText,
           rightText,
           rightTextColor,
-          left: () => leftCallback?.(),
-          right: () => rightCallback?.(),
+          left: () => (close(), leftCallback?.()),
+          right: () => (close(), rightCallback?.()),
         });
-        return Promise.resolve();
+        return {
+          closed,
+          close,
+          get isOpen() {
+            return open;
+          },
+        };
       },
     );
   }
 
-  get detection(): IntelligentDetectionController {
-    return Registry.find(IntelligentDetectionController);
-  }
-
+  /** The page's own template controller. */
   get controller(): ModelTemplatePageController {
-    return Registry.find(ModelTemplatePageController);
+    return this.state.templateController;
   }
 
   open(template: InspectionInitModel | null): ModelTemplatePageState {
-    this.detection.templateModel = template;
-    const page = new ModelTemplatePage();
+    const page = new ModelTemplatePage(new InspectionStart(template, this.skip.skipOrderNum, this.skip.skipProductId));
     this.state = page.getState() as ModelTemplatePageState;
     const route = new PageRoute({ name: "ModelTemplatePage", arguments: null }, () => page);
     this.state.attach({ route, navigator: this.navigator }, page, this.rebuild);

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { argb } from "./color";
-import { dialogStore } from "./dialog_store";
+import { dialogStore, type DialogHandle } from "./dialog_store";
 import { getScreenWidth, sp, useScreenMetrics } from "./screen_util";
 import { Divider } from "./divider";
 
@@ -60,7 +60,12 @@ export interface ConfirmDialogOptions {
 
 export const ConfirmDialog = {
   /** The module's confirmation dialog; an empty `leftText` gives one button. Taps on the barrier do nothing. */
-  show({
+  show(options: ConfirmDialogOptions): Promise<void> {
+    return ConfirmDialog.open(options).closed;
+  },
+
+  /** The same dialog, with a handle through which its opener can close it. */
+  open({
     title,
     content,
     leftText,
@@ -68,8 +73,8 @@ export const ConfirmDialog = {
     rightText,
     rightCallback,
     rightTextColor,
-  }: ConfirmDialogOptions): Promise<void> {
-    return dialogStore.open((close) => {
+  }: ConfirmDialogOptions): DialogHandle {
+    return dialogStore.show((close) => {
       const buttons = dialogButtons(close, {
         leftText,
         rightText,

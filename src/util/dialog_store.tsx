@@ -11,6 +11,7 @@ interface OpenDialog {
 
 export interface DialogHandle {
   readonly closed: Promise<void>;
+  readonly isOpen: boolean;
   readonly close: () => void;
 }
 
@@ -37,7 +38,14 @@ class DialogStore extends Observable {
     };
     this.dialogs = [...this.dialogs, { id, render, barrierColor, close }];
     this.notify();
-    return { closed, close };
+    const isOpen = () => this.dialogs.some((d) => d.id === id);
+    return {
+      closed,
+      close,
+      get isOpen() {
+        return isOpen();
+      },
+    };
   }
 
   /** Closes the top dialog; false when none is open. */

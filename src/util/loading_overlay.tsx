@@ -13,8 +13,12 @@ interface LoadingStyle {
   dismissOnTap: boolean;
 }
 
+// what a show without a holder of its own holds the overlay with
+const ANYONE = {};
+
 class LoadingOverlay extends Observable {
-  visible = false;
+  // each request that put the overlay up holds it; a page that leaves takes down only its own
+  private readonly holders = new Set<object>();
   style: LoadingStyle = {
     backgroundColor: "#646464",
     indicatorColor: "#131415",
@@ -25,15 +29,26 @@ class LoadingOverlay extends Observable {
     dismissOnTap: false,
   };
 
-  show(): void {
-    if (this.visible) return;
-    this.visible = true;
+  get visible(): boolean {
+    return this.holders.size > 0;
+  }
+
+  show(holder: object = ANYONE): void {
+    const was = this.visible;
+    this.holders.add(holder);
+    if (!was) this.notify();
+  }
+
+  /** Takes the overlay down, whoever put it up. */
+  dismiss(): void {
+    if (!this.visible) return;
+    this.holders.clear();
     this.notify();
   }
 
-  dismiss(): void {
-    if (!this.visible) return;
-    this.visible = false;
+  /** Takes back one holder's show; the overlay stays while another holds it. */
+  release(holder: object): void {
+    if (!this.holders.delete(holder) || this.visible) return;
     this.notify();
   }
 

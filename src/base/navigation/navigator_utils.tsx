@@ -2,6 +2,7 @@ import type { RouteHandle } from "./route_handle";
 import { PageRoute } from "./page_route";
 import { KeyboardUtils } from "../../util/keyboard_utils";
 import type { PathRouter } from "./path_router";
+import { pageScopeOf } from "../page_scope";
 
 // handed over at start-up, so the route tables (which import the screens) stay above the screens
 let router: Pick<PathRouter, "match"> | null = null;
@@ -12,24 +13,28 @@ export const NavigatorUtils = {
     router = next;
   },
 
-  /** Pushes a module path as an additional page with the horizontal slide; resolves with what it is popped with. */
+  /**
+   * Pushes a module path as an additional page with the horizontal slide; resolves with what it is
+   * popped with. A page opens pages only while it is on top: asked for from below, the push waits
+   * until the asking page is on top again, and is dropped when that page leaves first.
+   */
   push(handle: RouteHandle, path: string, { arguments: args = null }: { arguments?: unknown } = {}): Promise<unknown> {
     const settings = { name: path, arguments: args };
     const handler = router?.match(path);
     const route = new PageRoute(settings, () => handler?.(settings) ?? <div data-empty-page="true" />, {
       transition: "cupertino",
     });
-    return handle.navigator.push(route);
+    return new Promise((resolve) => pageScopeOf(handle).whenCurrent(() => resolve(handle.navigator.push(route))));
   },
 
-  /** Pops the top page of the handle's navigator, handing `result` to its pusher. */
+  /** Pops the handle's own page, handing `result` to its pusher; a page above it stays. */
   pop(handle: RouteHandle, { result }: { result?: Record<string, unknown> | null } = {}): void {
-    handle.navigator.pop(result ?? undefined);
+    handle.navigator.remove(handle.route, result ?? undefined);
   },
 
-  /** Pops until the condition-selection page is on top. */
-  popUntil(handle: RouteHandle): void {
-    handle.navigator.popUntilNamed("ModelTemplatePage");
+  /** Pops until the condition-selection page is on top, handing `result` to what that page pushed. */
+  popUntil(handle: RouteHandle, { result }: { result?: unknown } = {}): void {
+    handle.navigator.popUntilNamed("ModelTemplatePage", result);
   },
 
   /** Drops the keyboard focus if an input holds it. */

@@ -20,6 +20,7 @@ export class PageRoute {
   private resolveResult!: (value: unknown) => void;
   readonly result: Promise<unknown>;
   private completed = false;
+  private readonly removedListeners = new Set<() => void>();
 
   readonly transition: PageTransition;
   readonly pageId: string | null;
@@ -44,9 +45,27 @@ export class PageRoute {
     return this.built;
   }
 
+  /** True once the route has left its stack. */
+  get isRemoved(): boolean {
+    return this.completed;
+  }
+
+  /** Runs `listener` when the route leaves its stack, in the same turn; at once when it has left already. */
+  onRemoved(listener: () => void): () => void {
+    if (this.completed) {
+      listener();
+      return () => {};
+    }
+    this.removedListeners.add(listener);
+    return () => this.removedListeners.delete(listener);
+  }
+
   complete(result: unknown): void {
     if (this.completed) return;
     this.completed = true;
     this.resolveResult(result);
+    const listeners = [...this.removedListeners];
+    this.removedListeners.clear();
+    for (const listener of listeners) listener();
   }
 }

@@ -50,9 +50,20 @@ export class PageStack extends Observable {
     this.remove(top, result);
   }
 
-  /** Pops until the top page is named `name`; stops at the bottom page if there is none. */
-  popUntilNamed(name: string): void {
-    while (this._routes.length > 1 && this.top?.name !== name) this.remove(this.top!, undefined, false);
+  hasRouteNamed(name: string): boolean {
+    return this._routes.some((r) => r.name === name);
+  }
+
+  /**
+   * Pops until the top page is named `name`; stops at the bottom page if there is none. `result`
+   * goes to the last page popped, the one the page named `name` pushed, when that page is there.
+   */
+  popUntilNamed(name: string, result?: unknown): void {
+    const found = this._routes.findLastIndex((r) => r.name === name);
+    while (this._routes.length > 1 && this.top?.name !== name) {
+      const last = this._routes.length - 1 === found + 1;
+      this.remove(this.top!, found >= 0 && last ? result : undefined, false);
+    }
     this.notify();
   }
 

@@ -5,9 +5,15 @@ import type { PageRoute } from "./page_route";
 export interface Navigator {
   push(route: PageRoute): Promise<unknown>;
   pop(result?: unknown): void;
-  popUntilNamed(name: string): void;
+  /** `result` goes to the route just above the one named `name`, the page that route's pusher waits on. */
+  popUntilNamed(name: string, result?: unknown): void;
+  /** Removes this route wherever it is in the stack. */
+  remove(route: PageRoute, result?: unknown): void;
   isCurrent(route: PageRoute): boolean;
   contains(route: PageRoute): boolean;
+  hasRouteNamed(name: string): boolean;
+  /** Listens to every change of the stack. */
+  subscribe(listener: () => void): () => void;
 }
 
 export interface RouteHandle {

@@ -42,8 +42,13 @@ export class ListDriver {
     observer.observe(viewport);
     observer.observe(content);
     measure();
+    let scrollToTop = controller.scrollToTopRequests;
     const onState = () => {
       this.model.setHeaderExtent(controller.isHeaderOpen ? HEADER_HEIGHT : 0);
+      if (scrollToTop !== controller.scrollToTopRequests) {
+        scrollToTop = controller.scrollToTopRequests;
+        this.model.scrollToTop();
+      }
       this.kick();
     };
     onState();

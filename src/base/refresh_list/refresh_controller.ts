@@ -18,6 +18,8 @@ const COMPLETE_HOLD_MS = 600;
 export class RefreshController extends Observable {
   headerState: HeaderState = "idle";
   footerState: FooterState = "idle";
+  /** Moves each time the page asks the list to show its first row. */
+  scrollToTopRequests = 0;
   private hold: Cancelable | null = null;
 
   /** The header is open (the list keeps it in view) while refreshing or showing the outcome. */
@@ -73,6 +75,21 @@ export class RefreshController extends Observable {
 
   loadNoData(): void {
     this.setFooter("noMore");
+  }
+
+  /**
+   * The page's request is over without an outcome of its own (a login expiry calls nothing back):
+   * a refresh or load-more still running ends as failed, so the next pull is taken.
+   */
+  endPending(): void {
+    if (this.headerState === "refreshing") this.refreshFailed();
+    if (this.footerState === "loading") this.loadFailed();
+  }
+
+  /** Shows the first row: new content, not more of the old. */
+  scrollToTop(): void {
+    this.scrollToTopRequests++;
+    this.notify();
   }
 
   dispose(): void {

@@ -123,6 +123,11 @@ export class ScrollModel {
     this.offset = Math.max(this.minOffset, Math.min(this.maxOffset, this.offset + delta));
   }
 
+  /** Back to the first row, at once; a pull under the finger or an open header stays. */
+  scrollToTop(): void {
+    if (this.offset > 0) this.scrollBy(-this.offset);
+  }
+
   /** Advances a fling or spring to time `t`; false once it has come to rest. */
   tick(t: number): boolean {
     if (!this.isAnimating) return false;

@@ -75,9 +75,12 @@ function openPage({ productId = 1517, preRecordId = 612254, orderNum = "ORDER-7"
       return new Promise(() => {});
     },
     pop: () => void nav.pops++,
+    remove: () => void nav.pops++,
     popUntilNamed: () => {},
     isCurrent: (r) => nav.onTop && r === route,
     contains: (r) => r === route,
+    hasRouteNamed: () => true,
+    subscribe: () => () => {},
   };
   const state = page.getState();
   let rebuilds = 0;
@@ -122,11 +125,12 @@ describe("scan results from the host", () => {
       expected: undefined,
     },
     {
-      name: "covered on arrival, on top again after the delay: the check is made after the wait",
+      // the condition page was on top and left within the wait: the scan was that page's
+      name: "covered on arrival, on top again after the delay: not this page's scan",
       result: "QH2026120002",
       topAtArrival: false,
       topAfterDelay: true,
-      expected: "QH2026120002",
+      expected: undefined,
     },
     {
       name: "no scanResult: a lookup without a report number",

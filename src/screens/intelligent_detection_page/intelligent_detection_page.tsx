@@ -2,8 +2,6 @@ import type { ReactNode } from "react";
 import { BasePage, BasePageState } from "../../base/base_page";
 import type { RouteHandle } from "../../base/navigation/route_handle";
 import { Registry } from "../../base/registry";
-import { ChannelManager } from "../../host/channel_manager";
-import type { Subscription } from "../../host/event_bus";
 import { SendScanCodeModel } from "../../host/events";
 import { NativePageDelegate } from "../../host/native_page_delegate";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
@@ -13,6 +11,7 @@ import type { Int64 } from "../../util/json";
 import { LogD } from "../../util/log_util";
 import { getNaviBarHeight } from "../../util/screen_util";
 import { IntelligentDetectionController } from "../../shared/inspection_template/intelligent_detection_controller";
+import { InspectionStart } from "../../shared/inspection_template/inspection_start";
 import { ActionBar } from "./views/action_bar";
 import { Sizes } from "./views/detection_style";
 import { FieldFocus, FieldText } from "../../util/field_state";
@@ -57,8 +56,8 @@ const STEP_FLAGS: Record<GuideStep, StepFlag> = { 1: "isExpandDownload", 2: "isE
 export class IntelligentDetectionPageState extends BasePageState<IntelligentDetectionPage> {
   readonly reportNumberController = new FieldText();
   readonly reportNumberFocus = new FieldFocus();
-  readonly detectionController = Registry.find(IntelligentDetectionController);
   readonly pageScroll = new ScrollPosition();
+  private _detectionController: IntelligentDetectionController | null = null;
 
   isShowInputSheet = false;
   isScrolled = false;
@@ -67,9 +66,7 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
   isExpandReport = false;
   hasText = false;
 
-  private _sendScanCodeSubscription: Subscription | null = null;
   private readonly _timers = new Set<Cancelable>();
-  private _disposed = false;
 
   // made once so the memoised pieces of the view keep their props between rebuilds
   private readonly _onToggleStep = (step: GuideStep) => this.toggleStep(step);
@@ -81,9 +78,16 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
   private readonly _onSubmit = () => this.submitReportNumber();
   private readonly _onTextChanged = (text: string) => (this.reportNumberController.text = text);
 
+  /** This page's own lookup controller: a second detection page on the stack has another. */
+  get detectionController(): IntelligentDetectionController {
+    return (this._detectionController ??= Registry.find(IntelligentDetectionController, this.scope));
+  }
+
   override onStart(): void {
     super.onStart();
-    this._sendScanCodeSubscription = ChannelManager.eventBus.on(SendScanCodeModel, (event) => this.onScan(event));
+    // a scan that reaches this page while the condition page is on top is that page's, also when
+    // the inspector leaves that page within the wait below
+    this.scope.onEvent(SendScanCodeModel, (event) => this.onScan(event));
     this.pageScroll.addListener(() => this.onScroll(this.pageScroll.offset));
     this.isShowAppBar = false;
     this.reportNumberController.addListener(() => this._onReportNumberChanged());
@@ -153,7 +157,7 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
   }
 
   popPage(): void {
-    NavigatorUtils.pop(this.routeHandle);
+    this.scope.back(() => NavigatorUtils.pop(this.routeHandle));
   }
 
   buildPage(_routeHandle: RouteHandle): ReactNode {
@@ -202,12 +206,9 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
 
   override dispose(): void {
     super.dispose();
-    this._disposed = true;
     this.reportNumberController.dispose();
     this.pageScroll.dispose();
-    Registry.delete(IntelligentDetectionController);
-    this._sendScanCodeSubscription?.cancel();
-    this._sendScanCodeSubscription = null;
+    Registry.delete(IntelligentDetectionController, this.scope);
     for (const timer of this._timers) timer.cancel();
     this._timers.clear();
   }
@@ -218,24 +219,24 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
     LogD("是否有文本: " + hasText);
   }
 
+  /** A lookup; a newer one replaces it, so at most one condition page opens from this page. */
   private _lookup(reportCode: string | null, preRecordId: Int64 | null, onFailed: () => void): void {
     const page = this.page;
-    // a reply that lands after the page was left must not open a page for it
-    const whileOpen = (fn: () => void) => () => {
-      if (!this._disposed) fn();
-    };
     void this.detectionController.inspectionInitRequest({
       productId: page.productId,
       orderNum: page.orderNum,
       preRecordId,
       reportCode,
-      onLoaded: whileOpen(() => this._openTemplatePage()),
-      onFailed: whileOpen(onFailed),
+      onLoaded: () => this._openTemplatePage(),
+      onFailed,
     });
   }
 
+  /** The condition page gets the inspection as this page holds it now; it never writes back. */
   private _openTemplatePage(): void {
-    void NavigatorUtils.push(this.routeHandle, TEMPLATE_PAGE_PATH);
+    const c = this.detectionController;
+    const start = new InspectionStart(c.templateModel, c.skipOrderNum, c.skipProductId);
+    void NavigatorUtils.push(this.routeHandle, TEMPLATE_PAGE_PATH, { arguments: start });
   }
 
   private _after(ms: number, fn: () => void): void {

@@ -8,7 +8,7 @@ import { ModelTemplatePageController } from "../../shared/inspection_template/mo
 import type { FieldFocus } from "../../util/field_state";
 import { ListScroller } from "./views/list_scroller";
 import { elementAt } from "../../util/element_at";
-import type { DialogHandle } from "../../util/dialog_store";
+import type { PageLayer } from "../../base/page_scope";
 import { HostContext } from "../../host/host_context";
 import { hasItemGuide, itemGuideOf } from "./item_guide";
 import { showItemGuideSheet } from "./views/item_guide_sheet";
@@ -33,7 +33,6 @@ export function optionListHeight(n: number): number {
  * item, advance to the first unanswered item. The page state adds the inputs and the host.
  */
 export abstract class ModelTemplateItemListState extends BasePageState {
-  readonly templateController: ModelTemplatePageController = Registry.find(ModelTemplatePageController);
   listScroller = new ListScroller();
   abstract reportCodeFocus: FieldFocus;
 
@@ -42,7 +41,13 @@ export abstract class ModelTemplateItemListState extends BasePageState {
   private readonly _rowListeners = new WeakMap<ItemList, Set<() => void>>();
   private readonly _timers = new Set<Cancelable>();
   private _currentIndex = FIRST_ITEM_INDEX;
-  private _guideSheet: DialogHandle | null = null;
+  private _guideSheet: PageLayer | null = null;
+  private _templateController: ModelTemplatePageController | null = null;
+
+  /** This page's own template controller; no other page shares it. */
+  get templateController(): ModelTemplatePageController {
+    return (this._templateController ??= Registry.find(ModelTemplatePageController, this.scope));
+  }
 
   /** The entry whose option list may be open; its row and the previous one redraw. */
   get currentIndex(): number {
@@ -124,30 +129,40 @@ export abstract class ModelTemplateItemListState extends BasePageState {
     this._rebuildBody();
   }
 
-  /** The info control: the item's explanation over the page; answers, the open item and the scroll stay. */
+  /**
+   * The info control: the item's explanation over the page; answers, the open item and the scroll
+   * stay. Like a dialog it is this page's: put away while another page is on top, gone with the page.
+   */
   openItemGuide(i: number): void {
     const entry = this.allItemList?.[i];
     if (!entry || !hasItemGuide(entry)) return;
     this._dropFocus();
     this._guideSheet?.close();
-    const sheet = showItemGuideSheet(itemGuideOf(entry, { allowHttp: !HostContext.isProductionHost }));
+    const guide = itemGuideOf(entry, { allowHttp: !HostContext.isProductionHost });
+    const sheet = this.scope.present(() => showItemGuideSheet(guide));
     this._guideSheet = sheet;
     void sheet.closed.then(() => {
       if (this._guideSheet === sheet) this._guideSheet = null;
     });
   }
 
-  /** Option tap: after the keyboard has gone, choose exactly this option and advance. */
+  /**
+   * Option tap: after the keyboard has gone, choose exactly this option and advance. The tap
+   * answers the item it was made on, whatever was tapped in the 200 ms since; a list reloaded
+   * meanwhile takes no answer from it.
+   */
   tapOption(i: number, optionIndex: number): void {
     this._dropFocus();
-    const entry = this.allItemList?.[i];
+    const list = this.allItemList;
+    const entry = list?.[i];
     const option = entry?.optionList?.[optionIndex];
     if (!entry || !option) return;
     this._later(OPTION_TAP_DELAY_MS, () => {
+      if (this.allItemList !== list) return;
       for (const o of entry.optionList ?? []) o.select = false;
       option.select = true;
       this._bump(entry);
-      this.clickOptionItem();
+      this.clickOptionItem(i);
       this.templateController.refreshPage();
       this.onAnswerChosen(entry);
     });
@@ -162,18 +177,21 @@ export abstract class ModelTemplateItemListState extends BasePageState {
     this._rebuildBody();
   }
 
-  /** The advance after a choice: the first unanswered item from the top is revealed and opened. */
-  clickOptionItem(): void {
+  /**
+   * The advance after a choice in entry `answered`: the first unanswered item from the top is
+   * revealed and opened. Answered means exactly one option chosen.
+   */
+  clickOptionItem(answered: number): void {
     const list = this.allItemList;
     if (!list) return;
     for (const e of list) this._setFlag(e, "currentExpand", false);
-    const current = list[this.currentIndex];
-    if (this.currentIndex > list.length - 2) {
-      if (current?.didSelected === false) this._setFlag(current, "didSelected", true);
+    const current = list[answered];
+    const chosen = (current?.optionList ?? []).filter((o) => o.select === true).length;
+    if (current && current.didSelected === false && chosen === 1) this._setFlag(current, "didSelected", true);
+    if (answered > list.length - 2) {
       this._rebuildBody();
       return;
     }
-    if (current?.didSelected === false) this._setFlag(current, "didSelected", true);
     const firstOpen = list.findIndex((e) => e.didSelected === false);
     const k = firstOpen < 0 ? 0 : firstOpen;
     this.currentIndex = k;

@@ -1,8 +1,13 @@
 import { BasePage, type BasePageState } from "../../base/base_page";
+import type { InspectionStart } from "../../shared/inspection_template/inspection_start";
 import { ModelTemplatePageState } from "./model_template_page_state";
 
-/** The condition-selection screen; everything it starts from lies in the report lookup controller. */
+/** The condition-selection screen; it starts from the inspection its detection page hands over. */
 export class ModelTemplatePage extends BasePage {
+  constructor(readonly start: InspectionStart | null = null) {
+    super();
+  }
+
   getState(): BasePageState {
     return new ModelTemplatePageState();
   }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
-import { SearchClickModel, ModelSelectionClosedWithoutPick, SendScanCodeModel } from "../../host/events";
+import { SendScanCodeModel } from "../../host/events";
+import { SearchChoice } from "../../shared/catalogue/search_choice";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { toastStore } from "../../util/toast";
 import { JsonNumber, type JsonValue } from "../../util/json";
@@ -74,7 +75,7 @@ describe("opening", () => {
   });
 
   it("without a template: title 质检, the skip fields, and the no-template dialog 500 ms later", () => {
-    Object.assign(host.detection, { skipOrderNum: "SKIP-1", skipProductId: 1517 });
+    Object.assign(host.skip, { skipOrderNum: "SKIP-1", skipProductId: 1517 });
     page = host.open(null);
     expect([page.pageTitle, host.controller.orderNum, host.controller.productId]).toEqual(["质检", "SKIP-1", 1517]);
     host.advance(499);
@@ -136,18 +137,12 @@ describe("model change", () => {
   beforeEach(() => (page = host.open(lookedUpTemplate(TWO_ITEMS, { reportCode: "R1" }))));
 
   it.each([
-    ["nothing", undefined, null],
     ["a pick without fields", {}, { productId: 0, title: "" }],
     ["a pick", { productId: 3, productName: "P3" }, { productId: 3, title: "P3" }],
   ])("the model selection closing with %s", async (_name, result, expected) => {
     host.pickResult = result;
     page.imeiController.text = "IMEI";
     await page.selectNewModel();
-    if (expected === null) {
-      expect(host.postsTo(INIT)).toEqual([]);
-      expect(page.imeiController.text).toBe("IMEI");
-      return;
-    }
     expect({
       productId: host.controller.productId,
       title: page.pageTitle,
@@ -165,21 +160,25 @@ describe("model change", () => {
     expect(NavigatorUtils.push).not.toHaveBeenCalled();
   });
 
-  it("the model search's pick reloads with the title it names and cleared fields", () => {
-    host.controller.productId = 42;
-    ChannelManager.eventBus.fire(new SearchClickModel("搜到的机型"));
-    host.advance();
+  it("the model search's pick reloads the product it names, with its title and cleared fields", async () => {
+    host.pickResult = new SearchChoice(42, "搜到的机型");
+    await page.selectNewModel();
     expect([page.pageTitle, page.reportCodeController.text, page.imeiController.text]).toEqual(["搜到的机型", "", ""]);
     expect(host.postsTo(INIT).map((p) => p.body)).toEqual([
       { productId: 42, reportCode: null, preRecordId: null, orderNum: "ORDER-1" },
     ]);
   });
 
-  it("the model selection closed without a pick asks again, and shows the dialog if there is still no template", () => {
+  it("the model selection closed without a pick asks again, and shows the dialog if there is still no template", async () => {
     const model = host.controller.inspectionInitModel;
-    ChannelManager.eventBus.fire(new ModelSelectionClosedWithoutPick());
-    host.advance();
+    host.pickResult = undefined;
+    page.imeiController.text = "IMEI";
+    await page.selectNewModel();
     expect(host.controller.inspectionInitModel).toBe(model);
+    expect(page.imeiController.text).toBe("IMEI");
+    expect(host.postsTo(INIT).map((p) => p.body)).toEqual([
+      { productId: 1001, reportCode: "R1", preRecordId: null, orderNum: "ORDER-1" },
+    ]);
     host.postsTo(INIT)[0]!.fail("4002");
     expect(host.dialogs.map((d) => d.title)).toEqual(["异常提醒"]);
   });
@@ -350,9 +349,12 @@ describe("leaving", () => {
       0xffff9600,
     ]);
     dialog.right();
-    expect(host.navigator.pop).not.toHaveBeenCalled();
+    expect(host.navigator.remove).not.toHaveBeenCalled();
     dialog.left();
-    expect(host.navigator.pop).toHaveBeenCalledTimes(1);
+    // its own page, not whichever is on top
+    expect(host.navigator.remove).toHaveBeenCalledTimes(1);
+    expect(host.navigator.remove.mock.calls[0]).toEqual([page.routeHandle.route, undefined]);
+    expect(host.navigator.pop).not.toHaveBeenCalled();
   });
 
   it("dispose switches swipe-back on, stops listening and drops the template controller", () => {

@@ -2,22 +2,21 @@ import type { ReactNode } from "react";
 import { ControllerSubscriber } from "../../base/controller_subscriber";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
-import type { Subscription } from "../../host/event_bus";
-import { SearchClickModel, ModelSelectionClosedWithoutPick, SendScanCodeModel } from "../../host/events";
+import { SendScanCodeModel } from "../../host/events";
 import { NativePageDelegate } from "../../host/native_page_delegate";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
-import { ConfirmDialog } from "../../util/confirm_dialog";
 import { Clock, type Cancelable } from "../../util/clock";
 import { argb } from "../../util/color";
 import { CommonTextTool } from "../../util/common_text_tool";
 import { toastShow } from "../../util/toast";
 import { isJsonObject } from "../../util/json";
-import { IntelligentDetectionController } from "../../shared/inspection_template/intelligent_detection_controller";
 import type { InspectionInitModel, ItemList } from "../../shared/inspection_template/records";
+import { SearchChoice } from "../../shared/catalogue/search_choice";
 import { FIRST_ITEM_INDEX, ModelTemplateItemListState } from "./model_template_item_list_state";
 import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
 import { FieldFocus, FieldText } from "../../util/field_state";
 import { InspectionDraftKeeper, type RestoredDraft } from "../../shared/inspection_template/drafts/draft_keeper";
+import type { ModelTemplatePage } from "./model_template_page";
 import { changeModelButton } from "./views/change_model_button";
 import { imeiRow, reportNumberRow } from "./views/input_rows";
 import { itemRows } from "./views/item_row";
@@ -26,6 +25,7 @@ import { fillerRow, rowList } from "./views/row_list";
 import { submitButton } from "./views/submit_button";
 
 const ORANGE = 0xffff9600;
+const PAGE_NAME = "ModelTemplatePage";
 const NO_TEMPLATE_DIALOG_DELAY_MS = 500;
 const IMEI_ALLOWED = /^[A-Z0-9/-]*$/;
 const RESTORED_TOAST = "已恢复未提交的质检结果";
@@ -61,15 +61,12 @@ function initialImei(model: InspectionInitModel | null): string {
 
 /** The condition-selection screen: report number, IMEI, the template's items, submit. */
 export class ModelTemplatePageState extends ModelTemplateItemListState {
-  detectionController: IntelligentDetectionController = Registry.find(IntelligentDetectionController);
+  declare page: ModelTemplatePage;
   reportCodeController = new FieldText();
   reportCodeFocus!: FieldFocus;
   imeiController = new FieldText();
   scanTarget = 0;
   lastValidImei = "";
-  private _sendScanCodeSubscription: Subscription | null = null;
-  private _searchClickModelSubscription: Subscription | null = null;
-  private _modelSelectionClosedSubscription: Subscription | null = null;
   private _noTemplateDialogTimer: Cancelable | null = null;
   /** Keeps the answers through a killed WebView. */
   readonly drafts = new InspectionDraftKeeper({
@@ -87,7 +84,9 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     this.reportCodeFocus = new FieldFocus();
     this.reportCodeFocus.addListener(() => this.onFocusChange());
     const c = this.templateController;
-    const template = this.detectionController.templateModel;
+    // the inspection as the detection page handed it over; from here on it is this page's own
+    const start = this.page.start;
+    const template = start?.template ?? null;
     this.pageTitle = template?.optionsDto?.productName ?? "";
     void ChannelManager.invokeNativeMethod("allowLeftSlide_method", { allowLeftSlide: "false" });
     c.productId = template?.productId ?? null;
@@ -97,22 +96,19 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     this.reportCodeController.text = template?.reportCode ?? "";
     if (!template) {
       this.pageTitle = "质检";
-      c.orderNum = this.detectionController.skipOrderNum;
-      c.productId = this.detectionController.skipProductId;
-      // a page left within the delay must not offer to reject its order any more
+      c.orderNum = start?.skipOrderNum ?? "";
+      c.productId = start?.skipProductId ?? null;
       this._noTemplateDialogTimer = Clock.after(NO_TEMPLATE_DIALOG_DELAY_MS, () => {
         this._noTemplateDialogTimer = null;
         if (this.mounted) this.showNoTemplateDialog();
       });
     }
-    c.dataInitRequest();
+    c.dataInitRequest(template);
     this.imeiController.text = initialImei(template);
     c.detectionStartTime = Clock.now();
     this.drafts.templateLoaded(c.inspectionInitModel);
-    const bus = ChannelManager.eventBus;
-    this._sendScanCodeSubscription = bus.on(SendScanCodeModel, (event) => this.onScanCode(event));
-    this._modelSelectionClosedSubscription = bus.on(ModelSelectionClosedWithoutPick, () => this.noTemplateRequest());
-    this._searchClickModelSubscription = bus.on(SearchClickModel, (event) => this.onSearchClick(event));
+    // a scan is for the page on top: under the model selection this page does not reload
+    this.scope.onEvent(SendScanCodeModel, (event) => this.onScanCode(event));
   }
 
   /** Reloads the template for the controller's current fields. */
@@ -156,12 +152,13 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     }
   }
 
-  /** The search already wrote the product id into the controller. */
-  onSearchClick(event: SearchClickModel): void {
-    this.setState(() => (this.pageTitle = event.productName ?? ""));
+  /** A product picked on the search page, above the model selection this page opened. */
+  onSearchClick(choice: SearchChoice): void {
+    const c = this.templateController;
+    c.productId = choice.productId;
+    this.setState(() => (this.pageTitle = choice.productName ?? ""));
     this.imeiController.clear();
     this.reportCodeController.clear();
-    const c = this.templateController;
     c.preRecordId = null;
     c.reportCode = null;
     this.initData();
@@ -175,9 +172,15 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     );
   }
 
+  /**
+   * The model selection, and what it closed with: a product row's pick, a search result, or
+   * nothing (closed without a pick). Only the page that opened it hears how it closed.
+   */
   async selectNewModel(): Promise<void> {
     const result = await NavigatorUtils.push(this.routeHandle, "select_model_page");
-    if (result === undefined || result === null) return;
+    if (!this.scope.isOpen) return;
+    if (result instanceof SearchChoice) return this.onSearchClick(result);
+    if (result === undefined || result === null) return this.noTemplateRequest();
     const picked = isJsonObject(result) ? result : {};
     const c = this.templateController;
     this.currentIndex = FIRST_ITEM_INDEX;
@@ -208,27 +211,31 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     return changeModelButton(() => this.tapChangeModel());
   }
 
+  /** The back dialog; while a submit is pending it waits for the submit's outcome. */
   override onTapLeft(): void {
-    ConfirmDialog.show({
-      title: "确认返回吗？",
-      content: CommonTextTool.commonText("返回后，您此次的修改不会保存", {
-        color: argb(0xff282828),
-        fontSize: 14,
-        maxLines: 1,
+    this.scope.back(() =>
+      this.scope.showDialog({
+        title: "确认返回吗？",
+        content: CommonTextTool.commonText("返回后，您此次的修改不会保存", {
+          color: argb(0xff282828),
+          fontSize: 14,
+          maxLines: 1,
+        }),
+        leftText: "离开此页",
+        leftCallback: () => {
+          this.drafts.inspectionEnded(this.templateController.orderNum);
+          // this page, not whichever page is on top by then
+          NavigatorUtils.pop(this.routeHandle);
+        },
+        rightText: "留在此页",
+        rightCallback: () => {},
+        rightTextColor: ORANGE,
       }),
-      leftText: "离开此页",
-      leftCallback: () => {
-        this.drafts.inspectionEnded(this.templateController.orderNum);
-        NavigatorUtils.pop(this.routeHandle);
-      },
-      rightText: "留在此页",
-      rightCallback: () => {},
-      rightTextColor: ORANGE,
-    });
+    );
   }
 
   showNoTemplateDialog(): void {
-    ConfirmDialog.show({
+    this.scope.showDialog({
       title: "异常提醒",
       content: CommonTextTool.commonText("您选择的机型暂无法匹配到检测模板，请更换机型，或选择无法质检。", {
         color: argb(0xff282828),
@@ -243,12 +250,16 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     });
   }
 
+  /** Like a submit, a pending rejection keeps the page until its outcome is known. */
   private _reject(): void {
     const orderNum = this.templateController.orderNum;
-    this.templateController.inspectionRejectRequest(() => {
+    let rejected = false;
+    const request = this.templateController.inspectionRejectRequest(() => {
+      rejected = true;
       this.drafts.inspectionEnded(orderNum);
       void ChannelManager.invokeNativeMethod("popToNativeMethod", { code: "4002" });
     });
+    this.scope.holdBack(request.then(() => !rejected));
   }
 
   onReportCodeChanged(text: string): void {
@@ -307,13 +318,19 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     }
     const rebuild = () => this.setState();
     const submittedOrder = model?.orderNum ?? c.orderNum;
-    c.inspectionSubmitRequest(({ orderNum, detectionId, productId, productName }) => {
+    let submitted = false;
+    const request = c.inspectionSubmitRequest(({ orderNum, detectionId, productId, productName }) => {
+      submitted = true;
       this.drafts.inspectionEnded(submittedOrder);
       NativePageDelegate.pushNativePage(
         { orderNum, detectionId, productId, productName: (productName ?? "") + specSuffix },
         "JumpTakePhotoNativePage",
       );
-    }).then(rebuild, rebuild);
+    });
+    request.then(rebuild, rebuild);
+    // The page stays while the submit is pending. A back asked for meanwhile goes ahead after a
+    // failure; after a success the photographing page has taken over and the page stays below it.
+    this.scope.holdBack(request.then(() => !submitted));
     // the button shows the pending submit
     rebuild();
   }
@@ -367,16 +384,15 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     super.dispose();
     this._noTemplateDialogTimer?.cancel();
     this._noTemplateDialogTimer = null;
-    this._sendScanCodeSubscription?.cancel();
-    this._searchClickModelSubscription?.cancel();
-    this._modelSelectionClosedSubscription?.cancel();
     this.reportCodeController.dispose();
     this.listScroller.dispose();
     this.imeiController.dispose();
     // the field's blur on unmount must not start a reload for a page that is gone
     this.reportCodeFocus?.dispose();
     this.drafts.dispose();
-    Registry.delete(ModelTemplatePageController);
-    void ChannelManager.invokeNativeMethod("allowLeftSlide_method", { allowLeftSlide: "true" });
+    Registry.delete(ModelTemplatePageController, this.scope);
+    // another condition page still open (a second inspection on the stack) keeps swipe-back off
+    if (!this.routeHandle.navigator.hasRouteNamed(PAGE_NAME))
+      void ChannelManager.invokeNativeMethod("allowLeftSlide_method", { allowLeftSlide: "true" });
   }
 }

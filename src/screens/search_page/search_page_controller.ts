@@ -22,7 +22,7 @@ export class SearchPageController extends BaseController {
   getProductSearchRequest(
     keyword: string,
     callback: () => void,
-    { isMore = false, noMoreData, onFailed }: PagingOptions = {},
+    { isMore = false, noMoreData, onFailed, onSettled }: PagingOptions = {},
   ): void {
     this.pageIndex = isMore ? this.pageIndex + 1 : 1;
     const query = { keyword, pageSize: SEARCH_PAGE_SIZE, pageIndex: this.pageIndex };
@@ -44,7 +44,17 @@ export class SearchPageController extends BaseController {
       callback();
       this.refreshPage();
     };
-    getPage({ path: PRODUCT_SEARCH_PATH, query, refreshPage: () => this.refreshPage(), onFailed, onReply });
+    getPage({
+      requests: this.requests,
+      path: PRODUCT_SEARCH_PATH,
+      query,
+      // one question, whatever the keyword: only the newest search or page of it is drawn
+      question: "search",
+      refreshPage: () => this.refreshPage(),
+      onFailed,
+      onSettled,
+      onReply,
+    });
   }
 
   refreshPage(): void {

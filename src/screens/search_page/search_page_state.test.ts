@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../base/registry";
-import { SelectModelPageController } from "../../shared/catalogue/select_model_page_controller";
 import { freshModule, openPage, stackWith } from "../../testing/open_page";
 import { products, type ScriptedRequests } from "../../testing/scripted_requests";
 import { SearchPage } from "./search_page";
@@ -20,11 +19,9 @@ describe("opening", () => {
     ["the empty text from the model selection", "", ""],
     ["no text at all", null, ""],
     ["a text", "pro", "pro"],
-  ])("puts %s in the box, clears searchChosen and sends nothing", (_, searchStr, boxText) => {
-    Registry.find(SelectModelPageController).searchChosen = true;
+  ])("puts %s in the box and sends nothing", (_, searchStr, boxText) => {
     const { state } = open(searchStr);
     expect([state.pageTitle, state.searchController.text]).toEqual(["机型搜索", boxText]);
-    expect(state.selectModelController.searchChosen).toBe(false);
     expect(requests.sent).toHaveLength(0);
   });
 });

@@ -2,11 +2,8 @@ import type { ReactNode } from "react";
 import { BasePageState } from "../../base/base_page";
 import { RefreshController } from "../../base/refresh_list";
 import { Registry } from "../../base/registry";
-import { ChannelManager } from "../../host/channel_manager";
-import { SearchClickModel } from "../../host/events";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
-import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
-import { SelectModelPageController } from "../../shared/catalogue/select_model_page_controller";
+import { SearchChoice } from "../../shared/catalogue/search_choice";
 import { FieldText } from "../../util/field_state";
 import { buildHighlightedRuns, type HighlightRun } from "./highlight";
 import type { SearchPage } from "./search_page";
@@ -16,15 +13,17 @@ import { SearchBody } from "./views/search_body";
 /** The free-text model search; a chosen result goes straight back to the condition page. */
 export class SearchPageState extends BasePageState<SearchPage> {
   searchController = new FieldText();
-  controller: SearchPageController = Registry.find(SearchPageController);
-  selectModelController: SelectModelPageController = Registry.find(SelectModelPageController);
   refreshController = new RefreshController();
+  private _controller: SearchPageController | null = null;
+
+  get controller(): SearchPageController {
+    return (this._controller ??= Registry.find(SearchPageController, this.scope));
+  }
 
   override onStart(): void {
     super.onStart();
     this.pageTitle = "机型搜索";
     this.searchController.text = this.page.searchStr ?? "";
-    this.selectModelController.searchChosen = false;
   }
 
   /** A search that found nothing shows "暂无机型" outside the list, so it cannot be pulled. */
@@ -40,6 +39,7 @@ export class SearchPageState extends BasePageState<SearchPage> {
   search = (): void => {
     this.controller.getProductSearchRequest(this.searchController.text, () => {}, {
       onFailed: () => this.refreshController.refreshFailed(),
+      onSettled: () => this.refreshController.endPending(),
     });
   };
 
@@ -49,6 +49,7 @@ export class SearchPageState extends BasePageState<SearchPage> {
     list.loadComplete();
     this.controller.getProductSearchRequest(this.searchController.text, () => list.refreshCompleted(), {
       onFailed: () => list.refreshFailed(),
+      onSettled: () => list.endPending(),
     });
   };
 
@@ -59,16 +60,15 @@ export class SearchPageState extends BasePageState<SearchPage> {
       isMore: true,
       noMoreData: () => list.loadNoData(),
       onFailed: () => list.loadFailed(),
+      onSettled: () => list.endPending(),
     });
   };
 
+  /** Closes this page and the model selection under it; the selection closes with the choice. */
   chooseResult = (r: number): void => {
     const result = this.controller.searchModel?.data?.list[r];
     if (!result) return;
-    Registry.find(ModelTemplatePageController).productId = result.productId ?? 0;
-    this.selectModelController.searchChosen = true;
-    ChannelManager.eventBus.fire(new SearchClickModel(result.name));
-    NavigatorUtils.popUntil(this.routeHandle);
+    NavigatorUtils.popUntil(this.routeHandle, { result: new SearchChoice(result.productId ?? 0, result.name) });
   };
 
   buildHighlightedText(name: string, query: string): HighlightRun[] {
@@ -80,7 +80,7 @@ export class SearchPageState extends BasePageState<SearchPage> {
 
   override dispose(): void {
     super.dispose();
-    Registry.delete(SearchPageController);
+    Registry.delete(SearchPageController, this.scope);
     this.searchController.dispose();
     this.refreshController.dispose();
   }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../base/registry";
 import type { RefreshController } from "../../base/refresh_list";
-import { ModelSelectionClosedWithoutPick } from "../../host/events";
 import { NetState } from "../../net/net_state";
 import type { JsonValue } from "../../util/json";
 import { SelectModelPage } from "./select_model_page";
@@ -12,7 +11,7 @@ import {
   SelectModelPageController,
 } from "../../shared/catalogue/select_model_page_controller";
 import type { SelectModelPageState } from "./select_model_page_state";
-import { freshModule, openPage, recordEvents, settle } from "../../testing/open_page";
+import { freshModule, openPage, settle } from "../../testing/open_page";
 import { products, type ScriptedRequests } from "../../testing/scripted_requests";
 
 const categories = [
@@ -133,7 +132,6 @@ describe("brands and products", () => {
   ])("%s closes the page with its id and name", async (_, product, result) => {
     opened({ total: 1, list: [product] });
     state().chooseProduct(0);
-    expect(state().productChosen).toBe(true);
     await expect(page.result).resolves.toEqual(result);
     expect(page.stack.top?.name).toBe("ModelTemplatePage");
   });
@@ -178,7 +176,24 @@ describe("list outcomes", () => {
       false,
     ],
     ["a load-more that fails", "more", (r: ScriptedRequests) => r.fail(PRODUCT_LIST_PATH), "footer", "failed", true],
-  ] as const)("%s shows %s and takes the next pull: %s", (_, kind, answer, part, shown, takesNext) => {
+    // the login page opens and no callback runs: the list must not stay pulled
+    [
+      "a refresh whose login expired",
+      "refresh",
+      (r: ScriptedRequests) => r.expireLogin(PRODUCT_LIST_PATH),
+      "header",
+      "failed",
+      true,
+    ],
+    [
+      "a load-more whose login expired",
+      "more",
+      (r: ScriptedRequests) => r.expireLogin(PRODUCT_LIST_PATH),
+      "footer",
+      "failed",
+      true,
+    ],
+  ] as const)("%s shows %s and takes the next pull: %s", async (_, kind, answer, part, shown, takesNext) => {
     opened({ total: kind === "more" ? 60 : 40, list: products(kind === "more" ? 20 : 40) });
     if (kind === "more" && shown === "noMore") {
       // the first load-more brought the list to its total
@@ -191,8 +206,39 @@ describe("list outcomes", () => {
     if (kind === "refresh") state().loadData();
     else state().loadMoreData();
     answer(requests);
+    await settle();
     expect(part === "header" ? list.headerState : list.footerState).toBe(shown);
     expect(pull(list)).toBe(takesNext);
+  });
+
+  it.each([
+    ["a brand", () => state().selectBrand(1)],
+    ["a category", () => (state().selectCategory(1), requests.reply(BRAND_LIST_PATH, brands))],
+    ["a sub-category", () => (state().selectSubCategory(1), requests.reply(BRAND_LIST_PATH, brands))],
+  ])("%s change shows the new first page from the top, with more to load", (_, change) => {
+    opened({ total: 2, list: products(2) });
+    const list = state().refreshController;
+    list.loadNoData();
+    const scrolls = list.scrollToTopRequests;
+    change();
+    // nothing moves before the new products are there
+    expect([list.footerState, list.scrollToTopRequests]).toEqual(["noMore", scrolls]);
+    requests.reply(PRODUCT_LIST_PATH, { total: 108, list: products(20) });
+    expect([list.footerState, list.scrollToTopRequests]).toEqual(["idle", scrolls + 1]);
+  });
+
+  it("of two quick category taps only the second one's brands and products are drawn", () => {
+    opened();
+    state().selectCategory(1);
+    state().selectCategory(0);
+    requests.reply(BRAND_LIST_PATH, [{ brandId: 30, name: "平板品牌" }]);
+    expect(state().controller.brandList?.map((b) => b.brandId)).toEqual([7, 8, 9]);
+    requests.reply(BRAND_LIST_PATH, [{ brandId: 40, name: "手机品牌" }]);
+    expect(state().controller.brandList?.map((b) => b.brandId)).toEqual([40]);
+    expect(requests.sent.filter((r) => r.path === PRODUCT_LIST_PATH).at(-1)?.query).toMatchObject({
+      categoryId: 11,
+      brandId: 40,
+    });
   });
 
   it("a pull-down clears the footer's no-more state", () => {
@@ -211,17 +257,21 @@ describe("search bar and closing", () => {
   });
 
   it.each([
-    ["leaving without a choice fires the event", () => {}, 1],
-    ["choosing a product fires nothing", () => state().chooseProduct(0), 0],
-    ["a choice on the search page fires nothing", () => (state().controller.searchChosen = true), 0],
-  ])("%s", async (_, act, fired) => {
-    const events = recordEvents(ModelSelectionClosedWithoutPick);
+    ["leaving without a choice closes with nothing", () => page.stack.pop(), undefined],
+    ["choosing a product closes with it", () => state().chooseProduct(0), { productId: 1, productName: "P1" }],
+  ])("%s for the page that opened it, and drops its controller", async (_, act, result) => {
     opened();
     act();
+    await expect(page.result).resolves.toEqual(result);
     state().dispose();
-    await settle();
-    expect(events).toHaveLength(fired);
     expect(Registry.hasInstance(SelectModelPageController)).toBe(false);
     expect(state().searchController.isDisposed).toBe(true);
+  });
+
+  it("left before its categories arrive, it sends nothing more and draws nothing", () => {
+    page.stack.pop();
+    requests.reply(CATEGORY_LIST_PATH, categories);
+    expect(requests.sent.map((r) => r.path)).toEqual([CATEGORY_LIST_PATH]);
+    expect(state().controller.categoryList).toBeNull();
   });
 });

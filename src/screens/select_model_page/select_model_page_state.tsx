@@ -2,8 +2,6 @@ import type { ReactNode } from "react";
 import { BasePageState } from "../../base/base_page";
 import { RefreshController } from "../../base/refresh_list";
 import { Registry } from "../../base/registry";
-import { ChannelManager } from "../../host/channel_manager";
-import { ModelSelectionClosedWithoutPick } from "../../host/events";
 import { NetState } from "../../net/net_state";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { categoryIdForSubCategory, categoryIdForTab, categoryIdOnOpen } from "./category_rules";
@@ -19,11 +17,15 @@ export class SelectModelPageState extends BasePageState {
   /** The box is read-only here, so the search page always opens with the empty text. */
   searchController = new FieldText();
   refreshController = new RefreshController();
-  controller: SelectModelPageController = Registry.find(SelectModelPageController);
   categoryTabSelection: TabSelection | null = null;
   categoryIndex = 0;
   subCategoryIndex = 0;
-  productChosen = false;
+  private _controller: SelectModelPageController | null = null;
+
+  /** This page's own catalogue controller; the search page above it has none of it. */
+  get controller(): SelectModelPageController {
+    return (this._controller ??= Registry.find(SelectModelPageController, this.scope));
+  }
 
   override onStart(): void {
     super.onStart();
@@ -33,7 +35,7 @@ export class SelectModelPageState extends BasePageState {
     c.getCategoryListData(() => {
       this.categoryTabSelection = new TabSelection(c.tabs.length, 0);
       // the first tab asks for its own id, although its first child is highlighted
-      c.getBrandListData(categoryIdOnOpen(c.categoryList), () => c.getSeriesProductListData(() => {}));
+      c.getBrandListData(categoryIdOnOpen(c.categoryList), () => c.getSeriesProductListData(this._startOver));
     });
   }
 
@@ -75,13 +77,13 @@ export class SelectModelPageState extends BasePageState {
   };
 
   selectBrand = (k: number): void => {
-    this.controller.brandListDidSelectHandler(k, () => this.controller.getSeriesProductListData(() => {}));
+    this.controller.brandListDidSelectHandler(k, () => this.controller.getSeriesProductListData(this._startOver));
   };
 
+  /** Closes with the product; the page that opened the selection reloads for it. */
   chooseProduct = (p: number): void => {
     const product = this.controller.productListModel?.list[p];
     if (!product) return;
-    this.productChosen = true;
     NavigatorUtils.pop(this.routeHandle, { result: { productId: product.productId, productName: product.name } });
   };
 
@@ -89,7 +91,10 @@ export class SelectModelPageState extends BasePageState {
   loadData = (): void => {
     const list = this.refreshController;
     list.loadComplete();
-    this.controller.getSeriesProductListData(() => list.refreshCompleted(), { onFailed: () => list.refreshFailed() });
+    this.controller.getSeriesProductListData(() => list.refreshCompleted(), {
+      onFailed: () => list.refreshFailed(),
+      onSettled: () => list.endPending(),
+    });
   };
 
   loadMoreData = (): void => {
@@ -98,21 +103,25 @@ export class SelectModelPageState extends BasePageState {
       isMore: true,
       noMoreData: () => list.loadNoData(),
       onFailed: () => list.loadFailed(),
+      onSettled: () => list.endPending(),
     });
   };
 
   override dispose(): void {
     super.dispose();
-    Registry.delete(SelectModelPageController);
+    Registry.delete(SelectModelPageController, this.scope);
     this.searchController.dispose();
     this.refreshController.dispose();
-    // a choice here or on the search page closes the page with its own news
-    if (!this.productChosen && !this.controller.searchChosen)
-      ChannelManager.eventBus.fire(new ModelSelectionClosedWithoutPick());
   }
+
+  /** First products of a new category, sub-category or brand: from the top, with more to load. */
+  private readonly _startOver = (): void => {
+    this.refreshController.loadComplete();
+    this.refreshController.scrollToTop();
+  };
 
   private _reloadBrands(categoryId: Int64): void {
     const c = this.controller;
-    c.getBrandListData(categoryId, () => c.getSeriesProductListData(() => {}));
+    c.getBrandListData(categoryId, () => c.getSeriesProductListData(this._startOver));
   }
 }

@@ -1,4 +1,5 @@
-import { RequestUtil, type Envelope } from "../../net/request_util";
+import type { Envelope } from "../../net/request_util";
+import type { RequestScope, ScopedRequestOptions } from "../../base/request_scope";
 import type { Int64 } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
 
@@ -9,6 +10,8 @@ export interface PagingOptions {
   noMoreData?: (() => void) | null;
   /** Runs after a failed request or a reply that does not parse, so the list can show the failure and take the next pull. */
   onFailed?: (() => void) | null;
+  /** Runs once the request is over, whatever became of it (a login expiry calls nothing else), so no list stays pulled. */
+  onSettled?: (() => void) | null;
 }
 
 /** No further page exists when the loaded list has reached `total`; without a page both sides are absent and equal. */
@@ -18,10 +21,14 @@ export function allLoaded(page: { list: readonly unknown[]; total: Int64 | null 
 }
 
 export interface PageRequest {
+  requests: RequestScope;
   path: string;
   query: Record<string, unknown>;
+  /** What the page answers; a newer request of it drops this one's reply. */
+  question: string;
   refreshPage: () => void;
   onFailed: PagingOptions["onFailed"];
+  onSettled: PagingOptions["onSettled"];
   onReply: (envelope: Envelope) => void;
 }
 
@@ -29,17 +36,31 @@ export interface PageRequest {
  * GETs one page with the loading overlay up. Either way the overlay goes; a failure also
  * rebuilds the page and runs `onFailed`, and a reply goes to `onReply`.
  */
-export function getPage({ path, query, refreshPage, onFailed, onReply }: PageRequest): void {
-  loadingOverlay.show();
-  void RequestUtil.instance.get(path, query, {
-    onError: () => {
-      loadingOverlay.dismiss();
-      refreshPage();
-      onFailed?.();
+export function getPage({
+  requests,
+  path,
+  query,
+  question,
+  refreshPage,
+  onFailed,
+  onSettled,
+  onReply,
+}: PageRequest): void {
+  const scoped: ScopedRequestOptions = { question, loading: true, onSettled: onSettled ?? undefined };
+  void requests.get(
+    path,
+    query,
+    {
+      onError: () => {
+        loadingOverlay.dismiss();
+        refreshPage();
+        onFailed?.();
+      },
+      onSuccess: (envelope) => {
+        loadingOverlay.dismiss();
+        onReply(envelope);
+      },
     },
-    onSuccess: (envelope) => {
-      loadingOverlay.dismiss();
-      onReply(envelope);
-    },
-  });
+    scoped,
+  );
 }

@@ -76,9 +76,11 @@ describe("brands", () => {
     controller.brandId = 5;
     const callback = vi.fn(() => expect(refreshes()).toBe(0));
     controller.getBrandListData(12, callback);
-    expect(controller.categoryId).toBe(12);
     expect(requests.last).toMatchObject({ path: BRAND_LIST_PATH, query: { categoryId: 12 } });
+    // the category becomes current together with its brands
+    expect(controller.categoryId).toBe(0);
     requests.reply(BRAND_LIST_PATH, data);
+    expect(controller.categoryId).toBe(12);
     expect(controller.brandList?.map((b) => b.isSelected)).toEqual(marks);
     expect(controller.brandId).toBe(brandId);
     expect([callback.mock.calls.length, refreshes()]).toEqual([1, 1]);
@@ -88,7 +90,7 @@ describe("brands", () => {
     ["a failure", (r: ScriptedRequests) => r.fail(BRAND_LIST_PATH), 1],
     // an unreadable reply is told and redrawn like a failed request
     ["a brand without id", (r: ScriptedRequests) => r.reply(BRAND_LIST_PATH, [{ name: "x" }]), 1],
-  ])("%s keeps the brands and brandId and skips the callback", (_, answer, expectedRefreshes) => {
+  ])("%s keeps the category, brands and brandId and skips the callback", (_, answer, expectedRefreshes) => {
     controller.getBrandListData(1, () => {});
     requests.reply(BRAND_LIST_PATH, three);
     const kept = controller.brandList;
@@ -96,7 +98,12 @@ describe("brands", () => {
     const callback = vi.fn();
     controller.getBrandListData(2, callback);
     answer(requests);
-    expect([controller.brandList, controller.brandId, callback.mock.calls.length]).toEqual([kept, 7, 0]);
+    expect([controller.categoryId, controller.brandList, controller.brandId, callback.mock.calls.length]).toEqual([
+      1,
+      kept,
+      7,
+      0,
+    ]);
     expect(refreshes() - before).toBe(expectedRefreshes);
   });
 

@@ -1,6 +1,6 @@
 import { BaseController } from "../../base/base_controller";
 import { NetState } from "../../net/net_state";
-import { REQUEST_FAILED_TOAST, RequestUtil, type Envelope } from "../../net/request_util";
+import { REQUEST_FAILED_TOAST, type Envelope } from "../../net/request_util";
 import { toastShow } from "../../util/toast";
 import { encodeJson, type Int64 } from "../../util/json";
 import { brandModelFromJson, type BrandModel } from "./brand_model";
@@ -13,6 +13,10 @@ export const CATEGORY_LIST_PATH = "/lumo/inspection/category/list";
 export const BRAND_LIST_PATH = "/lumo/inspection/brand/list";
 export const PRODUCT_LIST_PATH = "/lumo/inspection/product/list";
 const PRODUCT_PAGE_SIZE = 20;
+// A category answers which brands and so which products are shown: new brands make any pending
+// product page stale, and only the newest question of each kind is drawn.
+const BRANDS = { question: "brands", supersedes: ["products"] } as const;
+const PRODUCTS = "products";
 
 /** The catalogue behind the model-selection page: categories, brands and paged products. */
 export class SelectModelPageController extends BaseController {
@@ -24,8 +28,6 @@ export class SelectModelPageController extends BaseController {
   categoryId: Int64 = 0;
   brandId: Int64 = 0;
   categoryList: CategoryModel[] | null = null;
-  /** Set by the search page when a result was picked there. */
-  searchChosen = false;
   brandList: BrandModel[] | null = null;
   /** The first page of the current query, later pages appended to its list. */
   productListModel: ProductListModel | null = null;
@@ -36,7 +38,7 @@ export class SelectModelPageController extends BaseController {
     const onError = () => {
       this.netState = NetState.errorShowRefresh;
     };
-    void RequestUtil.instance.get(
+    void this.requests.get(
       CATEGORY_LIST_PATH,
       { parentId: 1 },
       {
@@ -55,12 +57,16 @@ export class SelectModelPageController extends BaseController {
           callback();
         },
       },
+      { question: "categories" },
     );
   }
 
+  /**
+   * Brands of `categoryId`. The category becomes the current one with its brands: after a failure
+   * the products stay asked for with the brands on show, not with a brand of another category.
+   */
   getBrandListData(categoryId: Int64, callback: () => void): void {
-    this.categoryId = categoryId;
-    void RequestUtil.instance.get(
+    void this.requests.get(
       BRAND_LIST_PATH,
       { categoryId },
       {
@@ -73,6 +79,7 @@ export class SelectModelPageController extends BaseController {
             return;
           }
           const brands = parsed.value;
+          this.categoryId = categoryId;
           this.brandList = brands;
           const first = brands[0];
           if (first) first.isSelected = true;
@@ -81,11 +88,15 @@ export class SelectModelPageController extends BaseController {
           this.refreshPage();
         },
       },
+      BRANDS,
     );
   }
 
   /** Loads page 1 of the current category and brand, or with `isMore` the next page, appended. */
-  getSeriesProductListData(callback: () => void, { isMore = false, noMoreData, onFailed }: PagingOptions = {}): void {
+  getSeriesProductListData(
+    callback: () => void,
+    { isMore = false, noMoreData, onFailed, onSettled }: PagingOptions = {},
+  ): void {
     this.pageIndex = isMore ? this.pageIndex + 1 : 1;
     const query = {
       categoryId: this.categoryId,
@@ -112,7 +123,16 @@ export class SelectModelPageController extends BaseController {
       callback();
       this.refreshPage();
     };
-    getPage({ path: PRODUCT_LIST_PATH, query, refreshPage: () => this.refreshPage(), onFailed, onReply });
+    getPage({
+      requests: this.requests,
+      path: PRODUCT_LIST_PATH,
+      query,
+      question: PRODUCTS,
+      refreshPage: () => this.refreshPage(),
+      onFailed,
+      onSettled,
+      onReply,
+    });
   }
 
   /** Marks the brand at `index` as the only selected one and makes its id current. */

@@ -1,4 +1,5 @@
-import { RequestUtil, type PostOptions } from "../../net/request_util";
+import type { PostOptions } from "../../net/request_util";
+import type { RequestScope, ScopedRequestOptions } from "../../base/request_scope";
 import type { Int64 } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
 import { templateFromReply, type InspectionInitModel } from "./records";
@@ -13,11 +14,15 @@ export interface InitParameters {
   orderNum: string | null;
 }
 
-/** What becomes of a template request's "0000" reply. */
-export interface InitReplyHandlers {
+export interface InitRequest {
+  requests: RequestScope;
+  parameters: InitParameters;
   onTemplate: (model: InspectionInitModel) => void;
   /** The reply's data is no template; the caller tells the inspector as it tells a failed request. */
   onUnreadable: () => void;
+  options: PostOptions;
+  /** The question it answers; the loading overlay is up while it runs. */
+  scoped: ScopedRequestOptions;
 }
 
 /**
@@ -25,13 +30,16 @@ export interface InitReplyHandlers {
  * On success the overlay is dismissed and `onTemplate` gets the parsed template, or
  * `onUnreadable` runs when the data does not parse.
  */
-export function postInitRequest(
-  parameters: InitParameters,
-  { onTemplate, onUnreadable }: InitReplyHandlers,
-  options: PostOptions,
-): Promise<void> {
+export function postInitRequest({
+  requests,
+  parameters,
+  onTemplate,
+  onUnreadable,
+  options,
+  scoped,
+}: InitRequest): Promise<void> {
   const { productId, reportCode, preRecordId, orderNum } = parameters;
-  return RequestUtil.instance.postBody(
+  return requests.postBody(
     INIT_PATH,
     { productId, reportCode, preRecordId, orderNum },
     {
@@ -43,5 +51,6 @@ export function postInitRequest(
         else onUnreadable();
       },
     },
+    { loading: true, ...scoped },
   );
 }

@@ -24,7 +24,7 @@ export class IntelligentDetectionController extends BaseController {
   errorMessage = "";
   skipOrderNum = "";
   skipProductId: Int64 | null = null;
-  /** The last loaded template; the condition page's controller writes its own loads here too. */
+  /** The template of the last successful lookup, handed to the condition page this page opens. */
   templateModel: InspectionInitModel | null = null;
 
   inspectionInitRequest({
@@ -35,34 +35,34 @@ export class IntelligentDetectionController extends BaseController {
     onLoaded,
     onFailed,
   }: ReportLookup): Promise<void> {
-    loadingOverlay.show();
     const fail = () => {
       this.errorMessage = LOOKUP_FAILED_MESSAGE;
       onFailed();
       loadingOverlay.dismiss();
     };
-    return postInitRequest(
-      { productId, reportCode, preRecordId, orderNum },
-      {
-        onTemplate: (model) => {
-          this.templateModel = model;
-          model.productId = productId;
-          model.reportCode = reportCode ?? "";
-          model.preRecordId = preRecordId;
-          model.orderNum = orderNum;
-          // the request's parameters decide: after a skip the model's reportCode is "", not null
-          applyPreselection(model, reportCode !== null, preRecordId !== null);
-          onLoaded();
-        },
-        // a reply that is no template is a failed lookup; the toast tells it also after a scan
-        // (a skip looked up no report number, so it is told as a failed request)
-        onUnreadable: () => {
-          toastShow(reportCode === null ? REQUEST_FAILED_TOAST : LOOKUP_FAILED_MESSAGE);
-          fail();
-        },
+    return postInitRequest({
+      requests: this.requests,
+      parameters: { productId, reportCode, preRecordId, orderNum },
+      // the newest scan or typed number wins: an earlier lookup's late reply opens nothing
+      scoped: { question: "lookup" },
+      onTemplate: (model) => {
+        this.templateModel = model;
+        model.productId = productId;
+        model.reportCode = reportCode ?? "";
+        model.preRecordId = preRecordId;
+        model.orderNum = orderNum;
+        // the request's parameters decide: after a skip the model's reportCode is "", not null
+        applyPreselection(model, reportCode !== null, preRecordId !== null);
+        onLoaded();
+      },
+      // a reply that is no template is a failed lookup; the toast tells it also after a scan
+      // (a skip looked up no report number, so it is told as a failed request)
+      onUnreadable: () => {
+        toastShow(reportCode === null ? REQUEST_FAILED_TOAST : LOOKUP_FAILED_MESSAGE);
+        fail();
       },
       // the back end's message is toasted for an unknown report number ("4002") too
-      { toastError: true, requestErrorCallback: fail },
-    );
+      options: { toastError: true, requestErrorCallback: fail },
+    });
   }
 }

@@ -78,7 +78,7 @@ describe("init requests", () => {
     expect(refreshes()).toBe(before + 1);
   });
 
-  it("loads the full reply, stamps it, shares it with the report lookup and pre-answers it", () => {
+  it("loads the full reply, stamps it and pre-answers it, and leaves the report lookup's template alone", () => {
     const cb = load(initData(), { productId: 1001, reportCode: "R202406110001", preRecordId: 77, orderNum: "D1" });
     const model = controller.inspectionInitModel!;
     expect([model.productId, model.reportCode, model.preRecordId, model.orderNum]).toEqual([
@@ -87,7 +87,7 @@ describe("init requests", () => {
       77,
       "D1",
     ]);
-    expect(detection().templateModel).toBe(model);
+    expect(detection().templateModel).toBeNull();
     expect(rows()).toEqual({
       revealed: [1, 2, 101, 102, 105, 106, 112],
       open: [1],
@@ -193,13 +193,30 @@ describe("init requests", () => {
     expect(toastStore.current as { text: string } | null).toMatchObject({ text: "请求失败" });
   });
 
-  it("lets the last reply to arrive win when two loads overlap", () => {
-    void controller.inspectionInitRequest(vi.fn(), vi.fn());
-    void controller.inspectionInitRequest(vi.fn(), vi.fn());
-    const [first, second] = client.posts;
-    second!.reply(ok(decodeJson(templateText({ sku: [[2, [21]]] }))));
-    first!.reply(ok(decodeJson(templateText({ sku: [[1, [11]]] }))));
-    expect(controller.inspectionInitModel!.optionsDto!.skuItemList![0]!.itemId).toBe(1);
+  it.each([
+    ["after", [1, 0]],
+    ["before", [0, 1]],
+  ])("of two overlapping loads the newer one wins, its reply arriving %s the older one's", (_name, order) => {
+    const older = callbacks();
+    const newer = callbacks();
+    void controller.inspectionInitRequest(older.onLoaded, older.onNoTemplate);
+    void controller.inspectionInitRequest(newer.onLoaded, newer.onNoTemplate);
+    const replies = [templateText({ sku: [[1, [11]]] }), templateText({ sku: [[2, [21]]] })];
+    for (const i of order) client.posts[i]!.reply(ok(decodeJson(replies[i]!)));
+    expect(controller.inspectionInitModel!.optionsDto!.skuItemList![0]!.itemId).toBe(2);
+    expect([older.onLoaded.mock.calls.length, newer.onLoaded.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it("a reload makes a pending probe's answer moot; a probe leaves a pending reload alone", () => {
+    const probe = callbacks();
+    void controller.recheckTemplate(probe.onLoaded, probe.onNoTemplate);
+    const reload = callbacks();
+    void controller.inspectionInitRequest(reload.onLoaded, reload.onNoTemplate);
+    client.posts[0]!.fail("4002");
+    expect(probe.onNoTemplate).not.toHaveBeenCalled();
+    void controller.recheckTemplate(probe.onLoaded, probe.onNoTemplate);
+    client.posts[1]!.reply(ok(decodeJson(templateText({ sku: [[1, [11]]] }))));
+    expect(reload.onLoaded).toHaveBeenCalledOnce();
   });
 
   it("recheckTemplate keeps the model on success and does not parse the reply", () => {
@@ -219,15 +236,14 @@ describe("init requests", () => {
 describe("dataInitRequest", () => {
   it("adopts the report lookup's model as it is and builds the rows", () => {
     const model = inspectionInitModelFromJson(templateText({ sku, standard }));
-    detection().templateModel = model;
-    controller.dataInitRequest();
+    controller.dataInitRequest(model);
     expect(controller.inspectionInitModel).toBe(model);
     expect(rows()).toEqual({ revealed: [1], open: [1], chosen: {} });
   });
 
   it("adopts a missing model without failing", () => {
     const before = refreshes();
-    controller.dataInitRequest();
+    controller.dataInitRequest(null);
     expect(controller.inspectionInitModel).toBeNull();
     expect(refreshes()).toBe(before + 1);
   });

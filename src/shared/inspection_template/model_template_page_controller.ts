@@ -1,10 +1,8 @@
 import { BaseController } from "../../base/base_controller";
-import { Registry } from "../../base/registry";
-import { REQUEST_FAILED_TOAST, RequestUtil, type PostErrorCode } from "../../net/request_util";
+import { REQUEST_FAILED_TOAST, type PostErrorCode } from "../../net/request_util";
 import { toastShow } from "../../util/toast";
 import { encodeJson, isJsonObject, type Int64, type JsonObject, type JsonValue } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
-import { IntelligentDetectionController } from "./intelligent_detection_controller";
 import { applyPreselection, ItemList, type InspectionInitModel, type OptionsDto } from "./records";
 import { INIT_PATH, postInitRequest, type InitParameters } from "./init_request";
 import { SubmissionKey } from "./submission_key";
@@ -13,6 +11,9 @@ const SUBMIT_PATH = "/lumo/inspection/submit";
 const REJECT_PATH = "/lumo/inspection/reject";
 const NO_TEMPLATE = "4002";
 const UPDATE_ID = "ModelTemplatePage";
+// A reload answers which template the page shows; the newest one wins, and makes a pending probe moot.
+const RELOAD = { question: "template", supersedes: ["probe"] } as const;
+const PROBE = { question: "probe" } as const;
 
 /** What a recorded inspection hands the photographing page; ids are texts with every digit kept. */
 export interface SubmittedInspection {
@@ -42,37 +43,36 @@ export class ModelTemplatePageController extends BaseController {
 
   /** Clears the model, then loads and prepares the template of `productId`. */
   inspectionInitRequest(onLoaded: () => void, onNoTemplate: () => void): Promise<void> {
-    loadingOverlay.show();
     const body = this.initBody();
     this.inspectionInitModel = null;
     this.refreshPage();
-    return postInitRequest(
-      body,
-      {
-        onTemplate: (model) => {
-          this.inspectionInitModel = model;
-          model.reportCode = this.reportCode;
-          model.preRecordId = this.preRecordId;
-          model.orderNum = this.orderNum;
-          Registry.find(IntelligentDetectionController).templateModel = model;
-          applyPreselection(model, this.reportCode !== null, this.preRecordId !== null);
-          this.handleData();
-          onLoaded();
-          this.refreshPage();
-        },
-        // the page keeps its empty template; the inspector is told as for a failed request
-        onUnreadable: () => toastShow(REQUEST_FAILED_TOAST),
+    // the reply's parameters are the ones it was asked with: a newer request's would mix two reports
+    const { reportCode, preRecordId, orderNum } = body;
+    return postInitRequest({
+      requests: this.requests,
+      parameters: body,
+      scoped: RELOAD,
+      onTemplate: (model) => {
+        this.inspectionInitModel = model;
+        model.reportCode = reportCode;
+        model.preRecordId = preRecordId;
+        model.orderNum = orderNum;
+        applyPreselection(model, reportCode !== null, preRecordId !== null);
+        this.handleData();
+        onLoaded();
+        this.refreshPage();
       },
-      { requestErrorCallback: (code) => this.onInitError(code, onNoTemplate) },
-    );
+      // the page keeps its empty template; the inspector is told as for a failed request
+      onUnreadable: () => toastShow(REQUEST_FAILED_TOAST),
+      options: { requestErrorCallback: (code) => this.onInitError(code, onNoTemplate) },
+    });
   }
 
   /** Asks again whether the product has a template; the current model stays. */
   recheckTemplate(onLoaded: () => void, onNoTemplate: () => void): Promise<void> {
-    loadingOverlay.show();
     const body = this.initBody();
     this.refreshPage();
-    return RequestUtil.instance.postBody(
+    return this.requests.postBody(
       INIT_PATH,
       { ...body },
       {
@@ -83,12 +83,13 @@ export class ModelTemplatePageController extends BaseController {
         },
         requestErrorCallback: (code) => this.onInitError(code, onNoTemplate),
       },
+      { ...PROBE, loading: true },
     );
   }
 
-  /** Adopts the template the report lookup already loaded and pre-answered. */
-  dataInitRequest(): void {
-    this.inspectionInitModel = Registry.find(IntelligentDetectionController).templateModel;
+  /** Adopts the template the report lookup already loaded and pre-answered (none after a failed skip). */
+  dataInitRequest(template: InspectionInitModel | null): void {
+    this.inspectionInitModel = template;
     this.handleData();
     this.refreshPage();
   }
@@ -130,7 +131,7 @@ export class ModelTemplatePageController extends BaseController {
     };
     let request: Promise<void>;
     try {
-      request = RequestUtil.instance.postBody(SUBMIT_PATH, body, {
+      request = this.requests.postBody(SUBMIT_PATH, body, {
         onSuccess: (envelope) => {
           release();
           loadingOverlay.dismiss();
@@ -166,7 +167,7 @@ export class ModelTemplatePageController extends BaseController {
 
   /** Rejects the order as not inspectable; failures are the request client's to report. */
   inspectionRejectRequest(onRejected: () => void): Promise<void> {
-    return RequestUtil.instance.postBody(REJECT_PATH, { orderNum: this.orderNum }, { onSuccess: () => onRejected() });
+    return this.requests.postBody(REJECT_PATH, { orderNum: this.orderNum }, { onSuccess: () => onRejected() });
   }
 
   private initBody(): InitParameters {

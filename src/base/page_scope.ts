@@ -1,0 +1,200 @@
+import { ChannelManager } from "../host/channel_manager";
+import type { Subscription } from "../host/event_bus";
+import { ConfirmDialog, type ConfirmDialogOptions } from "../util/confirm_dialog";
+import type { DialogHandle } from "../util/dialog_store";
+import type { PageRoute } from "./navigation/page_route";
+import type { Navigator, RouteHandle } from "./navigation/route_handle";
+import { RequestScope } from "./request_scope";
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type EventClass<T> = abstract new (...args: any[]) => T;
+
+/** A dialog or sheet of a page, however often it was put away and shown again. */
+export interface PageLayer {
+  /** Completes when it is closed for good: by the inspector, by `close`, or with its page. */
+  readonly closed: Promise<void>;
+  close(): void;
+}
+
+interface PageDialog {
+  readonly open: () => DialogHandle;
+  /** On screen; null while its page is not on top. */
+  handle: DialogHandle | null;
+  readonly done: () => void;
+}
+
+/**
+ * What a page does on its own behalf, bound to its route: its requests, its dialogs, its pushes,
+ * its back and its host events. The page acts only as itself: while another page is on top its
+ * dialogs and pushes wait, and once its route has left the stack nothing of it acts at all.
+ */
+export class PageScope {
+  /** The requests of the page's controllers; closed when the page leaves the stack. */
+  readonly requests = new RequestScope();
+  private readonly route: PageRoute;
+  private readonly navigator: Navigator;
+  private waiting: (() => void)[] = [];
+  private dialogs: PageDialog[] = [];
+  private subscriptions: Subscription[] = [];
+  private unsubscribeStack: (() => void) | null = null;
+  private backHolds = 0;
+  private backStays = false;
+  private waitingBack: (() => void) | null = null;
+
+  constructor({ route, navigator }: RouteHandle) {
+    this.route = route;
+    this.navigator = navigator;
+    route.onRemoved(() => this.close());
+  }
+
+  get isOpen(): boolean {
+    return this.requests.isOpen;
+  }
+
+  get isCurrent(): boolean {
+    return this.isOpen && this.navigator.isCurrent(this.route);
+  }
+
+  /** Runs `action` now if the page is on top, else once it is on top again; never once it has left. */
+  whenCurrent(action: () => void): void {
+    if (!this.isOpen) return;
+    if (this.isCurrent) return action();
+    this.waiting.push(action);
+    this.watchStack();
+  }
+
+  /**
+   * The module's confirmation dialog over this page only: shown while the page is on top, put
+   * away while another page is above it, gone with the page. Its buttons act only while the page
+   * is there.
+   */
+  showDialog(options: ConfirmDialogOptions): void {
+    const whileOpen = (callback?: (() => void) | null) => () => {
+      if (this.isOpen) callback?.();
+    };
+    const own = {
+      ...options,
+      leftCallback: whileOpen(options.leftCallback),
+      rightCallback: whileOpen(options.rightCallback),
+    };
+    this.present(() => ConfirmDialog.open(own));
+  }
+
+  /** Any layer of the dialog store (a sheet) under the rule of `showDialog`; `open` runs again each time it comes back. */
+  present(open: () => DialogHandle): PageLayer {
+    let done!: () => void;
+    const closed = new Promise<void>((resolve) => (done = resolve));
+    const dialog: PageDialog = { open, handle: null, done };
+    const layer: PageLayer = { closed, close: () => this.dismiss(dialog) };
+    if (!this.isOpen) {
+      done();
+      return layer;
+    }
+    this.dialogs.push(dialog);
+    this.watchStack();
+    this.syncDialogs();
+    return layer;
+  }
+
+  /**
+   * Keeps the page while `pending` runs (a submit): a back asked for meanwhile waits for it, then
+   * goes ahead when `pending` resolves true and is dropped when it resolves false.
+   */
+  holdBack(pending: Promise<boolean>): void {
+    this.backHolds++;
+    const done = (goesAhead: boolean) => {
+      if (!goesAhead) this.backStays = true;
+      if (--this.backHolds > 0) return;
+      const back = this.waitingBack;
+      const stays = this.backStays;
+      this.waitingBack = null;
+      this.backStays = false;
+      if (back && !stays && this.isOpen) back();
+    };
+    pending.then(done, () => done(true));
+  }
+
+  /** A back (the control or the host key): at once, or after the pending work that holds the page. */
+  back(action: () => void): void {
+    if (!this.isOpen) return;
+    if (this.backHolds > 0) this.waitingBack = action;
+    else action();
+  }
+
+  /** Host and page events delivered to this page only while it is on top; cancelled when it leaves. */
+  onEvent<T>(type: EventClass<T>, listener: (event: T) => void): void {
+    if (!this.isOpen) return;
+    this.subscriptions.push(
+      ChannelManager.eventBus.on(type, (event) => {
+        if (this.isCurrent) listener(event);
+      }),
+    );
+  }
+
+  close(): void {
+    if (!this.isOpen) return;
+    this.requests.close();
+    this.waiting = [];
+    this.waitingBack = null;
+    for (const dialog of [...this.dialogs]) this.dismiss(dialog);
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+    this.unsubscribeStack?.();
+    this.unsubscribeStack = null;
+  }
+
+  private watchStack(): void {
+    this.unsubscribeStack ??= this.navigator.subscribe(() => this.onStackChanged());
+  }
+
+  private onStackChanged(): void {
+    if (!this.isOpen) return;
+    if (this.isCurrent) {
+      const actions = this.waiting;
+      this.waiting = [];
+      for (const action of actions) action();
+    }
+    this.syncDialogs();
+  }
+
+  /** On top, every dialog of the page is on screen; under another page, none is. */
+  private syncDialogs(): void {
+    // one the inspector closed (a button, the back key) is done with; one put away comes back later
+    for (const dialog of [...this.dialogs]) if (dialog.handle && !dialog.handle.isOpen) this.dismiss(dialog);
+    const current = this.isCurrent;
+    for (const dialog of this.dialogs) {
+      if (current && !dialog.handle) this.putOnScreen(dialog);
+      else if (!current && dialog.handle) {
+        const handle = dialog.handle;
+        dialog.handle = null;
+        handle.close();
+      }
+    }
+  }
+
+  private putOnScreen(dialog: PageDialog): void {
+    const handle = dialog.open();
+    dialog.handle = handle;
+    // closed by the inspector while the stack stays as it is
+    void handle.closed.then(() => {
+      if (dialog.handle === handle) this.dismiss(dialog);
+    });
+  }
+
+  private dismiss(dialog: PageDialog): void {
+    this.dialogs = this.dialogs.filter((d) => d !== dialog);
+    const handle = dialog.handle;
+    dialog.handle = null;
+    handle?.close();
+    dialog.done();
+  }
+}
+
+const scopes = new WeakMap<PageRoute, PageScope>();
+
+/** The scope of the handle's page, made at its first use. */
+export function pageScopeOf(handle: RouteHandle): PageScope {
+  let scope = scopes.get(handle.route);
+  if (!scope) scopes.set(handle.route, (scope = new PageScope(handle)));
+  return scope;
+}

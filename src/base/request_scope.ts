@@ -1,0 +1,93 @@
+import { RequestUtil, type GetCallbacks, type PostCallbacks, type ReplyGate } from "../net/request_util";
+import { loadingOverlay } from "../util/loading_overlay";
+
+export interface ScopedRequestOptions {
+  /**
+   * What the request answers ("brands", "template" …). Only the newest request of a question is
+   * answered: the reply of one that a newer request of the same question replaced is dropped.
+   */
+  question?: string;
+  /** Questions whose pending replies this request makes stale too (new brands make old products stale). */
+  supersedes?: readonly string[];
+  /** Puts the loading overlay up while the request runs; it comes down when the reply is handled or dropped. */
+  loading?: boolean;
+  /**
+   * Runs once the request is over for its asker, whatever the outcome: handled, failed, sent to
+   * the login page, or replaced by a newer question. Never after the scope has closed.
+   */
+  onSettled?: () => void;
+}
+
+/**
+ * The requests of one asker, usually a page: every request the page's controllers make goes
+ * through it. Once closed (the page left its stack) nothing is sent, no reply of it has any
+ * effect, and the overlay its requests put up comes down.
+ */
+export class RequestScope {
+  private open = true;
+  private readonly generations = new Map<string, number>();
+  private readonly holds = new Set<object>();
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  get(path: string, params: Record<string, unknown>, callbacks: GetCallbacks, options: ScopedRequestOptions = {}) {
+    return this.issue(options, (gate) => RequestUtil.instance.get(path, params, { ...callbacks, gate }));
+  }
+
+  postBody(path: string, body: Record<string, unknown>, callbacks: PostCallbacks, options: ScopedRequestOptions = {}) {
+    return this.issue(options, (gate) => RequestUtil.instance.postBody(path, body, { ...callbacks, gate }));
+  }
+
+  /** Drops every pending reply and takes down the overlay this scope's requests put up. */
+  close(): void {
+    if (!this.open) return;
+    this.open = false;
+    for (const hold of this.holds) loadingOverlay.release(hold);
+    this.holds.clear();
+  }
+
+  private issue(options: ScopedRequestOptions, send: (gate: ReplyGate) => Promise<void>): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    const gate = this.gateFor(options);
+    const hold = options.loading ? this.hold() : null;
+    const settled = () => {
+      if (hold) this.release(hold);
+      if (this.open) options.onSettled?.();
+    };
+    let request: Promise<void>;
+    try {
+      request = send(gate);
+    } catch (error) {
+      settled();
+      throw error;
+    }
+    request.then(settled, settled);
+    return request;
+  }
+
+  private gateFor({ question, supersedes = [] }: ScopedRequestOptions): ReplyGate {
+    for (const key of question === undefined ? supersedes : [question, ...supersedes])
+      this.generations.set(key, (this.generations.get(key) ?? 0) + 1);
+    const generation = question === undefined ? undefined : this.generations.get(question);
+    const isOpen = () => this.open && (question === undefined || this.generations.get(question) === generation);
+    return {
+      get isOpen() {
+        return isOpen();
+      },
+    };
+  }
+
+  private hold(): object {
+    const hold = {};
+    this.holds.add(hold);
+    loadingOverlay.show(hold);
+    return hold;
+  }
+
+  private release(hold: object): void {
+    if (!this.holds.delete(hold)) return;
+    loadingOverlay.release(hold);
+  }
+}
