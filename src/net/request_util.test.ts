@@ -163,6 +163,67 @@ describe("postBody", () => {
   });
 });
 
+describe("a reply nobody asks for any more (a closed gate)", () => {
+  const closed = { isOpen: false };
+
+  // the overlay the test put up stays: what the asker put up is the asker's to take down
+  it.each<[string, "get" | "post", number, unknown]>([
+    ["a success", "get", 200, envelope("0000")],
+    ["stop service", "get", 200, envelope("8888")],
+    ["a login expiry", "get", 200, envelope("2001004")],
+    ["a failure code", "get", 200, envelope("1001")],
+    ["a failure status", "get", 404, "Not Found"],
+    ["a success", "post", 200, envelope("0000")],
+    ["no template", "post", 200, envelope("4002")],
+    ["a login expiry", "post", 200, envelope("508")],
+    ["a bad gateway", "post", 502, envelope("0000")],
+  ])("%s (%s) has no effect but its log entry", async (_, method, status, body) => {
+    server.reply(status, body);
+    const calls: unknown[] = [];
+    const record = (code: unknown) => calls.push(code);
+    if (method === "get")
+      await RequestUtil.instance.get(
+        "/lumo/inspection/brand/list",
+        {},
+        { onError: record, onSuccess: record, gate: closed },
+      );
+    else
+      await RequestUtil.instance.postBody(
+        "/lumo/inspection/init",
+        {},
+        { onSuccess: record, requestErrorCallback: record, toastError: true, gate: closed },
+      );
+    expect(observed(calls)).toEqual(expected({ overlay: true }));
+    expect(appLog().history.some((e) => e.message.includes("地址:/lumo/inspection/"))).toBe(true);
+  });
+
+  it("a transport failure only fails the returned promise", async () => {
+    HostContext.apiHost = await closedPortOrigin();
+    const calls: unknown[] = [];
+    const request = RequestUtil.instance.get(
+      "/x",
+      {},
+      { onError: (c) => calls.push(c), onSuccess: () => {}, gate: closed },
+    );
+    await expect(request).rejects.toBeInstanceOf(ErrorEntity);
+    expect(observed(calls)).toEqual(expected({ overlay: true }));
+  });
+
+  it("the gate is read when the reply arrives, not when the request leaves", async () => {
+    const gate = { isOpen: true };
+    server.reply(200, envelope("0000"));
+    const calls: unknown[] = [];
+    const request = RequestUtil.instance.get(
+      "/x",
+      {},
+      { onError: () => {}, onSuccess: (e) => calls.push(e.code), gate },
+    );
+    gate.isOpen = false;
+    await request;
+    expect(calls).toEqual([]);
+  });
+});
+
 describe("requests", () => {
   it("go to the trimmed path with the query, the body and fresh headers; x-version follows the gray flag", async () => {
     Object.assign(HostContext, {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { readDrawn, testIdsIn } from "../../testing/drawn_dom";
-import type { TemplateSketch } from "../../testing/template_fixtures";
+import { templateText, type TemplateSketch } from "../../testing/template_fixtures";
+import { ok } from "../../testing/fake_request_client";
+import { decodeJson } from "../../util/json";
 import { SendScanCodeModel } from "../../host/events";
 import type { ItemList } from "../../shared/inspection_template/records";
 import { optionListHeight } from "./model_template_item_list_state";
@@ -118,6 +120,27 @@ describe("answering without a report", () => {
     page.tapHeader(2);
     expect(view().open).toEqual([]);
     expect(page.chosenOptionName(entryAt(2))).toBe("选项12");
+  });
+
+  it.each([
+    ["the same option twice", () => page.tapOption(2, 1)],
+    ["another item's header", () => page.tapHeader(3)],
+  ])("a second tap within the 200 ms (%s) answers no other item", (_, second) => {
+    choose(2, 0);
+    page.tapHeader(2);
+    page.tapOption(2, 1);
+    second();
+    host.advance(200);
+    expect(view()).toMatchObject({ answered: [2], open: [3], currentIndex: 3 });
+    expect(entryAt(3).optionList!.some((o) => o.select)).toBe(false);
+  });
+
+  it("an option tapped just before the template is reloaded answers nothing in the new one", () => {
+    page.tapOption(2, 0);
+    page.onFocusChange();
+    host.client.last.reply(ok(decodeJson(templateText(THREE_ITEMS))));
+    host.advance(200);
+    expect(view()).toMatchObject({ answered: [], open: [2] });
   });
 
   it("replaces the answer when a second option is chosen", () => {

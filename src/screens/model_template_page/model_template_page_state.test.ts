@@ -6,7 +6,7 @@ import { SearchChoice } from "../../shared/catalogue/search_choice";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { toastStore } from "../../util/toast";
 import { JsonNumber, type JsonValue } from "../../util/json";
-import { ok } from "../../testing/fake_request_client";
+import { ok, type PostCall } from "../../testing/fake_request_client";
 import { ItemList, OptionList } from "../../shared/inspection_template/records";
 import { templateText, type TemplateSketch } from "../../testing/template_fixtures";
 import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
@@ -235,6 +235,13 @@ describe("scans", () => {
     if (expected.reloads) expect(host.postsTo(INIT)[0]!.body).toMatchObject({ reportCode: "SCAN", preRecordId: null });
   });
 
+  it("a report barcode while another page is on top is not this page's", () => {
+    host.navigator.isCurrent.mockReturnValue(false);
+    ChannelManager.eventBus.fire(new SendScanCodeModel("SCAN", "1"));
+    host.advance();
+    expect([page.reportCodeController.text, host.postsTo(INIT).length]).toEqual(["R1", 0]);
+  });
+
   it("the scan icons open the host scanner with their kind and title", () => {
     page.scanReportCode();
     page.scanImei();
@@ -312,7 +319,38 @@ describe("submission", () => {
       ],
     ]);
   });
+
+  it.each([
+    ["a success: the photographing page has taken over and the page stays", (p: PostCall) => p.reply(submitted), 0],
+    ["a failure: the back dialog follows", (p: PostCall) => p.fail(-1), 1],
+    ["a broken connection: the back dialog follows", (p: PostCall) => p.breakConnection(), 1],
+  ])("back while the submit is pending waits for its outcome, %s", async (_, outcome, dialogs) => {
+    answerAll();
+    page.imeiController.text = "IMEI1";
+    page.submit();
+    page.onTapLeft();
+    expect(host.dialogs).toEqual([]);
+    const post = host.postsTo("/lumo/inspection/submit")[0]!;
+    outcome(post);
+    await post.settled;
+    await vi.runAllTimersAsync();
+    expect(host.dialogs.map((d) => d.title)).toEqual(dialogs ? ["确认返回吗？"] : []);
+  });
+
+  it("a pending rejection holds the back the same way", async () => {
+    page.showNoTemplateDialog();
+    host.dialogs[0]!.left();
+    page.onTapLeft();
+    const reject = host.postsTo("/lumo/inspection/reject")[0]!;
+    reject.reply(ok(null));
+    await reject.settled;
+    await vi.runAllTimersAsync();
+    expect(host.dialogs.map((d) => d.title)).toEqual(["异常提醒"]);
+    expect(host.hostCalls.filter(([m]) => m === "popToNativeMethod")).toHaveLength(1);
+  });
 });
+
+const submitted = '{"code":"0000","message":"","data":{"orderNum":"ORDER-1","recordId":1}}';
 
 describe("specSuffixOf", () => {
   const item = (specName: string, ...chosen: (string | null)[]) =>
@@ -355,6 +393,12 @@ describe("leaving", () => {
     expect(host.navigator.remove).toHaveBeenCalledTimes(1);
     expect(host.navigator.remove.mock.calls[0]).toEqual([page.routeHandle.route, undefined]);
     expect(host.navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it("dispose leaves swipe-back off while another condition page is still open", () => {
+    host.navigator.hasRouteNamed.mockReturnValue(true);
+    host.close();
+    expect(slide()).toEqual(["false"]);
   });
 
   it("dispose switches swipe-back on, stops listening and drops the template controller", () => {

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChannelManager } from "../host/channel_manager";
+import { SendScanCodeModel } from "../host/events";
+import { ConfirmDialog, type ConfirmDialogOptions } from "../util/confirm_dialog";
+import { dialogStore } from "../util/dialog_store";
+import { PageRoute } from "./navigation/page_route";
+import { PageStack } from "./navigation/page_stack";
+import { pageScopeOf, type PageScope } from "./page_scope";
+
+let stack: PageStack;
+let scope: PageScope;
+let shown: ConfirmDialogOptions[];
+
+const route = (name: string) => new PageRoute({ name, arguments: null }, () => null);
+const cover = () => void stack.push(route("above"));
+const titles = () => dialogStore.dialogs.length;
+
+beforeEach(() => {
+  while (dialogStore.closeTop());
+  ChannelManager.reset();
+  stack = new PageStack(() => {});
+  const own = route("own");
+  void stack.push(own);
+  scope = pageScopeOf({ route: own, navigator: stack });
+  shown = [];
+  const open = ConfirmDialog.open.bind(ConfirmDialog);
+  vi.spyOn(ConfirmDialog, "open").mockImplementation((options) => {
+    shown.push(options);
+    return open(options);
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** A dialog's left button: the dialog closes, then its callback runs. */
+function tapLeft(): void {
+  dialogStore.closeTop();
+  shown.at(-1)!.leftCallback?.();
+}
+
+const dialog = (leftCallback = () => {}): ConfirmDialogOptions => ({
+  title: "t",
+  content: null,
+  leftText: "left",
+  leftCallback,
+  rightText: "right",
+  rightTextColor: 0xffff9600,
+});
+
+describe("a page acts only while it is on top", () => {
+  it("a push asked for from below waits until the page is on top, and goes with it if it leaves", () => {
+    const done: string[] = [];
+    scope.whenCurrent(() => done.push("now"));
+    cover();
+    scope.whenCurrent(() => done.push("later"));
+    expect(done).toEqual(["now"]);
+    stack.pop();
+    expect(done).toEqual(["now", "later"]);
+
+    cover();
+    scope.whenCurrent(() => done.push("never"));
+    stack.remove(stack.routes[0]!);
+    stack.pop();
+    expect(done).toEqual(["now", "later"]);
+  });
+
+  it("a dialog waits under a page above, is put away while covered and comes back, and goes with its page", () => {
+    cover();
+    scope.showDialog(dialog());
+    expect(titles()).toBe(0);
+    stack.pop();
+    expect(titles()).toBe(1);
+    cover();
+    expect(titles()).toBe(0);
+    stack.pop();
+    expect(titles()).toBe(1);
+    stack.pop();
+    expect(titles()).toBe(0);
+    expect(scope.isOpen).toBe(false);
+  });
+
+  it("a dialog closed by its button or the back key does not come back", () => {
+    const taps: string[] = [];
+    scope.showDialog(dialog());
+    scope.showDialog(dialog(() => taps.push("left")));
+    tapLeft();
+    dialogStore.closeTop();
+    cover();
+    stack.pop();
+    expect([titles(), taps]).toEqual([0, ["left"]]);
+  });
+
+  it("a button of a page that has left does nothing", () => {
+    const taps: string[] = [];
+    scope.showDialog(dialog(() => taps.push("left")));
+    const { leftCallback } = shown.at(-1)!;
+    stack.pop();
+    leftCallback?.();
+    expect(taps).toEqual([]);
+  });
+
+  it("host events reach the page only while it is on top, and not once it has left", async () => {
+    const seen: (string | null)[] = [];
+    scope.onEvent(SendScanCodeModel, (e) => seen.push(e.scanResult));
+    const fire = async (code: string) => {
+      ChannelManager.eventBus.fire(new SendScanCodeModel(code, "1"));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    await fire("top");
+    cover();
+    await fire("covered");
+    stack.pop();
+    stack.pop();
+    await fire("gone");
+    expect(seen).toEqual(["top"]);
+    expect(ChannelManager.eventBus.listenerCount).toBe(0);
+  });
+});
+
+describe("back while work holds the page", () => {
+  it.each([
+    ["goes ahead once the work lets it", true, ["back"]],
+    ["is dropped when the work says the page stays", false, []],
+  ])("%s", async (_, goesAhead, expected) => {
+    let settle!: (value: boolean) => void;
+    scope.holdBack(new Promise<boolean>((resolve) => (settle = resolve)));
+    const backs: string[] = [];
+    scope.back(() => backs.push("first"));
+    scope.back(() => backs.push("back"));
+    expect(backs).toEqual([]);
+    settle(goesAhead);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(backs).toEqual(expected);
+    scope.back(() => backs.push("free"));
+    expect(backs).toEqual([...expected, "free"]);
+  });
+});

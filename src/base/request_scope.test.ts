@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadingOverlay } from "../util/loading_overlay";
+import { ScriptedRequests } from "../testing/scripted_requests";
+import { RequestScope, type ScopedRequestOptions } from "./request_scope";
+
+let requests: ScriptedRequests;
+let scope: RequestScope;
+
+beforeEach(() => {
+  requests = ScriptedRequests.install();
+  scope = new RequestScope();
+  loadingOverlay.dismiss();
+});
+afterEach(() => vi.restoreAllMocks());
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Sends a GET to `path`; returns what its callbacks and its settling saw. */
+function ask(path: string, options: ScopedRequestOptions = {}) {
+  const seen: string[] = [];
+  void scope.get(
+    path,
+    {},
+    { onSuccess: () => seen.push("success"), onError: () => seen.push("error") },
+    { ...options, onSettled: () => seen.push("settled") },
+  );
+  return seen;
+}
+
+describe("the newest question wins", () => {
+  it.each<[string, ScopedRequestOptions, ScopedRequestOptions, string[]]>([
+    ["the same question drops the older reply", { question: "brands" }, { question: "brands" }, ["settled"]],
+    [
+      "a question that makes another stale drops its reply",
+      { question: "products" },
+      { question: "brands", supersedes: ["products"] },
+      ["settled"],
+    ],
+    ["another question leaves it alone", { question: "categories" }, { question: "brands" }, ["success", "settled"]],
+    ["without a question nothing replaces it", {}, { question: "brands" }, ["success", "settled"]],
+  ])("%s", async (_, older, newer, olderSees) => {
+    const first = ask("/a", older);
+    const second = ask("/b", newer);
+    requests.reply("/a", null);
+    requests.reply("/b", null);
+    await flush();
+    expect(first).toEqual(olderSees);
+    expect(second).toEqual(["success", "settled"]);
+  });
+
+  it("the older reply arriving last is dropped too", async () => {
+    ask("/a", { question: "q" });
+    const newer = ask("/b", { question: "q" });
+    requests.reply("/a", null);
+    expect(newer).toEqual([]);
+    requests.reply("/b", null);
+    await flush();
+    expect(newer).toEqual(["success", "settled"]);
+  });
+});
+
+describe("a closed scope", () => {
+  it("drops its pending replies without settling them, sends nothing more and takes its overlay down", async () => {
+    const pending = ask("/a", { question: "q", loading: true });
+    const other = {};
+    loadingOverlay.show(other);
+    scope.close();
+    expect(loadingOverlay.visible).toBe(true);
+    loadingOverlay.release(other);
+    expect(loadingOverlay.visible).toBe(false);
+    requests.reply("/a", null);
+    await flush();
+    expect(pending).toEqual([]);
+    ask("/b");
+    expect(requests.sent.map((r) => r.path)).toEqual(["/a"]);
+  });
+});
+
+describe("the loading overlay", () => {
+  it("stays up while a newer request of the question runs, and comes down when nothing holds it", async () => {
+    ask("/a", { question: "q", loading: true });
+    ask("/b", { question: "q", loading: true });
+    requests.reply("/a", null);
+    await flush();
+    expect(loadingOverlay.visible).toBe(true);
+    requests.fail("/b");
+    await flush();
+    expect(loadingOverlay.visible).toBe(false);
+  });
+
+  it("comes down after a login expiry, which calls nothing back", async () => {
+    const seen = ask("/a", { loading: true });
+    requests.expireLogin("/a");
+    await flush();
+    expect([loadingOverlay.visible, seen]).toEqual([false, ["settled"]]);
+  });
+});
