@@ -89,6 +89,22 @@ describe("a page acts only while it is on top", () => {
     expect([titles(), taps]).toEqual([0, ["left"]]);
   });
 
+  it("a sheet presented through the scope comes back after being put away, and is closed for good once", async () => {
+    const opened: number[] = [];
+    const layer = scope.present(() => (opened.push(opened.length), dialogStore.show(() => null)));
+    let closedTimes = 0;
+    void layer.closed.then(() => closedTimes++);
+    cover();
+    stack.pop();
+    expect([opened, titles()]).toEqual([[0, 1], 1]);
+    layer.close();
+    await Promise.resolve();
+    expect([titles(), closedTimes]).toEqual([0, 1]);
+    cover();
+    stack.pop();
+    expect(opened).toHaveLength(2);
+  });
+
   it("a button of a page that has left does nothing", () => {
     const taps: string[] = [];
     scope.showDialog(dialog(() => taps.push("left")));

@@ -136,7 +136,7 @@ export class PageScope {
     this.requests.close();
     this.waiting = [];
     this.waitingBack = null;
-    for (const dialog of [...this.dialogs]) this.dismiss(dialog);
+    for (const dialog of this.dialogs) this.dismiss(dialog);
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
     this.unsubscribeStack?.();
@@ -160,7 +160,7 @@ export class PageScope {
   /** On top, every dialog of the page is on screen; under another page, none is. */
   private syncDialogs(): void {
     // one the inspector closed (a button, the back key) is done with; one put away comes back later
-    for (const dialog of [...this.dialogs]) if (dialog.handle && !dialog.handle.isOpen) this.dismiss(dialog);
+    for (const dialog of this.dialogs) if (dialog.handle && !dialog.handle.isOpen) this.dismiss(dialog);
     const current = this.isCurrent;
     for (const dialog of this.dialogs) {
       if (current && !dialog.handle) this.putOnScreen(dialog);
@@ -181,6 +181,7 @@ export class PageScope {
     });
   }
 
+  // a new list, so a loop over the old one may dismiss as it goes
   private dismiss(dialog: PageDialog): void {
     this.dialogs = this.dialogs.filter((d) => d !== dialog);
     const handle = dialog.handle;
