@@ -219,6 +219,8 @@ test.describe("the developer start page", () => {
     for (const link of links) {
       await sim.top.getByText(link.text, { exact: true }).click();
       await expect(sim.top).toHaveAttribute("data-route", link.route);
+      // drawn, so started: a page left before its code has loaded never asks the back end anything
+      await expect(sim.top.getByTestId("page-frame")).toBeVisible();
       if (link.dialog) {
         await expect(sim.module.getByTestId("ax-dialog")).toBeVisible();
         await sim.back();
