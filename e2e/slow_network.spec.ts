@@ -272,9 +272,13 @@ test.describe("slow network", () => {
   test("a brand change starts the product list at its top with a footer that loads more", async ({ sim, admin }) => {
     const list = await openSelection(sim);
     const top = sim.top;
-    // 华为 has 7 phones: one pull finds the end
+    // 华为 has fewer than a page of phones: one pull finds the end
+    const huawei = (await catalogue(sim, PRODUCT_PATH, { categoryId: 2, brandId: 2, pageIndex: 1, pageSize: 20 })) as {
+      total: number;
+    };
+    expect(huawei.total).toBeLessThan(20);
     await top.getByTestId("brand-row").filter({ hasText: "华为" }).click();
-    await expect(list.getByTestId("product-row")).toHaveCount(7);
+    await expect(list.getByTestId("product-row")).toHaveCount(huawei.total);
     await pullUp(sim.page, list);
     await expect(footer(list)).toHaveAttribute("data-state", "noMore");
 
