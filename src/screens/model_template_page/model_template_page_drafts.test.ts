@@ -134,6 +134,18 @@ describe("keeping and restoring", () => {
     expect(toasts()).toBe("");
   });
 
+  it("a model picked in the selection gets back what was kept of it before the WebView was lost", async () => {
+    await tap(reopen(otherProduct()), 2, 1);
+    const page = reopen();
+    pageHost().pickResult = { productId: 2002, productName: "另一机型" };
+    await page.selectNewModel();
+    const reply = templateText(SKETCH).replace('"productId":1001', '"productId":2002');
+    pageHost().postsTo("/lumo/inspection/init")[0]!.reply(`{"code":"0000","message":"","data":${reply}}`);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(chosen(page)[0]).toEqual([12]);
+    expect(toasts()).toBe(RESTORED);
+  });
+
   it("a reload on the same page starts over: nothing is put back and the kept draft goes", async () => {
     const page = reopen();
     await tap(page, 2, 1);
@@ -201,6 +213,68 @@ describe("the end of an inspection", () => {
     pageHost().postsTo("/lumo/inspection/submit")[0]!.fail(-1);
     await vi.advanceTimersByTimeAsync(20);
     expect(backend.values.size).toBe(1);
+  });
+});
+
+describe("the submission's key through a lost WebView", () => {
+  const SUBMIT = "/lumo/inspection/submit";
+  // the report answers every (standard) item and gives the IMEI: a submit needs no tap
+  const ALL_REPORTED: TemplateSketch = {
+    ...SKETCH,
+    sku: [],
+    mapping: [
+      [2, 21],
+      [3, 31],
+    ],
+  };
+  const sentKey = () => pageHost().postsTo(SUBMIT).at(-1)!.options.idempotencyKey;
+  const keptKeys = () =>
+    [...backend.values.values()].map((v) => (v as { submission: { key: string } | null }).submission?.key ?? null);
+  const tapAll = async (page: ModelTemplatePageState) => {
+    await tap(page, 2, 1);
+    await tap(page, 4, 0);
+  };
+
+  it.each<[string, TemplateSketch, (page: ModelTemplatePageState) => Promise<void>]>([
+    ["answers the inspector tapped", SKETCH, tapAll],
+    ["answers the report gave", ALL_REPORTED, async () => {}],
+  ])(
+    "with %s, a submit whose reply was lost goes out again under the key it was sent with",
+    async (_name, sketch, answer) => {
+      let page = reopen(template(sketch));
+      await answer(page);
+      page.submit();
+      const sent = sentKey();
+      expect(sent).toMatch(/^[0-9a-f]{32}$/);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(keptKeys()).toEqual([sent]);
+
+      // no reply: the WebView is gone, and the same inspection is opened again
+      toastStore.show("");
+      page = reopen(template(sketch));
+      if (sketch === ALL_REPORTED) expect(toasts()).toBe("");
+      page.submit();
+      expect(sentKey()).toBe(sent);
+    },
+  );
+
+  it("an answer changed after the restore goes out under a new key, and that key is the one kept", async () => {
+    let page = reopen();
+    await tapAll(page);
+    page.submit();
+    const first = sentKey();
+    page = reopen();
+    await tap(page, 2, 0);
+    page.submit();
+    const second = sentKey();
+    expect(second).not.toBe(first);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(keptKeys()).toEqual([second]);
+    // and back to the first answers: a body never sent under the kept key gets a key of its own
+    page = reopen();
+    await tap(page, 2, 1);
+    page.submit();
+    expect([first, second]).not.toContain(sentKey());
   });
 });
 

@@ -103,10 +103,11 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
         if (this.mounted) this.showNoTemplateDialog();
       });
     }
-    c.dataInitRequest(template);
     this.imeiController.text = initialImei(template);
     c.detectionStartTime = Clock.now();
-    this.drafts.templateLoaded(c.inspectionInitModel);
+    // every template this page takes, handed over or reloaded, is where a kept draft may come back
+    c.onTemplateAdopted = (model) => this.drafts.templateLoaded(model);
+    c.dataInitRequest(template);
     // a scan is for the page on top: under the model selection this page does not reload
     this.scope.onEvent(SendScanCodeModel, (event) => this.onScanCode(event));
   }
@@ -121,7 +122,6 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
           this.imeiController.text = initialImei(c.inspectionInitModel);
           this.pageTitle = c.inspectionInitModel?.optionsDto?.productName ?? "";
         });
-        this.drafts.templateLoaded(c.inspectionInitModel);
       },
       () => this.showNoTemplateDialog(),
     );
@@ -193,10 +193,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     this.reportCodeController.clear();
     this.imeiController.clear();
     c.inspectionInitRequest(
-      () => {
-        this.setState(() => (this.pageTitle = c.inspectionInitModel?.optionsDto?.productName ?? ""));
-        this.drafts.templateLoaded(c.inspectionInitModel);
-      },
+      () => this.setState(() => (this.pageTitle = c.inspectionInitModel?.optionsDto?.productName ?? "")),
       () => this.showNoTemplateDialog(),
     );
   }
@@ -319,14 +316,17 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     const rebuild = () => this.setState();
     const submittedOrder = model?.orderNum ?? c.orderNum;
     let submitted = false;
-    const request = c.inspectionSubmitRequest(({ orderNum, detectionId, productId, productName }) => {
-      submitted = true;
-      this.drafts.inspectionEnded(submittedOrder);
-      NativePageDelegate.pushNativePage(
-        { orderNum, detectionId, productId, productName: (productName ?? "") + specSuffix },
-        "JumpTakePhotoNativePage",
-      );
-    });
+    const request = c.inspectionSubmitRequest(
+      ({ orderNum, detectionId, productId, productName }) => {
+        submitted = true;
+        this.drafts.inspectionEnded(submittedOrder);
+        NativePageDelegate.pushNativePage(
+          { orderNum, detectionId, productId, productName: (productName ?? "") + specSuffix },
+          "JumpTakePhotoNativePage",
+        );
+      },
+      (submission) => this.drafts.submissionSent(submission),
+    );
     request.then(rebuild, rebuild);
     // The page stays while the submit is pending. A back asked for meanwhile goes ahead after a
     // failure; after a success the photographing page has taken over and the page stays below it.
@@ -340,15 +340,17 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   /** A kept draft came back over the loaded template. */
-  onDraftRestored({ reportCode, imei, startedAt, late }: RestoredDraft): void {
+  onDraftRestored({ reportCode, imei, startedAt, answers, submission, late }: RestoredDraft): void {
     if (startedAt !== null) this.templateController.detectionStartTime = startedAt;
+    if (submission !== null) this.templateController.adoptSubmission(submission);
     const model = this.templateController.inspectionInitModel;
     if (reportCode !== null) {
       this.reportCodeController.text = reportCode;
       if (model) model.reportCode = reportCode;
     }
     if (imei !== null) this.imeiController.text = imei;
-    toastShow(RESTORED_TOAST);
+    // a kept key alone changes nothing the inspector sees
+    if (answers > 0 || imei !== null || reportCode !== null) toastShow(RESTORED_TOAST);
     if (late) this.redrawRows();
     else this.templateController.refreshPage();
   }

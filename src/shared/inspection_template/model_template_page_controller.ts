@@ -5,7 +5,7 @@ import { encodeJson, isJsonObject, type Int64, type JsonObject, type JsonValue }
 import { loadingOverlay } from "../../util/loading_overlay";
 import { applyPreselection, ItemList, type InspectionInitModel, type OptionsDto } from "./records";
 import { INIT_PATH, postInitRequest, type InitParameters } from "./init_request";
-import { SubmissionKey } from "./submission_key";
+import { SubmissionKey, type KeptSubmission } from "./submission_key";
 
 const SUBMIT_PATH = "/lumo/inspection/submit";
 const REJECT_PATH = "/lumo/inspection/reject";
@@ -25,6 +25,9 @@ export interface SubmittedInspection {
 
 export type OnSubmitted = (submitted: SubmittedInspection) => void;
 
+/** A submission is about to go out under this key. */
+export type OnKeyed = (submission: KeptSubmission) => void;
+
 /** Loads, pre-answers, submits and rejects the template of the condition-selection page. */
 export class ModelTemplatePageController extends BaseController {
   productId: Int64 | null = null;
@@ -33,6 +36,8 @@ export class ModelTemplatePageController extends BaseController {
   reportCode: string | null = null;
   inspectionInitModel: InspectionInitModel | null = null;
   detectionStartTime: number | null = null;
+  /** Told whenever a template becomes this page's, handed over or loaded; the one place a model is adopted. */
+  onTemplateAdopted: (model: InspectionInitModel | null) => void = () => {};
   private _submitting = false;
   private readonly _submissionKey = new SubmissionKey();
 
@@ -53,14 +58,11 @@ export class ModelTemplatePageController extends BaseController {
       parameters: body,
       scoped: RELOAD,
       onTemplate: (model) => {
-        this.inspectionInitModel = model;
         model.reportCode = reportCode;
         model.preRecordId = preRecordId;
         model.orderNum = orderNum;
         applyPreselection(model, reportCode !== null, preRecordId !== null);
-        this.handleData();
-        onLoaded();
-        this.refreshPage();
+        this.adopt(model, onLoaded);
       },
       // the page keeps its empty template; the inspector is told as for a failed request
       onUnreadable: () => toastShow(REQUEST_FAILED_TOAST),
@@ -89,9 +91,12 @@ export class ModelTemplatePageController extends BaseController {
 
   /** Adopts the template the report lookup already loaded and pre-answered (none after a failed skip). */
   dataInitRequest(template: InspectionInitModel | null): void {
-    this.inspectionInitModel = template;
-    this.handleData();
-    this.refreshPage();
+    this.adopt(template, () => {});
+  }
+
+  /** A key sent before the WebView was lost: the same answers go out under it again. */
+  adoptSubmission(kept: KeptSubmission): void {
+    this._submissionKey.adopt(kept);
   }
 
   /** Builds the row list (two placeholder rows, sku items, standard items) and opens its first item. */
@@ -111,7 +116,7 @@ export class ModelTemplatePageController extends BaseController {
   }
 
   /** Posts the answers; sends nothing while an earlier submit is still pending. */
-  inspectionSubmitRequest(onSubmitted: OnSubmitted): Promise<void> {
+  inspectionSubmitRequest(onSubmitted: OnSubmitted, onKeyed: OnKeyed = () => {}): Promise<void> {
     // a double tap would otherwise record the device twice
     if (this._submitting) return Promise.resolve();
     const model = this.inspectionInitModel;
@@ -123,9 +128,12 @@ export class ModelTemplatePageController extends BaseController {
       appReport: model?.appReport?.toJson() ?? null,
       detectionParam: detectionParam(model?.optionsDto ?? null),
     };
-    this._submitting = true;
     // one submission keeps its key across taps until the answers (so the body) change
-    const idempotencyKey = this._submissionKey.for(encodeJson(body));
+    const bodyText = encodeJson(body);
+    const idempotencyKey = this._submissionKey.for(bodyText);
+    // kept before it is sent: a reply lost with the WebView must not turn a retry into a second record
+    onKeyed({ key: idempotencyKey, body: bodyText });
+    this._submitting = true;
     const release = () => {
       this._submitting = false;
     };
@@ -168,6 +176,15 @@ export class ModelTemplatePageController extends BaseController {
   /** Rejects the order as not inspectable; failures are the request client's to report. */
   inspectionRejectRequest(onRejected: () => void): Promise<void> {
     return this.requests.postBody(REJECT_PATH, { orderNum: this.orderNum }, { onSuccess: () => onRejected() });
+  }
+
+  // the page's own setup (its fields) comes before it is told, so it is told of the template as shown
+  private adopt(model: InspectionInitModel | null, onLoaded: () => void): void {
+    this.inspectionInitModel = model;
+    this.handleData();
+    onLoaded();
+    this.onTemplateAdopted(model);
+    this.refreshPage();
   }
 
   private initBody(): InitParameters {

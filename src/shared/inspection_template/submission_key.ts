@@ -1,3 +1,9 @@
+/** A submission's key and the body it was made for; kept with the answers, as it is no secret. */
+export interface KeptSubmission {
+  key: string;
+  body: string;
+}
+
 /**
  * The "Idempotency-Key" of a submission: made at the first tap, kept for every resend of the
  * same body, so a back end can tell a resend from a second inspection, and new once the body changes.
@@ -12,6 +18,15 @@ export class SubmissionKey {
       this._key = randomKey();
     }
     return this._key;
+  }
+
+  /**
+   * Takes back a key sent before the WebView was lost: that submit may have been stored, so the
+   * same body must go out under the same key.
+   */
+  adopt(kept: KeptSubmission): void {
+    this._body = kept.body;
+    this._key = kept.key;
   }
 }
 

@@ -2,6 +2,7 @@ import { Clock, type Cancelable } from "../../../util/clock";
 import { LogD } from "../../../util/log_util";
 import { onPageHidden } from "../../../util/page_hidden";
 import type { InspectionInitModel, ItemList } from "../records";
+import type { KeptSubmission } from "../submission_key";
 import { inspectionDrafts, type InspectionDraftStore } from "./draft_store";
 import { answersOf, applyDraft, draftKeyOf, keyText, type DraftKey } from "./inspection_draft";
 
@@ -20,6 +21,8 @@ export interface RestoredDraft {
   /** The inspection began before the WebView was lost. */
   startedAt: number | null;
   answers: number;
+  /** The submission sent before, to be sent under the same key while its body is unchanged. */
+  submission: KeptSubmission | null;
   /** The list was already drawn: storage answered after the template. */
   late: boolean;
 }
@@ -46,6 +49,7 @@ export class InspectionDraftKeeper {
   private key: DraftKey | null = null;
   // items the inspector answered, now or in the life the draft came from
   private own = new Set<ItemList>();
+  private submission: KeptSubmission | null = null;
   private changedSinceLoad = false;
   private ended = false;
   private disposed = false;
@@ -65,6 +69,7 @@ export class InspectionDraftKeeper {
     this.flush();
     this.model = model;
     this.own = new Set();
+    this.submission = null;
     this.changedSinceLoad = false;
     this.ended = false;
     const key = draftKeyOf(model);
@@ -97,6 +102,15 @@ export class InspectionDraftKeeper {
   /** The inspector changed the IMEI or the report number. */
   fieldsChanged(): void {
     if (this.isShowing()) this.changed();
+  }
+
+  /** A submission goes out: its key is written at once, as the reply may be lost with the WebView. */
+  submissionSent(submission: KeptSubmission): void {
+    if (!this.isShowing()) return;
+    this.submission = submission;
+    this.changedSinceLoad = true;
+    this.cancelWrite();
+    this.write();
   }
 
   /** The order was submitted, rejected or left: nothing of it is kept any more. */
@@ -151,6 +165,7 @@ export class InspectionDraftKeeper {
       imei: fields.imei,
       startedAt: fields.startedAt,
       answers: answersOf(dto, this.own),
+      submission: this.submission,
     });
   }
 
@@ -165,11 +180,20 @@ export class InspectionDraftKeeper {
     // the IMEI the inspector had is newer than the template's; a report number only fills an empty field
     const imei = draft.imei !== "" && draft.imei !== fields.imei ? draft.imei : null;
     const reportCode = draft.reportCode !== "" && fields.reportCode === "" ? draft.reportCode : null;
-    if (restored.length === 0 && imei === null && reportCode === null) return;
+    // a kept submission alone comes back too: unchanged pre-answers are sent under its key again
+    this.submission = draft.submission;
+    if (restored.length === 0 && imei === null && reportCode === null && draft.submission === null) return;
     const startedAt =
       draft.startedAt !== null && (fields.startedAt === null || draft.startedAt < fields.startedAt)
         ? draft.startedAt
         : null;
-    this.options.onRestored({ reportCode, imei, startedAt, answers: restored.length, late });
+    this.options.onRestored({
+      reportCode,
+      imei,
+      startedAt,
+      answers: restored.length,
+      submission: draft.submission,
+      late,
+    });
   }
 }

@@ -18,6 +18,7 @@ const draft = (k: DraftKey, savedAt = NOW): InspectionDraft => ({
   imei: "IMEI1",
   startedAt: savedAt - 1000,
   answers: [{ group: "sku", itemId: "1", optionId: "11" }],
+  submission: null,
 });
 
 let backend: MemoryKeyValueStore;

@@ -169,10 +169,20 @@ describe("the stored form", () => {
     imei: "I",
     startedAt: 4,
     answers: [answer("sku", "1", "11")],
+    submission: null,
   };
+  const submitted: InspectionDraft = { ...draft, submission: { key: "0f".repeat(16), body: '{"imei":"I"}' } };
 
-  it("reads back what it wrote", () => {
-    expect(parseStoredDraft(structuredClone(storedDraft(draft)))).toEqual(draft);
+  it.each([
+    ["without a submission", draft],
+    ["with the submission sent", submitted],
+  ])("reads back what it wrote %s", (_name, written) => {
+    expect(parseStoredDraft(structuredClone(storedDraft(written)))).toEqual(written);
+  });
+
+  it("reads a draft kept before submissions were kept as one without a submission", () => {
+    const { submission: _, ...older } = storedDraft(draft);
+    expect(parseStoredDraft(older)).toEqual(draft);
   });
 
   it.each<[string, unknown]>([
@@ -186,6 +196,9 @@ describe("the stored form", () => {
     ["answers that are no list", { ...storedDraft(draft), answers: {} }],
     ["an answer of an unknown group", { ...storedDraft(draft), answers: [{ ...answer("sku", "1", "1"), group: "x" }] }],
     ["an answer with a numeric id", { ...storedDraft(draft), answers: [{ group: "sku", itemId: 1, optionId: "1" }] }],
+    ["a submission without its key", { ...storedDraft(submitted), submission: { key: "", body: "{}" } }],
+    ["a submission without its body", { ...storedDraft(submitted), submission: { key: "0f".repeat(16) } }],
+    ["a submission that is a text", { ...storedDraft(submitted), submission: "0f".repeat(16) }],
   ])("is unreadable with %s", (_name, value) => {
     expect(parseStoredDraft(value)).toBeNull();
   });

@@ -1,4 +1,5 @@
 import type { InspectionInitModel, ItemList, OptionsDto } from "../records";
+import type { KeptSubmission } from "../submission_key";
 
 /** A draft older than this is an inspection nobody will come back to. */
 export const DRAFT_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -30,6 +31,8 @@ export interface InspectionDraft {
   /** When the inspection was begun; a restored inspection still began then. */
   startedAt: number | null;
   answers: DraftAnswer[];
+  /** The last submission sent, which the back end may have stored though its reply was lost. */
+  submission: KeptSubmission | null;
 }
 
 /** An id as text with every digit, or null. */
@@ -112,7 +115,8 @@ export function applyDraft(dto: OptionsDto, answers: readonly DraftAnswer[]): Ap
 
 /** The value written to storage. */
 export function storedDraft(draft: InspectionDraft): Record<string, unknown> {
-  return { format: STORED_FORMAT, ...draft, answers: draft.answers.map((a) => ({ ...a })) };
+  const submission = draft.submission && { ...draft.submission };
+  return { format: STORED_FORMAT, ...draft, answers: draft.answers.map((a) => ({ ...a })), submission };
 }
 
 const isText = (v: unknown): v is string => typeof v === "string";
@@ -121,7 +125,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "obj
 /** A stored value read back; null for anything that is not exactly a draft of this format. */
 export function parseStoredDraft(value: unknown): InspectionDraft | null {
   if (!isRecord(value) || value.format !== STORED_FORMAT) return null;
-  const { key, savedAt, reportCode, imei, startedAt, answers } = value;
+  const { key, savedAt, reportCode, imei, startedAt, answers, submission } = value;
   if (!isRecord(key) || !isText(key.orderNum) || !isText(key.productId) || !isText(key.templateId)) return null;
   if (!(key.skuVersion === null || isText(key.skuVersion))) return null;
   if (typeof savedAt !== "number" || !Number.isFinite(savedAt) || !isText(reportCode) || !isText(imei)) return null;
@@ -133,6 +137,9 @@ export function parseStoredDraft(value: unknown): InspectionDraft | null {
       return null;
     parsed.push({ group: a.group, itemId: a.itemId, optionId: a.optionId });
   }
+  // drafts kept before submissions were kept have none
+  const kept = submission === undefined || submission === null ? null : parseSubmission(submission);
+  if (kept === undefined) return null;
   return {
     key: { orderNum: key.orderNum, productId: key.productId, templateId: key.templateId, skuVersion: key.skuVersion },
     savedAt,
@@ -140,5 +147,11 @@ export function parseStoredDraft(value: unknown): InspectionDraft | null {
     imei,
     startedAt,
     answers: parsed,
+    submission: kept,
   };
+}
+
+function parseSubmission(value: unknown): KeptSubmission | undefined {
+  if (!isRecord(value) || !isText(value.key) || value.key === "" || !isText(value.body)) return undefined;
+  return { key: value.key, body: value.body };
 }
