@@ -12,6 +12,7 @@ const MAX_DELAY_MS = 120_000;
  * @property {number} count
  * @property {number} [status]
  * @property {number} [delayMs]
+ * @property {number} [holdReplyMs]
  * @property {string} [rawBody]
  * @property {string} [code]
  * @property {string | null} [message]
@@ -30,6 +31,7 @@ const FIELD_CHECKS = {
   count: (v) => isInteger(v) && v >= 1,
   status: (v) => isInteger(v) && v >= 100 && v <= 599 && v !== 204 && v !== 304,
   delayMs: (v) => isInteger(v) && v >= 0 && v <= MAX_DELAY_MS,
+  holdReplyMs: (v) => isInteger(v) && v >= 0 && v <= MAX_DELAY_MS,
   rawBody: (v) => typeof v === "string",
   code: (v) => typeof v === "string",
   message: (v) => typeof v === "string" || v === null,

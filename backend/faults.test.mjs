@@ -71,6 +71,18 @@ describe("faults", () => {
     expect(res.json.code).toBe("0000");
   });
 
+  it("a held reply comes late for a request already handled: a reject is stored before its reply", async () => {
+    const REJECT = "/lumo/inspection/reject";
+    await addFault({ path: REJECT, holdReplyMs: 300 });
+    const started = Date.now();
+    const reply = backend.api(REJECT, { method: "POST", body: { orderNum: "H-1" } });
+    await new Promise((r) => setTimeout(r, 100));
+    const stored = (await backend.api("/__admin/records")).json.data;
+    expect(stored.map((/** @type {{ orderNum: string }} */ r) => r.orderNum)).toEqual(["H-1"]);
+    expect((await reply).json.code).toBe("0000");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
   it("faults apply in order to the next requests of their own path only", async () => {
     await addFault({ path: CATEGORIES, code: "7001", count: 2 });
     await addFault({ path: CATEGORIES, status: 503 });

@@ -123,18 +123,29 @@ export async function startBackend(
     const fault = faults.take(url.pathname);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (res.destroyed) return;
+    // a held reply is one whose request was handled (and stored) but whose answer is slow to come back
+    const hold = fault?.holdReplyMs ?? 0;
+    /** @param {number} status @param {import("./http.mjs").Envelope | string} replyBody @param {import("./http.mjs").Headers} replyHeaders */
+    const reply = async (status, replyBody, replyHeaders) => {
+      if (hold) await sleep(hold);
+      if (!res.destroyed) send(res, status, replyBody, replyHeaders);
+    };
     const injected = fault && faultReply(fault, logAesKey);
-    if (injected) return send(res, injected.status, injected.body, headers);
+    if (injected) return reply(injected.status, injected.body, headers);
     if (url.pathname.startsWith(PICTURE_PREFIX)) return sendPicture(req, res, url.pathname, headers);
     const route = ROUTES.get(url.pathname);
-    if (!route) return send(res, 404, envelope("404", "接口不存在"), headers);
+    if (!route) return reply(404, envelope("404", "接口不存在"), headers);
     const [method, handler] = route;
     if (req.method !== method)
-      return send(res, 405, envelope("405", "请求方法不支持"), { ...headers, Allow: `${method}, OPTIONS` });
-    if (!tokenMatched) return send(res, 200, LOGIN_EXPIRED, headers);
+      return reply(405, envelope("405", "请求方法不支持"), { ...headers, Allow: `${method}, OPTIONS` });
+    if (!tokenMatched) return reply(200, LOGIN_EXPIRED, headers);
     const body = method === "POST" ? parseJsonOrUndefined(bodyText) : undefined;
     const origin = pictureOrigin(req.headers.host, ownUrl);
-    send(res, 200, handler({ store, body, bodyText, query: url.searchParams, origin, headers: req.headers }), headers);
+    await reply(
+      200,
+      handler({ store, body, bodyText, query: url.searchParams, origin, headers: req.headers }),
+      headers,
+    );
   }
 
   /** @param {Request} req @param {Response} res */

@@ -15,6 +15,7 @@ import {
 import { moduleFrame, uniqueOrderNum } from "./helpers/module";
 
 const RESTORED = "已恢复未提交的质检结果";
+const SUBMIT_PATH = "/lumo/inspection/submit";
 const REPORT = "QH2026120001";
 const TYPED_IMEI = "860123045678900";
 
@@ -184,6 +185,43 @@ test.describe("an inspection through a killed renderer", () => {
       expect(await toasts()).toBe(0);
     });
   }
+});
+
+test.describe("a submit whose reply is lost with the renderer", () => {
+  test("the same answers sent again after the restore are stored once, and the photographing page opens once", async ({
+    sim,
+    admin,
+  }) => {
+    const orderNum = uniqueOrderNum();
+    await inspectByReport(sim, orderNum);
+    await answerSome(sim.top, 3);
+    await answerRemaining(sim.top);
+    await sim.top.getByTestId("imei-input").fill(TYPED_IMEI);
+    const answers = await shownAnswers(sim.top);
+    await expect.poll(async () => (await keptDrafts(sim)).map((d) => d.imei)).toEqual([TYPED_IMEI]);
+
+    // the back end stores the submit at once and holds its reply; the renderer goes meanwhile
+    await admin.fault({ path: SUBMIT_PATH, holdReplyMs: 4_000 });
+    await sim.top.getByTestId("submit-button").click();
+    await expect.poll(async () => (await admin.records()).filter((r) => r.orderNum === orderNum)).toHaveLength(1);
+    await sim.killRenderer();
+    await expect(sim.top).toHaveAttribute("data-route", "IntelligentDetectionPage");
+
+    await scanAgain(sim);
+    expect(await shownAnswers(sim.top)).toEqual(answers);
+    await expect(sim.top.getByTestId("imei-input")).toHaveValue(TYPED_IMEI);
+    await sim.top.getByTestId("submit-button").click();
+    await expect.poll(async () => (await sim.nativePages()).at(-1)?.name).toBe("JumpTakePhotoNativePage");
+    const records = (await admin.records()).filter((r) => r.orderNum === orderNum);
+    expect(records).toHaveLength(1);
+    const keys = (await admin.requests())
+      .filter((r) => r.path === SUBMIT_PATH)
+      .map((r) => r.headers["idempotency-key"]);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect((await sim.nativePages()).filter((p) => p.name === "JumpTakePhotoNativePage")).toHaveLength(1);
+    await expect.poll(() => keptDrafts(sim)).toEqual([]);
+  });
 });
 
 test.describe("an inspection that ends keeps nothing", () => {
