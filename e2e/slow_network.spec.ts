@@ -410,6 +410,52 @@ test.describe("slow network", () => {
 });
 
 test.describe("stacked pages", () => {
+  test("a condition page opened while the one just left is still sliding out counts every answer and can submit", async ({
+    sim,
+    admin,
+  }) => {
+    const orderNum = uniqueOrderNum();
+    await openDetection(sim, { productId: "1517", orderNum });
+    await sim.scan(REPORT_A, "1");
+    await expect(sim.top).toHaveAttribute("data-route", "ModelTemplatePage");
+    // the slide-out outlasts its fallback timer, so a page left stays until 400 ms after the back
+    await sim.module.locator("body").evaluate((body) => {
+      const style = document.createElement("style");
+      style.textContent = '[data-route][style*="-out"] { animation-duration: 5s !important; }';
+      document.head.append(style);
+      const w = window as unknown as { __conditionPages: number };
+      const count = () => body.querySelectorAll('[data-route="ModelTemplatePage"]').length;
+      new MutationObserver(() => (w.__conditionPages = Math.max(w.__conditionPages, count()))).observe(body, {
+        subtree: true,
+        childList: true,
+      });
+    });
+    // the new page opens some 300 ms after the back (the scan's wait and the lookup): mostly within that time
+    let report = REPORT_A;
+    let atOnce = 0;
+    for (let tries = 0; tries < 3 && atOnce < 2; tries++) {
+      await sim.module
+        .locator("body")
+        .evaluate(() => ((window as unknown as { __conditionPages: number }).__conditionPages = 0));
+      report = report === REPORT_A ? REPORT_B : REPORT_A;
+      await sim.back();
+      await sim.scan(report, "1");
+      await expect(sim.top).toHaveAttribute("data-route", "ModelTemplatePage");
+      await expect(sim.module.locator('[data-route="ModelTemplatePage"]')).toHaveCount(1);
+      atOnce = await sim.module
+        .locator("body")
+        .evaluate(() => (window as unknown as { __conditionPages: number }).__conditionPages);
+    }
+    expect(atOnce, "the new condition page opened while the one left was still there").toBe(2);
+
+    await completeInspection(sim.top);
+    const total = await itemRows(sim.top).count();
+    await expect(sim.top.getByTestId("progress-text")).toHaveText(`${total}/${total}`);
+    await sim.top.getByTestId("submit-button").click();
+    await expect.poll(async () => (await sim.nativePages()).at(-1)?.name).toBe("JumpTakePhotoNativePage");
+    expect((await recordsOf(admin, orderNum)).map((r) => r.body.reportCode)).toEqual([report]);
+  });
+
   test("two detection pages, each with its condition page on top of it, each complete their own inspection", async ({
     sim,
     admin,
