@@ -33,6 +33,7 @@ const probe = (page) =>
     for (const walker = document.createTreeWalker(document.head); walker.nextNode();) headNodes++;
     return {
       controllers: p.liveControllers().toSorted(),
+      closedPageControllers: p.closedPageControllers().toSorted(),
       listeners: p.eventListeners(),
       pages: p.pageNames(),
       domNodes: elements.length,
@@ -102,7 +103,9 @@ async function leakRun(ctx, browser, name, cycle) {
     for (let i = 1; i < CYCLES; i++) await cycle(ctx, phone);
     const last = await snapshot(phone);
     const heapRatio = last.heap / first.heap;
-    const sameControllers = JSON.stringify(last.controllers) === JSON.stringify(base.controllers);
+    // controllers are per page: the base page's own lookup controller, made at its first scan,
+    // lives as long as that page; a leak is one whose page has left the stack
+    const leftBehind = last.closedPageControllers.length - base.closedPageControllers.length;
     /** @param {Snapshot} snap */
     const strip = ({ elements: _body, headElements: _head, ...rest }) => rest;
     const detail = {
@@ -135,10 +138,18 @@ async function leakRun(ctx, browser, name, cycle) {
       },
       {
         figure: `${name} ×${CYCLES}: controllers of closed pages in registry`,
-        value: sameControllers ? 0 : last.controllers.length - base.controllers.length || "changed",
+        value: leftBehind,
         unit: "",
         budget: "0",
-        holds: sameControllers,
+        holds: leftBehind <= 0,
+        detail: { closed: last.closedPageControllers, live: last.controllers, liveAtBase: base.controllers },
+      },
+      {
+        figure: `  ${name}: controllers live after cycle ${CYCLES} / at baseline (of pages on the stack)`,
+        value: `${last.controllers.length} / ${base.controllers.length}`,
+        unit: "",
+        budget: "—",
+        holds: null,
       },
       {
         figure: `${name} ×${CYCLES}: event bus listeners over baseline`,

@@ -29,7 +29,7 @@
  * @property {() => Promise<number>} afterNextFrame
  * @property {(test: () => boolean, timeoutMs?: number) => Promise<number>} whenDrawn
  * @property {(part: string) => number | null} lastResponseEnd
- * @typedef {{ liveControllers(): string[], eventListeners(): number, pageNames(): string[] }} InspectionProbe
+ * @typedef {{ liveControllers(): string[], closedPageControllers(): string[], eventListeners(): number, pageNames(): string[] }} InspectionProbe
  * @typedef {{ onmessage: ((event: { data: string }) => void) | null, postMessage(text: string): void }} HostBridgeStandIn
  * @typedef {Window & typeof globalThis & {
  *   __benchConfig?: { apiHost?: string, tapText?: string },

@@ -10,6 +10,8 @@ interface DebugProbe {
   hostContext(): Record<string, unknown>;
   pageNames(): string[];
   liveControllers(): string[];
+  /** Controllers still registered for a page that has left the stack: a leak. */
+  closedPageControllers(): string[];
   eventListeners(): number;
   /** Pushes a module path from the top page, as a page's link would. */
   pushPath(path: string, args?: unknown): void;
@@ -19,7 +21,11 @@ export function installDebugProbe(): void {
   const probe: DebugProbe = {
     hostContext: () => ({ ...HostContext, token: maskToken(HostContext.token) }),
     pageNames: () => pageContainer().stack.routes.map((r) => r.name),
-    liveControllers: () => Registry.liveInstances(),
+    liveControllers: () => Registry.liveInstances().map((i) => i.name),
+    closedPageControllers: () =>
+      Registry.liveInstances()
+        .filter((i) => i.scope !== null && !i.scope.isOpen)
+        .map((i) => i.name),
     eventListeners: () => ChannelManager.eventBus.listenerCount,
     pushPath: (path, args) => {
       const stack = pageContainer().stack;

@@ -73,10 +73,13 @@ export class Registry {
     return scope === undefined ? instances.size > 0 : instances.has(scope ?? NO_PAGE);
   }
 
-  /** Names of the controller types with a live instance, one entry per instance (for leak checks). */
-  static liveInstances(): string[] {
+  /** Every live instance with its page's scope (null: no page's), for leak checks. */
+  static liveInstances(): { name: string; scope: PageScope | null }[] {
     return [...Registry.registrations.entries()].flatMap(([key, r]) =>
-      Array.from(r.instances.values(), () => (typeof key === "string" ? key : key.name)),
+      Array.from(r.instances.keys(), (owner) => ({
+        name: typeof key === "string" ? key : key.name,
+        scope: owner === NO_PAGE ? null : (owner as PageScope),
+      })),
     );
   }
 
