@@ -1,8 +1,8 @@
 import { Registry } from "../base/registry";
 import { NetState } from "../net/net_state";
 import { IntelligentDetectionController } from "../shared/inspection_template/intelligent_detection_controller";
-import { ModelTemplatePageController } from "../shared/inspection_template/model_template_page_controller";
-// type-only: the model selection and search controllers come with their pages' code
+// type-only: the condition page's, the model selection's and the search's controllers come with their pages' code
+import type { ModelTemplatePageController } from "../shared/inspection_template/model_template_page_controller";
 import type { SelectModelPageController } from "../shared/catalogue/select_model_page_controller";
 import type { SearchPageController } from "../screens/search_page/search_page_controller";
 
@@ -19,8 +19,8 @@ export const AppBindings = {
       controller.netState = NetState.loadingState;
       return controller;
     });
-    Registry.register(ModelTemplatePageController, (_, scope) => {
-      const controller = new ModelTemplatePageController(scope?.requests);
+    Registry.register<ModelTemplatePageController>("ModelTemplatePageController", (Type, scope) => {
+      const controller = new Type(scope?.requests);
       controller.netState = NetState.loadingState;
       return controller;
     });
