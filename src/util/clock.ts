@@ -27,4 +27,10 @@ export const Clock = {
       },
     };
   },
+  /** Runs `fn` when the main thread is idle, at the latest after `timeoutMs` (a timer off the browser). */
+  whenIdle(fn: () => void, timeoutMs: number): Cancelable {
+    if (typeof requestIdleCallback !== "function") return Clock.after(0, fn);
+    const id = requestIdleCallback(() => fn(), { timeout: timeoutMs });
+    return { cancel: () => cancelIdleCallback(id) };
+  },
 };

@@ -10,7 +10,10 @@ import { toastShow } from "../../util/toast";
 import type { Int64 } from "../../util/json";
 import { LogD } from "../../util/log_util";
 import { getNaviBarHeight } from "../../util/screen_util";
-import { IntelligentDetectionController } from "../../shared/inspection_template/intelligent_detection_controller";
+import {
+  IntelligentDetectionController,
+  preloadReportLookup,
+} from "../../shared/inspection_template/intelligent_detection_controller";
 import { InspectionStart } from "../../shared/inspection_template/inspection_start";
 import { ActionBar } from "./views/action_bar";
 import { Sizes } from "./views/detection_style";
@@ -49,6 +52,8 @@ const EMPTY_REPORT_NUMBER_TOAST = "请输入质检编号";
 const SCAN_DELAY_MS = 300;
 // The sheet has to be drawn before its field can take the focus.
 const FOCUS_DELAY_MS = 200;
+// The lookup's code loads once the first screen is drawn and can be tapped, well before a scan comes back.
+const LOOKUP_PRELOAD_LATEST_MS = 1000;
 
 type StepFlag = "isExpandDownload" | "isExpandImei" | "isExpandReport";
 const STEP_FLAGS: Record<GuideStep, StepFlag> = { 1: "isExpandDownload", 2: "isExpandImei", 3: "isExpandReport" };
@@ -91,6 +96,11 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
     this.pageScroll.addListener(() => this.onScroll(this.pageScroll.offset));
     this.isShowAppBar = false;
     this.reportNumberController.addListener(() => this._onReportNumberChanged());
+    this._timers.add(
+      Clock.afterNextFrame(() => {
+        this._timers.add(Clock.whenIdle(() => void preloadReportLookup().catch(() => {}), LOOKUP_PRELOAD_LATEST_MS));
+      }),
+    );
   }
 
   /** A barcode from the host's scanner; only the page on top after the wait looks it up. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../base/registry";
 import { freshRegistrations } from "../../testing/registrations";
 import { NetState } from "../../net/net_state";
@@ -8,12 +8,14 @@ import { toastStore } from "../../util/toast";
 import { FakeRequestClient, ok } from "../../testing/fake_request_client";
 import { initData, templateText } from "../../testing/template_fixtures";
 import { InspectionInitModel } from "./records";
-import { IntelligentDetectionController } from "./intelligent_detection_controller";
+import { IntelligentDetectionController, preloadReportLookup } from "./intelligent_detection_controller";
 
 const FAILED = "您输入的报告编码不存在，请重新输入";
 let client: FakeRequestClient;
 let controller: IntelligentDetectionController;
 
+// as after the first screen, which fetches the lookup's code once it is up
+beforeAll(() => preloadReportLookup());
 beforeEach(() => {
   freshRegistrations();
   client = new FakeRequestClient().install();
@@ -163,5 +165,55 @@ describe("report lookup", () => {
     Registry.delete(IntelligentDetectionController);
     const fresh = Registry.find(IntelligentDetectionController);
     expect([fresh === controller, fresh.errorMessage, fresh.templateModel]).toEqual([false, "", null]);
+  });
+});
+
+describe("report lookup before its code has loaded", () => {
+  // fresh copies of the modules: the lookup code is not loaded yet
+  async function fresh() {
+    vi.resetModules();
+    const { IntelligentDetectionController: Controller } = await import("./intelligent_detection_controller");
+    const { FakeRequestClient: FreshClient } = await import("../../testing/fake_request_client");
+    return {
+      controller: new Controller(),
+      client: new FreshClient().install(),
+      toast: (await import("../../util/toast")).toastStore,
+      overlay: (await import("../../util/loading_overlay")).loadingOverlay,
+    };
+  }
+  const args = { productId: 5, orderNum: "D1", preRecordId: null };
+  afterEach(() => vi.doUnmock("./report_lookup"));
+
+  it("sends each lookup once the code is there, in the order they were asked, the newest winning", async () => {
+    const { controller: early, client: fakeClient } = await fresh();
+    const first = { onLoaded: vi.fn(), onFailed: vi.fn() };
+    const second = { onLoaded: vi.fn(), onFailed: vi.fn() };
+    const sent = [
+      early.inspectionInitRequest({ ...args, reportCode: "R1", ...first }),
+      early.inspectionInitRequest({ ...args, reportCode: "R2", ...second }),
+    ];
+    expect(fakeClient.posts).toHaveLength(0);
+    await vi.waitFor(() => expect(fakeClient.posts).toHaveLength(2));
+    expect(fakeClient.posts.map((p) => p.body.reportCode)).toEqual(["R1", "R2"]);
+    fakeClient.posts[0]!.reply(ok(initData()));
+    fakeClient.posts[1]!.reply(ok(initData()));
+    await Promise.all(sent);
+    expect([first.onLoaded.mock.calls.length, second.onLoaded.mock.calls.length]).toEqual([0, 1]);
+    expect(early.templateModel?.reportCode).toBe("R2");
+  });
+
+  it("fails like a failed request when the code cannot load, and loads it again on the next lookup", async () => {
+    vi.doMock("./report_lookup", () => {
+      throw new Error("chunk failed");
+    });
+    const { controller: early, client: fakeClient, toast, overlay } = await fresh();
+    const cb = { onLoaded: vi.fn(), onFailed: vi.fn() };
+    await early.inspectionInitRequest({ ...args, reportCode: "R1", ...cb });
+    expect([cb.onFailed.mock.calls.length, early.errorMessage, toast.current?.text]).toEqual([1, FAILED, "请求失败"]);
+    expect(overlay.visible).toBe(false);
+
+    vi.doUnmock("./report_lookup");
+    void early.inspectionInitRequest({ ...args, reportCode: "R1", ...cb });
+    await vi.waitFor(() => expect(fakeClient.posts).toHaveLength(1));
   });
 });

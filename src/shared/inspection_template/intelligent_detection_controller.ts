@@ -2,9 +2,9 @@ import { BaseController } from "../../base/base_controller";
 import { REQUEST_FAILED_TOAST } from "../../net/request_util";
 import type { Int64 } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
+import { LogD } from "../../util/log_util";
 import { toastShow } from "../../util/toast";
-import { applyPreselection, type InspectionInitModel } from "./records";
-import { postInitRequest } from "./init_request";
+import type { InspectionInitModel } from "./records";
 
 /** Shown after any failed lookup, whatever the cause. */
 export const LOOKUP_FAILED_MESSAGE = "您输入的报告编码不存在，请重新输入";
@@ -19,6 +19,25 @@ export interface ReportLookup {
   onFailed: () => void;
 }
 
+type LookupCode = typeof import("./report_lookup");
+let lookupCode: LookupCode | null = null;
+let loadingLookupCode: Promise<LookupCode> | null = null;
+
+/**
+ * Fetches the lookup's code (the template records) ahead of the first lookup, once the first
+ * screen is up; a lookup before that waits for it.
+ */
+export function preloadReportLookup(): Promise<LookupCode> {
+  return (loadingLookupCode ??= import("./report_lookup").then(
+    (code) => (lookupCode = code),
+    (error: unknown) => {
+      // the next lookup tries again
+      loadingLookupCode = null;
+      throw error;
+    },
+  ));
+}
+
 /** Turns a report number (or none, when skipped) into a pre-answered template for the condition page. */
 export class IntelligentDetectionController extends BaseController {
   errorMessage = "";
@@ -27,42 +46,33 @@ export class IntelligentDetectionController extends BaseController {
   /** The template of the last successful lookup, handed to the condition page this page opens. */
   templateModel: InspectionInitModel | null = null;
 
-  inspectionInitRequest({
-    productId,
-    orderNum,
-    preRecordId,
-    reportCode = null,
-    onLoaded,
-    onFailed,
-  }: ReportLookup): Promise<void> {
+  inspectionInitRequest(lookup: ReportLookup): Promise<void> {
     const fail = () => {
       this.errorMessage = LOOKUP_FAILED_MESSAGE;
-      onFailed();
+      lookup.onFailed();
       loadingOverlay.dismiss();
     };
-    return postInitRequest({
-      requests: this.requests,
-      parameters: { productId, reportCode, preRecordId, orderNum },
-      // the newest scan or typed number wins: an earlier lookup's late reply opens nothing
-      scoped: { question: "lookup" },
-      onTemplate: (model) => {
-        this.templateModel = model;
-        model.productId = productId;
-        model.reportCode = reportCode ?? "";
-        model.preRecordId = preRecordId;
-        model.orderNum = orderNum;
-        // the request's parameters decide: after a skip the model's reportCode is "", not null
-        applyPreselection(model, reportCode !== null, preRecordId !== null);
-        onLoaded();
-      },
-      // a reply that is no template is a failed lookup; the toast tells it also after a scan
-      // (a skip looked up no report number, so it is told as a failed request)
-      onUnreadable: () => {
-        toastShow(reportCode === null ? REQUEST_FAILED_TOAST : LOOKUP_FAILED_MESSAGE);
+    const send = (code: LookupCode) =>
+      code.postReportLookup({
+        requests: this.requests,
+        lookup,
+        fail,
+        onTemplate: (model) => {
+          this.templateModel = model;
+          lookup.onLoaded();
+        },
+        lookupFailedMessage: LOOKUP_FAILED_MESSAGE,
+      });
+    // loaded: sent at once, as the tap asked
+    if (lookupCode) return send(lookupCode);
+    return preloadReportLookup().then(
+      (code) => send(code),
+      (error: unknown) => {
+        LogD(`report lookup code failed to load: ${String(error)}`, { logLevel: 1 });
+        if (!this.requests.isOpen) return;
+        toastShow(REQUEST_FAILED_TOAST);
         fail();
       },
-      // the back end's message is toasted for an unknown report number ("4002") too
-      options: { toastError: true, requestErrorCallback: fail },
-    });
+    );
   }
 }
