@@ -17,6 +17,7 @@ import {
 import { InspectionStart } from "../../shared/inspection_template/inspection_start";
 import { ActionBar } from "./views/action_bar";
 import { Sizes } from "./views/detection_style";
+import { installDetectionCss } from "./views/detection_css";
 import { FieldFocus, FieldText } from "../../util/field_state";
 import { ScrollPosition } from "./views/scroll_position";
 import { Guide } from "./views/guide";
@@ -25,8 +26,10 @@ import { ReportSheet } from "./views/report_sheet";
 import type { GuideStep, StepCardsProps } from "./views/step_cards";
 import { BackButton, TitleBar } from "./views/title_bar";
 
-// the first screen the inspector sees: its picture is fetched as soon as this code runs
+// the first screen the inspector sees: its picture is fetched as soon as this code runs, and
+// its rules are in place before its first draw
 preloadHeaderPicture();
+installDetectionCss();
 
 /** The first screen of an inspection: the guide, and the three ways to a template. */
 export class IntelligentDetectionPage extends BasePage {
@@ -179,7 +182,7 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
       onSkip: this._onSkip,
     };
     return (
-      <div data-testid="intelligent-detection-page" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <div data-testid="intelligent-detection-page" className="dp-page">
         <HeaderPicture covered={this.isScrolled} />
         <Guide scroll={this.pageScroll} steps={steps} />
         <TitleBar scrolled={this.isScrolled} />

@@ -1,18 +1,6 @@
-import { memo, type CSSProperties, type ReactNode } from "react";
-import { Palette, Sizes } from "./detection_style";
+import { memo, type ReactNode } from "react";
 
-// both buttons carry the 1px border, so the two share the row exactly in halves
-const buttonStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: 50,
-  borderRadius: 10,
-  fontSize: 16,
-  fontFamily: "inherit",
-  padding: 0,
-  border: `1px solid ${Palette.accent}`,
-};
-
+// both buttons carry the 1px border, so the two share the row exactly in halves (class rules)
 /** The two ways to a report along the bottom edge. */
 export const ActionBar = memo(function ActionBar({
   onInputNumber,
@@ -22,35 +10,11 @@ export const ActionBar = memo(function ActionBar({
   onScanReport: () => void;
 }): ReactNode {
   return (
-    <div
-      data-testid="detection-action-bar"
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: Sizes.actionBarHeight,
-        background: Palette.white,
-        padding: "0 12px",
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-      }}
-    >
-      <button
-        type="button"
-        data-testid="input-report-number"
-        onClick={onInputNumber}
-        style={{ ...buttonStyle, color: Palette.accent, background: Palette.white }}
-      >
+    <div data-testid="detection-action-bar" className="dp-actions">
+      <button type="button" data-testid="input-report-number" onClick={onInputNumber} className="dp-action">
         输入检测编号
       </button>
-      <button
-        type="button"
-        data-testid="scan-report"
-        onClick={onScanReport}
-        style={{ ...buttonStyle, color: Palette.white, background: Palette.accent }}
-      >
+      <button type="button" data-testid="scan-report" onClick={onScanReport} className="dp-action dp-action-filled">
         扫描检测报告
       </button>
     </div>

@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from "react";
 import { getScreenWidth, useScreenMetrics } from "../../../util/screen_util";
-import { Assets, Palette, Sizes } from "./detection_style";
+import { Assets, Sizes } from "./detection_style";
 
 /**
  * Starts fetching and decoding the header picture while the rest of the module's code still
@@ -34,16 +34,7 @@ export const HeaderPicture = memo(function HeaderPicture({
   useScreenMetrics();
   return (
     <>
-      <div
-        style={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          right: 0,
-          height: Sizes.headerHeight,
-          background: Palette.white,
-        }}
-      >
+      <div className="dp-header">
         <img
           data-testid="header-picture"
           src={Assets.headerPicture}
@@ -53,22 +44,10 @@ export const HeaderPicture = memo(function HeaderPicture({
           fetchPriority="high"
           decoding={early ? "async" : "sync"}
           draggable={false}
-          style={{ display: "block", width: "100%", height: Sizes.headerHeight, objectFit: "fill" }}
+          className="dp-header-picture"
         />
       </div>
-      {covered && (
-        <div
-          data-testid="header-cover"
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            right: 0,
-            height: Sizes.headerHeight,
-            background: Palette.page,
-          }}
-        />
-      )}
+      {covered && <div data-testid="header-cover" className="dp-header-cover" />}
     </>
   );
 });

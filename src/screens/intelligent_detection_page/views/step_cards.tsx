@@ -1,5 +1,5 @@
-import { memo, type CSSProperties, type ReactNode } from "react";
-import { Assets, Palette } from "./detection_style";
+import { memo, type ReactNode } from "react";
+import { Assets } from "./detection_style";
 
 export type GuideStep = 1 | 2 | 3;
 
@@ -15,34 +15,8 @@ export interface StepCardsProps {
 type Span = { text: string; accent?: boolean; dark?: boolean };
 type Block = { text: Span[] } | { picture: string };
 
-const CARD_PADDING = 15;
-// the guide's pictures stand 20 from the card's edges
-const PICTURE_INSET = 20 - CARD_PADDING;
-// the pictures are drawn at 610 × 360
+// the pictures are drawn at 610 × 360 (the card's padding and the pictures' inset are class rules)
 const PICTURE_SIZE = { width: 610, height: 360 };
-
-const headingStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  fontSize: 15,
-  fontWeight: 600,
-  lineHeight: "21px",
-  color: Palette.dark,
-};
-const bodyStyle: CSSProperties = {
-  fontSize: 12,
-  lineHeight: 1.5,
-  color: Palette.grey,
-  whiteSpace: "pre-wrap",
-  wordBreak: "break-word",
-};
-
-const clampLines = (lines: number): CSSProperties => ({
-  display: "-webkit-box",
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-});
 
 const STEP_TWO = {
   heading: [{ text: "2." }, { text: "获取IMEI号截图，打开青禾验宝APP根据提示完成智能检测。" }],
@@ -89,7 +63,7 @@ const SKIP_LINK_TEXT = "跳过青禾验宝，直接人工检测";
 
 function Spans({ spans }: { spans: Span[] }): ReactNode {
   return spans.map((span, index) => (
-    <span key={index} style={span.accent ? { color: Palette.accent } : span.dark ? { color: Palette.dark } : undefined}>
+    <span key={index} className={span.accent ? "dp-accent" : span.dark ? "dp-dark" : undefined}>
       {span.text}
     </span>
   ));
@@ -113,26 +87,9 @@ function FoldArrow({
       aria-expanded={open}
       aria-label={open ? "收起" : "展开"}
       onClick={() => onToggle(step)}
-      style={{
-        width: 30,
-        height: 21,
-        flexShrink: 0,
-        padding: 0,
-        border: "none",
-        background: "none",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "flex-end",
-      }}
+      className="dp-fold"
     >
-      <img
-        src={Assets.foldArrow(open)}
-        alt=""
-        width={16}
-        height={16}
-        draggable={false}
-        style={{ display: "block", width: 16, height: 16 }}
-      />
+      <img src={Assets.foldArrow(open)} alt="" width={16} height={16} draggable={false} className="dp-fold-icon" />
     </button>
   );
 }
@@ -144,8 +101,8 @@ function Heading(props: {
   onToggle: (step: GuideStep) => void;
 }): ReactNode {
   return (
-    <div style={{ display: "flex", alignItems: "flex-start" }}>
-      <div style={{ ...headingStyle, ...clampLines(2) }}>
+    <div className="dp-heading-row">
+      <div className="dp-heading">
         <Spans spans={props.spans} />
       </div>
       <FoldArrow step={props.step} open={props.open} onToggle={props.onToggle} />
@@ -156,7 +113,7 @@ function Heading(props: {
 /** A guide picture below the fold: its box is reserved, its bytes wait until it nears the screen. */
 function GuidePicture({ src }: { src: string }): ReactNode {
   return (
-    <div style={{ margin: `0 ${PICTURE_INSET}px` }}>
+    <div className="dp-picture">
       <img
         src={src}
         alt=""
@@ -165,21 +122,19 @@ function GuidePicture({ src }: { src: string }): ReactNode {
         loading="lazy"
         decoding="async"
         draggable={false}
-        style={{ display: "block", width: "100%", height: "auto" }}
+        className="dp-picture-img"
       />
     </div>
   );
 }
 
-function Card({ children, radius, testId }: { children: ReactNode; radius: number; testId: string }): ReactNode {
+function Card({ children, testId }: { children: ReactNode; testId: string }): ReactNode {
   return (
-    <div data-testid={testId} style={{ background: Palette.white, borderRadius: radius, padding: CARD_PADDING }}>
+    <div data-testid={testId} className="dp-card">
       {children}
     </div>
   );
 }
-
-const blockColumn: CSSProperties = { display: "flex", flexDirection: "column", gap: 12, marginTop: 12 };
 
 function TableStep(props: {
   step: GuideStep;
@@ -188,15 +143,15 @@ function TableStep(props: {
   onToggle: (step: GuideStep) => void;
 }): ReactNode {
   return (
-    <Card radius={12} testId={`step-card-${props.step}`}>
+    <Card testId={`step-card-${props.step}`}>
       <Heading step={props.step} spans={props.content.heading} open={props.open} onToggle={props.onToggle} />
       {props.open && (
-        <div style={blockColumn}>
+        <div className="dp-blocks">
           {props.content.blocks.map((block, index) =>
             "picture" in block ? (
               <GuidePicture key={index} src={block.picture} />
             ) : (
-              <div key={index} style={bodyStyle}>
+              <div key={index} className="dp-body">
                 <Spans spans={block.text} />
               </div>
             ),
@@ -218,21 +173,13 @@ function DownloadStep({
 }): ReactNode {
   return (
     // the card's corners show the panel of the step strip above it
-    <div style={{ background: Palette.stepPanel }}>
-      <div
-        data-testid="step-card-1"
-        style={{
-          background: Palette.white,
-          border: `0.5px solid ${Palette.line}`,
-          borderRadius: 15,
-          padding: CARD_PADDING,
-        }}
-      >
+    <div className="dp-step-one-panel">
+      <div data-testid="step-card-1" className="dp-step-one">
         <Heading step={1} spans={STEP_ONE_HEADING} open={open} onToggle={onToggle} />
         {open && (
-          <div style={blockColumn}>
-            <div style={{ ...bodyStyle, ...clampLines(2) }}>{DOWNLOAD_TEXT}</div>
-            <div style={{ width: 162, height: 162, alignSelf: "center" }}>
+          <div className="dp-blocks">
+            <div className="dp-body-2">{DOWNLOAD_TEXT}</div>
+            <div className="dp-qr">
               <img
                 src={Assets.qrCode}
                 alt=""
@@ -240,30 +187,14 @@ function DownloadStep({
                 height={162}
                 decoding="async"
                 draggable={false}
-                style={{ display: "block", width: 162, height: 162, objectFit: "contain" }}
+                className="dp-qr-img"
               />
             </div>
-            <div style={{ display: "flex", alignItems: "flex-start" }}>
-              <span style={{ fontSize: 12, lineHeight: 1.5, color: Palette.dark, flexShrink: 0 }}>
-                {SCAN_PATH_LABEL}
-              </span>
-              <div style={{ ...bodyStyle, ...clampLines(3), flex: 1, minWidth: 0 }}>{SCAN_PATH_TEXT}</div>
+            <div className="dp-scan-path">
+              <span className="dp-scan-label">{SCAN_PATH_LABEL}</span>
+              <div className="dp-scan-text">{SCAN_PATH_TEXT}</div>
             </div>
-            <button
-              type="button"
-              data-testid="skip-link"
-              onClick={onSkip}
-              style={{
-                alignSelf: "center",
-                padding: "4px 8px",
-                border: "none",
-                background: "none",
-                fontSize: 12,
-                lineHeight: 1.5,
-                color: Palette.accent,
-                fontFamily: "inherit",
-              }}
-            >
+            <button type="button" data-testid="skip-link" onClick={onSkip} className="dp-skip">
               {SKIP_LINK_TEXT}
             </button>
           </div>
@@ -276,7 +207,7 @@ function DownloadStep({
 /** The three steps of the guide, 12 apart and 10 above the guide's end. */
 export const StepCards = memo(function StepCards(props: StepCardsProps): ReactNode {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12, paddingBottom: 10 }}>
+    <div className="dp-steps">
       <DownloadStep open={props.openDownload} onToggle={props.onToggle} onSkip={props.onSkip} />
       <TableStep step={2} content={STEP_TWO} open={props.openImei} onToggle={props.onToggle} />
       <TableStep step={3} content={STEP_THREE} open={props.openReport} onToggle={props.onToggle} />

@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from "react";
 import { getNaviBarHeight, getStatusBarHeight, useScreenMetrics } from "../../../util/screen_util";
-import { Assets, Palette } from "./detection_style";
+import { Assets } from "./detection_style";
 
 const PAGE_TITLE = "智能检测";
 
@@ -11,33 +11,10 @@ export const TitleBar = memo(function TitleBar({ scrolled }: { scrolled: boolean
     <div
       data-testid="detection-title-bar"
       data-scrolled={scrolled ? "true" : "false"}
-      style={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        right: 0,
-        height: getNaviBarHeight(),
-        background: scrolled ? Palette.white : "transparent",
-        pointerEvents: scrolled ? "auto" : "none",
-      }}
+      className="dp-title-bar"
+      style={{ height: getNaviBarHeight() }}
     >
-      {scrolled && (
-        <div
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 10,
-            textAlign: "center",
-            fontSize: 18,
-            fontWeight: 500,
-            lineHeight: "25px",
-            color: Palette.title,
-          }}
-        >
-          {PAGE_TITLE}
-        </div>
-      )}
+      {scrolled && <div className="dp-title">{PAGE_TITLE}</div>}
     </div>
   );
 });
@@ -50,25 +27,10 @@ export const BackButton = memo(function BackButton({ onTap }: { onTap: () => voi
       data-testid="detection-back"
       aria-label="返回"
       onClick={onTap}
-      style={{
-        position: "absolute",
-        left: 20,
-        top: getStatusBarHeight() + 9.5,
-        width: 25,
-        height: 25,
-        padding: 0,
-        border: "none",
-        background: "none",
-      }}
+      className="dp-back"
+      style={{ top: getStatusBarHeight() + 9.5 }}
     >
-      <img
-        src={Assets.back}
-        alt=""
-        width={25}
-        height={25}
-        draggable={false}
-        style={{ display: "block", width: 25, height: 25, objectFit: "contain" }}
-      />
+      <img src={Assets.back} alt="" width={25} height={25} draggable={false} className="dp-back-img" />
     </button>
   );
 });
