@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 const modulePort = Number(process.env.MODULE_PORT ?? 5173);
 
@@ -15,11 +15,32 @@ export const reactOnPreact = [
   { find: /^react$/, replacement: fileURLToPath(new URL("./src/util/react_compat.ts", import.meta.url)) },
 ];
 
+/**
+ * The first screen's script carries V8's compile hint: every function in it runs on the first
+ * screen, so V8 compiles them while the file streams in, off the main thread, rather than one
+ * by one on first call. Browsers without the hint read a comment.
+ */
+function eagerFirstScreen(): Plugin {
+  return {
+    name: "eager-first-screen",
+    apply: "build",
+    generateBundle: {
+      // after the preload map is written at the top of the file: the hint must come first
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle))
+          if (file.type === "chunk" && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+      },
+    },
+  };
+}
+
 // The production bundle is the module only; the host simulator is served by the dev server.
 export default defineConfig({
   base: "./",
   // the browser tests run their own dev server beside a developer's, each with its own cache
   resolve: { alias: reactOnPreact },
+  plugins: [eagerFirstScreen()],
   cacheDir: process.env.VITE_CACHE_DIR ?? "node_modules/.vite",
   server: {
     host: process.env.MODULE_HOST ?? "127.0.0.1",
