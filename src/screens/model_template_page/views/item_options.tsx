@@ -1,24 +1,13 @@
 import type { ReactNode } from "react";
-import type { ItemList, OptionList } from "../../../shared/inspection_template/records";
+import type { ItemList } from "../../../shared/inspection_template/records";
 import { optionListHeight } from "../model_template_item_list_state";
 import type { ModelTemplatePageState } from "../model_template_page_state";
 
-// looks in item_styles: 62 high, gaps of 8, radius 8, border 0.5; chosen ones orange on cream
-function OptionBox({ option, testId, onTap }: { option: OptionList; testId: string; onTap: () => void }): ReactNode {
-  return (
-    <div
-      data-testid={testId}
-      data-selected={option.select === true}
-      role="button"
-      onClick={onTap}
-      className="mt-option"
-    >
-      <span className="mt-option-text">{option.optionName ?? ""}</span>
-    </div>
-  );
-}
-
-/** The options of the open entry, in a box exactly as high as they are. */
+/**
+ * The options of the open entry, in a box exactly as high as they are. Each option is drawn inline,
+ * not as a component of its own: the open item's options are created on every tap.
+ * Looks in item_styles: 62 high, gaps of 8, radius 8, border 0.5; chosen ones orange on cream.
+ */
 export function itemOptions(state: ModelTemplatePageState, entry: ItemList, index: number): ReactNode {
   const options = entry.optionList ?? [];
   return (
@@ -28,7 +17,16 @@ export function itemOptions(state: ModelTemplatePageState, entry: ItemList, inde
       style={{ height: optionListHeight(options.length) }}
     >
       {options.map((option, j) => (
-        <OptionBox key={j} option={option} testId={`option-${index}-${j}`} onTap={() => state.tapOption(index, j)} />
+        <div
+          key={j}
+          data-testid={`option-${index}-${j}`}
+          data-selected={option.select === true}
+          role="button"
+          onClick={() => state.tapOption(index, j)}
+          className="mt-option"
+        >
+          <span className="mt-option-text">{option.optionName ?? ""}</span>
+        </div>
       ))}
     </div>
   );

@@ -22,7 +22,6 @@ const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): Re
   useRowVersion(state, entry);
   if (entry.didExpanded !== true) return null;
   const open = state.isOpen(index);
-  const arrow = entry.currentExpand === true ? "icon_arrow_Gray1" : "icon_arrow_Gray2";
   return (
     <div
       data-testid={`item-row-${index}`}
@@ -57,7 +56,8 @@ const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): Re
         <span data-testid={`item-answer-${index}`} className="mt-answer">
           {state.chosenOptionName(entry)}
         </span>
-        <img src={`images/svg/${arrow}.svg`} alt="" width={16} height={16} className="mt-arrow" />
+        {/* the arrow's picture is a class: a changed <img> src asks the image cache on every tap */}
+        <span className={entry.currentExpand === true ? "mt-arrow mt-arrow-open" : "mt-arrow"} />
       </div>
       {open ? itemOptions(state, entry, index) : null}
     </div>

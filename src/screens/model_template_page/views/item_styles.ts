@@ -15,7 +15,8 @@ export const ITEM_CSS = `
 .mt-info{width:30px;height:52px;flex-shrink:0;border:none;padding:0;margin:0;background:url("images/svg/icon_info.svg") center/16px 16px no-repeat;cursor:pointer}
 .mt-gap{flex:1;min-width:0}
 .mt-answer{width:160px;flex-shrink:0;text-align:right;color:${argb(0xff6e6e6e)};font-size:14px;line-height:1.2;font-family:"PingFang SC";display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;word-break:break-word}
-.mt-arrow{margin-left:5px;flex-shrink:0}
+.mt-arrow{width:16px;height:16px;margin-left:5px;flex-shrink:0;background:url("images/svg/icon_arrow_Gray2.svg") center/16px 16px no-repeat}
+.mt-arrow-open{background-image:url("images/svg/icon_arrow_Gray1.svg")}
 .mt-options{overflow:hidden;padding:0 15px;background:#fff}
 .mt-option{height:${OPTION_HEIGHT}px;margin-top:${OPTION_GAP}px;box-sizing:border-box;border-radius:8px;border:0.5px solid ${argb(0xffcccccc)};background:#fff;color:${argb(0xff282828)};display:flex;align-items:center;padding:0 12px;cursor:pointer}
 .mt-option:first-child{margin-top:0}
