@@ -53,18 +53,19 @@ function leftAction(onBack: () => void): ReactNode {
   );
 }
 
+// the corner boxes of both sides: at most 180 wide, content on the bar's lower line
+const corner = (justifyContent: CSSProperties["justifyContent"]): CSSProperties => ({
+  width: 180,
+  maxWidth: "100%",
+  height: "100%",
+  display: "flex",
+  alignItems: "flex-end",
+  justifyContent,
+});
+
 function leftBack(): ReactNode {
   return (
-    <div
-      style={{
-        width: 180,
-        maxWidth: "100%",
-        height: "100%",
-        display: "flex",
-        alignItems: "flex-end",
-        justifyContent: "flex-start",
-      }}
-    >
+    <div style={corner("flex-start")}>
       {/* the picture is a dark chevron; brightness(0) makes it black */}
       <img
         src="images/png/back_recycle.png"
@@ -85,18 +86,7 @@ function centerTitle(title: ReactNode): ReactNode {
 function rightAction(right: ReactNode): ReactNode {
   return (
     <div style={{ ...cell(2), height: getNaviBarHeight(), maxHeight: "100%", justifyContent: "flex-end" }}>
-      <div
-        style={{
-          width: 180,
-          maxWidth: "100%",
-          height: "100%",
-          display: "flex",
-          alignItems: "flex-end",
-          justifyContent: "flex-end",
-        }}
-      >
-        {right}
-      </div>
+      <div style={corner("flex-end")}>{right}</div>
     </div>
   );
 }
