@@ -12,7 +12,15 @@ import {
   skipToTemplate,
 } from "./helpers/inspection";
 import { footer, header, pullDown, pullUp, wheelToEnd } from "./helpers/list";
-import { appBarTitle, pageNames, requestsTo, settle, uniqueOrderNum, watchAppearances } from "./helpers/module";
+import {
+  appBarTitle,
+  expectTopPage,
+  pageNames,
+  requestsTo,
+  settle,
+  uniqueOrderNum,
+  watchAppearances,
+} from "./helpers/module";
 
 // Replies that come late, twice or after their page has gone, and taps that come twice.
 
@@ -175,7 +183,7 @@ test.describe("slow network", () => {
     await openDetection(sim, { productId: "1517", orderNum: lower });
     await openDetection(sim, { productId: "1517", orderNum: uniqueOrderNum() });
     await sim.back();
-    await expect(sim.top).toHaveAttribute("data-route", "IntelligentDetectionPage");
+    await expectTopPage(sim, "IntelligentDetectionPage");
     expect(await pageNames(sim)).toEqual(["IntelligentDetectionPage"]);
 
     await sim.scan(REPORT_A, "1");

@@ -2,6 +2,7 @@
 import type { Locator } from "@playwright/test";
 import { expect, PROMPTLY } from "./harness";
 import type { Sim } from "../fixtures";
+import { expectTopPage } from "../helpers/module";
 
 export const REPORT_ANSWERING_ALL_STANDARD_ITEMS = "QH2026120002";
 export const REPORT_OF_1517 = "QH2026120001";
@@ -10,9 +11,7 @@ export const IMEI = "IMEI860000000001";
 
 export const topTestId = (sim: Sim, id: string): Locator => sim.top.getByTestId(id);
 
-export async function expectTop(sim: Sim, route: string): Promise<void> {
-  await expect(sim.top).toHaveAttribute("data-route", route);
-}
+export const expectTop = expectTopPage;
 
 export async function closeNativePages(sim: Sim): Promise<void> {
   while (await sim.closeNativePage()) {

@@ -1,6 +1,6 @@
 import type { Locator, Response } from "@playwright/test";
 import { expect, type Sim } from "../fixtures";
-import { uniqueOrderNum } from "./module";
+import { expectTopPage, uniqueOrderNum } from "./module";
 
 export const INIT_PATH = "/lumo/inspection/init";
 export const NO_TEMPLATE_TEXT = "您选择的机型暂无法匹配到检测模板，请更换机型，或选择无法质检。";
@@ -15,7 +15,7 @@ export interface DetectionArgs {
 /** The host opens the detection page for one order. */
 export async function openDetection(sim: Sim, args: DetectionArgs): Promise<void> {
   await sim.openPage("IntelligentDetectionPage", args);
-  await expect(sim.top).toHaveAttribute("data-route", "IntelligentDetectionPage");
+  await expectTopPage(sim, "IntelligentDetectionPage");
   await expect(sim.top.getByTestId("intelligent-detection-page")).toBeVisible();
 }
 
@@ -27,7 +27,7 @@ export function nextInitReply(sim: Sim): Promise<Response> {
 /** The skip link on the detection page, and the condition page it opens. */
 export async function skipToTemplate(sim: Sim): Promise<void> {
   await sim.top.getByText(SKIP_LINK).click();
-  await expect(sim.top).toHaveAttribute("data-route", "ModelTemplatePage");
+  await expectTopPage(sim, "ModelTemplatePage");
 }
 
 export function itemRows(top: Locator): Locator {

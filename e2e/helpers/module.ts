@@ -1,5 +1,5 @@
 import type { Frame, Locator } from "@playwright/test";
-import type { AdminRequest, Sim } from "../fixtures";
+import { expect, type AdminRequest, type Sim } from "../fixtures";
 
 interface Probe {
   hostContext(): Record<string, unknown>;
@@ -25,6 +25,15 @@ export function pageNames(sim: Sim): Promise<string[] | undefined> {
   return moduleFrame(sim).evaluate(() =>
     (window as unknown as { __inspectionProbe?: Probe }).__inspectionProbe?.pageNames(),
   );
+}
+
+/**
+ * The top page is `route` and its page has started: its frame is drawn, not only its slot. A scan
+ * sent after this reaches a page that listens.
+ */
+export async function expectTopPage(sim: Sim, route: string): Promise<void> {
+  await expect(sim.top).toHaveAttribute("data-route", route);
+  await expect(sim.top.getByTestId("page-frame")).toBeAttached();
 }
 
 /** Every order number differs, so a record found by it belongs to this test alone. */

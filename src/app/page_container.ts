@@ -2,7 +2,7 @@ import type { JsonObject, JsonValue } from "../util/json";
 import { hostConnection } from "../host/bridge/host_connection";
 import { dialogStore } from "../util/dialog_store";
 import { PageStack } from "../base/navigation/page_stack";
-import { pageScopeOf } from "../base/page_scope";
+import { pageScopeOf, pushWithScope } from "../base/page_scope";
 import type { PageRoute, RouteSettings } from "../base/navigation/page_route";
 
 export type RouteFactory = (settings: RouteSettings, pageId: string | null) => PageRoute | null;
@@ -28,7 +28,7 @@ export class PageContainer {
   openFromHost(name: string, args: JsonValue, pageId: string | null): boolean {
     const route = this.routeFactory({ name, arguments: args }, pageId ?? `page-${nextPageId++}`);
     if (!route) return false;
-    void this.stack.push(route);
+    void pushWithScope(this.stack, route);
     return true;
   }
 

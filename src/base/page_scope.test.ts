@@ -130,6 +130,22 @@ describe("a page acts only while it is on top", () => {
     expect(seen).toEqual(["top"]);
     expect(ChannelManager.eventBus.listenerCount).toBe(0);
   });
+
+  it("a scan that comes while the page is on top but not yet listening (its code loading) reaches it once it listens", async () => {
+    const fire = async (code: string) => {
+      ChannelManager.eventBus.fire(new SendScanCodeModel(code, "1"));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    await fire("early 1");
+    await fire("early 2");
+    cover();
+    await fire("while covered");
+    stack.pop();
+    const seen: (string | null)[] = [];
+    scope.onEvent(SendScanCodeModel, (e) => seen.push(e.scanResult));
+    await fire("late");
+    expect(seen).toEqual(["early 1", "early 2", "late"]);
+  });
 });
 
 describe("back while work holds the page", () => {

@@ -5,6 +5,7 @@ import type { DialogHandle } from "../util/dialog_store";
 import type { PageRoute } from "./navigation/page_route";
 import type { Navigator, RouteHandle } from "./navigation/route_handle";
 import { RequestScope } from "./request_scope";
+import { Clock } from "../util/clock";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventClass<T> = abstract new (...args: any[]) => T;
@@ -15,6 +16,14 @@ export interface PageLayer {
   readonly closed: Promise<void>;
   close(): void;
 }
+
+interface EventListener {
+  readonly type: EventClass<unknown>;
+  readonly listener: (event: unknown) => void;
+}
+
+// a page that never listens holds no more than a burst of scans
+const MAX_HELD_EVENTS = 32;
 
 interface PageDialog {
   readonly open: () => DialogHandle;
@@ -35,7 +44,10 @@ export class PageScope {
   private readonly navigator: Navigator;
   private waiting: (() => void)[] = [];
   private dialogs: PageDialog[] = [];
-  private subscriptions: Subscription[] = [];
+  private readonly hostEvents: Subscription;
+  private eventListeners: EventListener[] = [];
+  /** Events that came while the page was on top but had no listener of their type yet (its code still loading). */
+  private heldEvents: object[] = [];
   private unsubscribeStack: (() => void) | null = null;
   private backHolds = 0;
   private backStays = false;
@@ -44,6 +56,7 @@ export class PageScope {
   constructor({ route, navigator }: RouteHandle) {
     this.route = route;
     this.navigator = navigator;
+    this.hostEvents = ChannelManager.eventBus.onAny((event) => this.receive(event as object));
     route.onRemoved(() => this.close());
   }
 
@@ -121,14 +134,38 @@ export class PageScope {
     else action();
   }
 
-  /** Host and page events delivered to this page only while it is on top; cancelled when it leaves. */
+  /**
+   * Host and page events delivered to this page only while it is on top; cancelled when it leaves.
+   * Those that came while the page was on top before it listened (its code was still on the way)
+   * are delivered first, in order.
+   */
   onEvent<T>(type: EventClass<T>, listener: (event: T) => void): void {
     if (!this.isOpen) return;
-    this.subscriptions.push(
-      ChannelManager.eventBus.on(type, (event) => {
-        if (this.isCurrent) listener(event);
-      }),
-    );
+    const entry: EventListener = { type, listener: listener as (event: unknown) => void };
+    this.eventListeners.push(entry);
+    const held = this.heldEvents.filter((event) => event.constructor === type);
+    if (held.length === 0) return;
+    this.heldEvents = this.heldEvents.filter((event) => event.constructor !== type);
+    // a later turn, as the bus delivers
+    Clock.after(0, () => {
+      for (const event of held) if (this.isCurrent) this.deliver(entry, event);
+    });
+  }
+
+  private receive(event: object): void {
+    if (!this.isCurrent) return;
+    const listeners = this.eventListeners.filter((entry) => event.constructor === entry.type);
+    if (listeners.length > 0) for (const entry of listeners) this.deliver(entry, event);
+    else if (this.heldEvents.length < MAX_HELD_EVENTS) this.heldEvents.push(event);
+  }
+
+  private deliver(entry: EventListener, event: object): void {
+    // one listener that fails does not keep the event from the others
+    try {
+      entry.listener(event);
+    } catch (error) {
+      console.error("event listener failed", error);
+    }
   }
 
   close(): void {
@@ -137,8 +174,9 @@ export class PageScope {
     this.waiting = [];
     this.waitingBack = null;
     for (const dialog of this.dialogs) this.dismiss(dialog);
-    for (const subscription of this.subscriptions) subscription.cancel();
-    this.subscriptions = [];
+    this.hostEvents.cancel();
+    this.eventListeners = [];
+    this.heldEvents = [];
     this.unsubscribeStack?.();
     this.unsubscribeStack = null;
   }
@@ -192,6 +230,15 @@ export class PageScope {
 }
 
 const scopes = new WeakMap<PageRoute, PageScope>();
+
+/**
+ * Pushes `route` with its scope made first, so that what comes for the page before its code has
+ * loaded (a scan) waits for it.
+ */
+export function pushWithScope(navigator: Navigator, route: PageRoute): Promise<unknown> {
+  pageScopeOf({ route, navigator });
+  return navigator.push(route);
+}
 
 /** The scope of the handle's page, made at its first use. */
 export function pageScopeOf(handle: RouteHandle): PageScope {

@@ -13,6 +13,7 @@ export interface Subscription {
  */
 export class EventBus {
   private readonly listeners = new Map<EventClass<unknown>, Set<(event: unknown) => void>>();
+  private readonly anyListeners = new Set<(event: unknown) => void>();
 
   on<T>(type: EventClass<T>, listener: (event: T) => void): Subscription {
     let set = this.listeners.get(type);
@@ -28,14 +29,25 @@ export class EventBus {
     };
   }
 
+  /** Every event, whatever its type, under the rules of `on`. */
+  onAny(listener: (event: unknown) => void): Subscription {
+    const entry = (event: unknown) => listener(event);
+    this.anyListeners.add(entry);
+    return { cancel: () => this.anyListeners.delete(entry) };
+  }
+
   fire(event: object): void {
     const set = this.listeners.get(event.constructor as EventClass<unknown>);
-    if (!set) return;
-    const targets = [...set];
+    type Listener = (event: unknown) => void;
+    const targets: (readonly [Set<Listener>, Listener])[] = [
+      ...Array.from(set ?? [], (listener) => [set!, listener] as const),
+      ...Array.from(this.anyListeners, (listener) => [this.anyListeners, listener] as const),
+    ];
+    if (targets.length === 0) return;
     Clock.after(0, () => {
-      for (const listener of targets) {
+      for (const [owner, listener] of targets) {
         // a listener cancelled before delivery no longer hears the event
-        if (!set.has(listener)) continue;
+        if (!owner.has(listener)) continue;
         try {
           listener(event);
         } catch (error) {
@@ -46,7 +58,7 @@ export class EventBus {
   }
 
   get listenerCount(): number {
-    let n = 0;
+    let n = this.anyListeners.size;
     for (const set of this.listeners.values()) n += set.size;
     return n;
   }

@@ -2,7 +2,7 @@ import type { RouteHandle } from "./route_handle";
 import { PageRoute } from "./page_route";
 import { KeyboardUtils } from "../../util/keyboard_utils";
 import type { PathRouter } from "./path_router";
-import { pageScopeOf } from "../page_scope";
+import { pageScopeOf, pushWithScope } from "../page_scope";
 
 // handed over at start-up, so the route tables (which import the screens) stay above the screens
 let router: Pick<PathRouter, "match"> | null = null;
@@ -24,7 +24,9 @@ export const NavigatorUtils = {
     const route = new PageRoute(settings, () => handler?.(settings) ?? <div data-empty-page="true" />, {
       transition: "cupertino",
     });
-    return new Promise((resolve) => pageScopeOf(handle).whenCurrent(() => resolve(handle.navigator.push(route))));
+    return new Promise((resolve) =>
+      pageScopeOf(handle).whenCurrent(() => resolve(pushWithScope(handle.navigator, route))),
+    );
   },
 
   /** Pops the handle's own page, handing `result` to its pusher; a page above it stays. */
