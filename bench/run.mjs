@@ -1,6 +1,7 @@
 // @ts-check
 // npm run bench: build, serve, drive the throttled Chromium, print the table, keep it as JSON.
 import { mkdirSync, writeFileSync } from "node:fs";
+import { loadavg } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startBackend } from "../backend/server.mjs";
@@ -37,6 +38,8 @@ function step(name) {
 
 async function main() {
   const started = Date.now();
+  // other work on the machine shows in the times: the load is printed beside them
+  const loadAtStart = loadavg()[0];
   const chromiumPath = findChromium();
   if (!chromiumPath)
     throw new Error("no Chromium found: set CHROMIUM_PATH or put chromium on PATH (the bench never downloads one)");
@@ -116,8 +119,10 @@ async function main() {
   }
 
   const seconds = (Date.now() - started) / 1000;
+  const load = { start: loadAtStart, end: loadavg()[0] };
   console.log(
-    `\nCPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width} × ${VIEWPORT.height}, medians of ${RUNS} runs, ${seconds.toFixed(0)} s\n`,
+    `\nCPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width} × ${VIEWPORT.height}, medians of ${RUNS} runs, ${seconds.toFixed(0)} s;` +
+      ` machine load (1 min) ${load.start.toFixed(1)} at the start, ${load.end.toFixed(1)} at the end\n`,
   );
   console.log(formatTable(rows));
   console.log(`\n${verdict(rows)}`);
@@ -130,6 +135,7 @@ async function main() {
     viewport: VIEWPORT,
     runs: RUNS,
     seconds,
+    load,
     rows,
     details,
   };

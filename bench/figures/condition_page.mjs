@@ -3,7 +3,8 @@
 // items) and the script work of an option tap.
 import { openPhonePage } from "../lib/browser.mjs";
 import { openDetectionPage, scanUntilListDrawn } from "../lib/module_page.mjs";
-import { median, p95 } from "../lib/stats.mjs";
+import { median, p95, spread } from "../lib/stats.mjs";
+import { framesAfterMarks, startTrace } from "../lib/trace.mjs";
 
 /**
  * @typedef {import("../lib/page_instruments.js").BenchWindow} BenchWindow
@@ -18,8 +19,13 @@ export const TEMPLATES = {
   50: { productId: 900050, report: "QHBENCH0050" },
 };
 const OPTION_TAP_DELAY_MS = 200;
-const TAPS = 50;
+// rounds of taps, each with its own p95: a noisy moment of the machine spoils a round, not the median of five
+const ROUNDS = 5;
+const TAPS_PER_ROUND = 30;
+const TRACED_TAPS = 10;
 const LONG_TASK_MS = 50;
+// one frame of a 60 Hz screen
+const FRAME_BUDGET_MS = 16.7;
 
 /** @param {BenchContext} ctx @param {TemplateSize} size */
 async function listRun(ctx, size) {
@@ -114,64 +120,138 @@ function tapOption(page, itemIndex, timerDelay) {
 }
 
 /**
+ * The frame after a tap as the DevTools trace of the throttled page shows it, over a few more taps.
+ * @param {import("../lib/browser.mjs").PhonePage} phone
+ * @param {number[]} plan
+ */
+async function tracedTaps(phone, plan) {
+  /** @param {boolean} on */
+  const markTaps = (on) =>
+    phone.page.evaluate((value) => {
+      /** @type {BenchWindow} */ (window).__bench.markTaps = value;
+    }, on);
+  await markTaps(true);
+  const trace = await startTrace(phone.cdp);
+  for (const index of plan) await tapOption(phone.page, index, OPTION_TAP_DELAY_MS);
+  const events = await trace.stop();
+  await markTaps(false);
+  return framesAfterMarks(events, "bench:timer", "bench:timer-end");
+}
+
+/** @param {number[]} values */
+const ms1 = (values) => median(values).toFixed(1);
+
+/**
  * @param {BenchContext} ctx
  * @returns {Promise<Row[]>}
  */
 export async function optionTapFigures(ctx) {
+  const taps = ROUNDS * TAPS_PER_ROUND;
   const phone = await openPhonePage(ctx.browser, { apiHost: ctx.backendUrl });
   try {
     await openDetectionPage(ctx, phone, TEMPLATES[200].productId);
     await scanUntilListDrawn(phone, TEMPLATES[200].report, 200);
-    const tapsFrom = await phone.page.evaluate(() => performance.now());
     /** @type {({ index: number } & import("../lib/page_instruments.js").TimerSample)[]} */
     const samples = [];
-    for (const index of tapPlan(TAPS, 200))
-      samples.push({ index, ...(await tapOption(phone.page, index, OPTION_TAP_DELAY_MS)) });
+    const plan = tapPlan(taps + TRACED_TAPS, 200);
+    /** @type {number[]} */
+    const roundStarts = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      roundStarts.push(await phone.page.evaluate(() => performance.now()));
+      for (const index of plan.slice(r * TAPS_PER_ROUND, (r + 1) * TAPS_PER_ROUND))
+        samples.push({ index, ...(await tapOption(phone.page, index, OPTION_TAP_DELAY_MS)) });
+    }
     const longTasks = await phone.page.evaluate(
       (from) => /** @type {BenchWindow} */ (window).__bench.longTasks.filter((t) => t.start >= from),
-      tapsFrom,
+      roundStarts[0],
     );
+    const traced = await tracedTaps(phone, plan.slice(taps));
     const work = samples.map((s) => s.script);
     const withFrame = samples.map((s) => s.script + s.frame);
+    /** @param {number[]} values the p95 of each round */
+    const perRound = (values) =>
+      Array.from({ length: ROUNDS }, (_, r) => p95(values.slice(r * TAPS_PER_ROUND, (r + 1) * TAPS_PER_ROUND)));
+    const workRounds = perRound(work);
+    const frameRounds = perRound(withFrame);
+    const workP95 = median(workRounds);
+    const frameP95 = median(frameRounds);
     /** @param {number} i */
     const of = (i) => samples.filter((s) => s.index === i).map((s) => s.script);
     const ratio = median(of(180)) / median(of(5));
-    const longest = Math.max(0, ...longTasks.map((t) => t.duration));
+    const long = longTasks.filter((t) => t.duration > LONG_TASK_MS);
+    const longPerRound = roundStarts.map(
+      (from, r) => long.filter((t) => t.start >= from && (r === ROUNDS - 1 || t.start < roundStarts[r + 1])).length,
+    );
+    const longRounds = median(longPerRound);
     return [
       {
-        figure: "option tap: script work, timer → next frame, p95",
-        value: p95(work),
+        figure: `option tap: script work, timer → next frame, p95 (median of ${ROUNDS} rounds of ${TAPS_PER_ROUND})`,
+        value: workP95,
         unit: "ms",
         budget: "< 16",
-        holds: p95(work) < 16,
+        holds: workP95 < 16,
         detail: {
           script: work.map((w) => +w.toFixed(1)),
           frame: samples.map((s) => +s.frame.toFixed(1)),
           wall: samples.map((s) => +(s.end - s.start).toFixed(1)),
+          rounds: workRounds,
         },
       },
       {
-        figure: "option tap: script + that frame's style, layout, paint, p95",
-        value: p95(withFrame),
+        figure: `option tap: script + that frame's style, layout, paint, p95 (median of ${ROUNDS} rounds)`,
+        value: frameP95,
         unit: "ms",
-        // two frames of a 60 Hz screen
-        budget: "≤ 33",
-        holds: p95(withFrame) <= 33,
+        budget: `≤ ${FRAME_BUDGET_MS}`,
+        holds: frameP95 <= FRAME_BUDGET_MS,
+        detail: { rounds: frameRounds },
       },
       {
-        figure: "  (ms medians: script / frame)",
-        value: `${median(work).toFixed(1)} / ${median(samples.map((s) => s.frame)).toFixed(1)}`,
+        figure: "  (p95 of each round, ms: script / script + frame, middle (all))",
+        value: `${spread(workRounds, 1)} / ${spread(frameRounds, 1)}`,
         unit: "ms",
         budget: "—",
         holds: null,
       },
       {
-        figure: `option tap: tasks over ${LONG_TASK_MS} ms in ${TAPS} taps`,
-        value: longTasks.filter((t) => t.duration > LONG_TASK_MS).length,
+        figure: `  (ms medians of ${taps} taps: script / frame)`,
+        value: `${ms1(work)} / ${ms1(samples.map((s) => s.frame))}`,
+        unit: "ms",
+        budget: "—",
+        holds: null,
+      },
+      {
+        figure: `  traced, ${traced.length} taps, ms medians: script / frame's rAF, style, layout, pre-paint, paint, layerize, commit, rest`,
+        value: `${ms1(traced.map((t) => t.script))} / ${
+          /** @type {const} */ (["rAF", "style", "layout", "prePaint", "paint", "layerize", "commit", "other"])
+            .map((k) => ms1(traced.map((t) => t[k])))
+            .join(", ")
+        }`,
+        unit: "ms",
+        budget: "—",
+        holds: null,
+        detail: { traced },
+      },
+      {
+        figure: "  traced: elements restyled / layout objects laid out of all, medians",
+        value: `${median(traced.map((t) => t.restyled))} / ${median(traced.map((t) => t.laidOut))} of ${median(traced.map((t) => t.layoutObjects))}`,
+        unit: "",
+        budget: "—",
+        holds: null,
+      },
+      {
+        figure: `option tap: tasks over ${LONG_TASK_MS} ms in ${TAPS_PER_ROUND} taps (median of ${ROUNDS} rounds)`,
+        value: longRounds,
         unit: "",
         budget: "0",
-        holds: longest <= LONG_TASK_MS,
-        detail: { longest },
+        holds: longRounds === 0,
+        detail: { long, perRound: longPerRound },
+      },
+      {
+        figure: `  (tasks over ${LONG_TASK_MS} ms in each round; the longest of all, ms)`,
+        value: `${longPerRound.join(", ")}; ${Math.max(0, ...longTasks.map((t) => t.duration)).toFixed(0)}`,
+        unit: "",
+        budget: "—",
+        holds: null,
       },
       {
         figure: "option tap: item 180 ÷ item 5",

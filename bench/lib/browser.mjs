@@ -40,11 +40,12 @@ export async function launchBrowser(executablePath, { jsFlags = null } = {}) {
  * A fresh context and page, throttled, with the host stand-in and the timing hooks installed
  * before the first script. `apiHost` set means the page plays the Android host.
  * `tapText`: tap the control with that text after every frame until the module opens a host page.
+ * `openPage`: the page the host opens once the module is ready, right after `init_host_method`.
  * @param {Browser} browser
- * @param {{ apiHost?: string, tapText?: string }} [options]
+ * @param {{ apiHost?: string, tapText?: string, openPage?: import("./page_instruments.js").OpenOnReady }} [options]
  * @returns {Promise<PhonePage>}
  */
-export async function openPhonePage(browser, { apiHost, tapText } = {}) {
+export async function openPhonePage(browser, { apiHost, tapText, openPage } = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -55,7 +56,7 @@ export async function openPhonePage(browser, { apiHost, tapText } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Performance.enable");
-  await page.addInitScript(`window.__benchConfig = ${JSON.stringify({ apiHost, tapText })};\n${instruments}`);
+  await page.addInitScript(`window.__benchConfig = ${JSON.stringify({ apiHost, tapText, openPage })};\n${instruments}`);
   return {
     page,
     cdp,

@@ -52,6 +52,15 @@ export function moduleUrl(ctx, route, args) {
 }
 
 /**
+ * `index.html?route=NAME` with no arguments, as the host loads the module before it sends `openPage`.
+ * @param {ModuleOrigin} ctx
+ * @param {string} route
+ */
+export function hostStartUrl(ctx, route) {
+  return `${ctx.origin}/app/index.html?route=${encodeURIComponent(route)}`;
+}
+
+/**
  * Loads the detection page of `productId` and waits until it is drawn and the host has sent the API host.
  * @param {ModuleOrigin} ctx
  * @param {PhonePage} phone

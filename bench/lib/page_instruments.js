@@ -1,7 +1,7 @@
 // @ts-check
 // Injected before any page script (Playwright addInitScript). Plays the Android host through a
 // `window.HostBridge` stand-in, and takes timings from the page side without touching the module.
-// Reads `window.__benchConfig` = {apiHost, tapText}. Plain browser script: no imports.
+// Reads `window.__benchConfig` = {apiHost, tapText, openPage}. Plain browser script: no imports.
 //
 // The figures import its typedefs for the type check only, and read the page through
 // `/** @type {BenchWindow} */ (window)`.
@@ -17,6 +17,14 @@
  * @property {Promise<unknown>} [initDone]
  * @property {number} closed
  * @typedef {{ start: number, end: number, script: number, frame: number }} TimerSample
+ * @typedef {object} StartMarks when each step of the start-up was reached, in ms from navigation start
+ * @property {number} [ready] the module posted `ready`
+ * @property {number} [initReplied] the module answered `init_host_method`
+ * @property {number} [openPageDelivered] the host's `openPage` was handed to the module
+ * @property {number} [pageInDom] the first page's slot is in the document (its first render)
+ * @property {number} [pageFirstFrame] the task after the first frame that drew that slot
+ * @property {number} [tapFrame] the start (rAF) of the frame that drew the control whose tap reached the host
+ * @typedef {{ name: string, args: unknown }} OpenOnReady
  * @typedef {object} BenchInstruments
  * @property {string[]} messages kinds of the module's bridge messages, in order
  * @property {number | null} nativePageAt when the module first posted `openNativePage` (ms from navigation start)
@@ -24,6 +32,8 @@
  * @property {number | null} headerPaint
  * @property {TimerSample[]} timerStarts
  * @property {number | null} armedDelay
+ * @property {boolean} markTaps put a user-timing mark around each measured timer (for a trace)
+ * @property {StartMarks} marks
  * @property {{ work: number } | null} [tracking]
  * @property {BenchHost} [host]
  * @property {() => Promise<number>} afterNextFrame
@@ -32,13 +42,14 @@
  * @typedef {{ liveControllers(): string[], closedPageControllers(): string[], eventListeners(): number, pageNames(): string[] }} InspectionProbe
  * @typedef {{ onmessage: ((event: { data: string }) => void) | null, postMessage(text: string): void }} HostBridgeStandIn
  * @typedef {Window & typeof globalThis & {
- *   __benchConfig?: { apiHost?: string, tapText?: string },
+ *   __benchConfig?: { apiHost?: string, tapText?: string, openPage?: OpenOnReady },
  *   __bench: BenchInstruments,
  *   HostBridge: HostBridgeStandIn,
  *   __inspectionProbe?: InspectionProbe,
  *   __decodeBench?: (text: string, samples: number, repeat: number) => { native: number, decode: number, decodeAndParse: number }[],
  *   __reactRootDrawn?: number,
  *   __benchInteractive?: (at: string) => void,
+ *   __benchPainted?: (at: string) => void,
  * }} BenchWindow
  * @typedef {PerformanceEntry & { identifier: string, renderTime: number, loadTime: number }} ElementTiming
  */
@@ -55,19 +66,44 @@
       headerPaint: null,
       timerStarts: [],
       armedDelay: null,
+      markTaps: false,
+      marks: {},
     })
   ));
 
-  // ---- the host: ready → init_host_method; module calls are answered "ok" -------------------
+  // ---- a task after the current one that runs ahead of ordinary ones, as a finger's tap does
+  //      (input outranks timers, loading and posted messages); a posted message where there is no scheduler
+  const scheduler =
+    /** @type {{ scheduler?: { postTask?: (task: () => void, options: { priority: string }) => Promise<void> } }} */ (
+      /** @type {unknown} */ (globalThis)
+    ).scheduler;
+  /** @param {() => void} task */
+  const urgently = (task) => {
+    if (scheduler?.postTask) {
+      void scheduler.postTask(task, { priority: "user-blocking" });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.addEventListener("message", task);
+    channel.port1.start();
+    channel.port2.postMessage(0);
+  };
+
+  // ---- the host: ready → init_host_method (and openPage, when configured); module calls are answered "ok"
   if (config.apiHost !== undefined) {
     let nextId = 7000;
+    /** @type {number | null} */
+    let initId = null;
     /** @type {Map<number, (message: unknown) => void>} */
     const pending = new Map();
-    /** @param {object} message */
-    const deliver = (message) => {
+    /** @param {object} message @param {() => void} [onDelivered] */
+    const deliver = (message, onDelivered) => {
       const text = JSON.stringify(message);
       // the module handles host messages one at a time; a task of its own, like the WebView
-      setTimeout(() => page.HostBridge.onmessage?.({ data: text }), 0);
+      setTimeout(() => {
+        onDelivered?.();
+        page.HostBridge.onmessage?.({ data: text });
+      }, 0);
     };
     /** @type {BenchHost["invoke"]} */
     const invoke = (method, args) =>
@@ -98,11 +134,21 @@
           page.__benchInteractive?.(String(bench.nativePageAt));
         }
         if (message.kind === "ready") {
+          bench.marks.ready ??= performance.now();
           host.ready = true;
+          initId = nextId;
           host.initDone = invoke("init_host_method", config.apiHost).then(() => (host.initialised = true));
+          // what the host queued before ready goes right after it, in order (host integration, section 4)
+          const first = config.openPage;
+          if (first)
+            deliver(
+              { kind: "openPage", name: first.name, arguments: first.args, pageId: `bench-${nextId++}` },
+              () => (bench.marks.openPageDelivered ??= performance.now()),
+            );
         } else if (message.kind === "invoke") {
           deliver({ kind: "result", id: message.id, result: "ok" });
         } else if (message.kind === "result" && message.id !== undefined) {
+          if (message.id === initId) bench.marks.initReplied ??= performance.now();
           pending.get(message.id)?.(message);
           pending.delete(message.id);
         } else if (message.kind === "closeContainer") {
@@ -128,18 +174,26 @@
   try {
     new PerformanceObserver((list) => {
       for (const e of /** @type {ElementTiming[]} */ (list.getEntries())) {
-        if (e.identifier === "header" && bench.headerPaint === null) bench.headerPaint = e.renderTime || e.loadTime;
+        if (e.identifier !== "header" || bench.headerPaint !== null) continue;
+        bench.headerPaint = e.renderTime || e.loadTime;
+        // a CDP binding, where the bench installed one: the page is not polled while it loads
+        page.__benchPainted?.(String(bench.headerPaint));
       }
     }).observe({ type: "element", buffered: true });
   } catch {
     // no element timing
   }
-  // tags the first header picture, then stops watching: the watch itself costs on every change
+  // marks the first page slot's render and its first frame, and tags the first header picture;
+  // then stops watching: the watch itself costs on every change
   const headerWatch = new MutationObserver(() => {
+    if (bench.marks.pageInDom === undefined && document.querySelector("[data-route]")) {
+      bench.marks.pageInDom = performance.now();
+      requestAnimationFrame(() => urgently(() => (bench.marks.pageFirstFrame = performance.now())));
+    }
     const img = document.querySelector('[data-testid="header-picture"]');
     if (!img) return;
     if (!img.hasAttribute("elementtiming")) img.setAttribute("elementtiming", "header");
-    headerWatch.disconnect();
+    if (bench.marks.pageInDom !== undefined) headerWatch.disconnect();
   });
   headerWatch.observe(document, { childList: true, subtree: true });
 
@@ -216,6 +270,7 @@
     bench.armedDelay = null;
     /** @param {unknown[]} args */
     const measured = (...args) => {
+      if (bench.markTaps) performance.mark("bench:timer");
       const tracking = (bench.tracking = { work: 0 });
       const start = performance.now();
       /** @type {number | null} */
@@ -247,6 +302,7 @@
             const channel = new MessageChannel();
             channel.port1.addEventListener("message", () => {
               const end = performance.now();
+              if (bench.markTaps) performance.mark("bench:timer-end");
               bench.timerStarts.push({ start, end, script, frame: end - frameStart });
             });
             channel.port1.start();
@@ -259,31 +315,34 @@
   };
   window.setTimeout = /** @type {typeof window.setTimeout} */ (instrumentedSetTimeout);
 
-  // ---- time to interactive: from the first frame on, after each frame, tap what is on the screen
-  //      at the centre of the control that reads `tapText`, until the module posts openNativePage
+  // ---- time to interactive: from the first frame on, a tap after each frame on what that frame
+  //      drew at the centre of the control that reads `tapText`, until the module posts openNativePage.
+  //      A finger taps what it sees: a control that was not in the document when the frame began is
+  //      not tapped after it; the tap comes as soon as the frame is done, ahead of ordinary tasks.
   if (config.tapText) {
     const wanted = config.tapText;
-    const tapOnce = () => {
-      const control = [...document.querySelectorAll("button, [role=button]")].find(
-        (e) => e.textContent?.trim() === wanted,
-      );
-      if (!control) return;
+    const findControl = () =>
+      [...document.querySelectorAll("button, [role=button]")].find((e) => e.textContent?.trim() === wanted);
+    /** @param {Element} control */
+    const tapOnce = (control) => {
       const box = control.getBoundingClientRect();
       // hit-testing skips inert and hidden pages, as a finger would
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       if (hit instanceof HTMLElement && control.contains(hit)) hit.click();
     };
-    const afterFrame = () => {
+    const onFrame = () => {
       if (bench.nativePageAt !== null) return;
-      const channel = new MessageChannel();
-      channel.port1.addEventListener("message", () => {
-        tapOnce();
-        requestAnimationFrame(afterFrame);
+      const frameStart = performance.now();
+      const drawn = findControl();
+      urgently(() => {
+        if (drawn?.isConnected) {
+          tapOnce(drawn);
+          if (bench.nativePageAt !== null) bench.marks.tapFrame = frameStart;
+        }
+        requestAnimationFrame(onFrame);
       });
-      channel.port1.start();
-      channel.port2.postMessage(0);
     };
-    requestAnimationFrame(afterFrame);
+    requestAnimationFrame(onFrame);
   }
 
   /** Response end of the latest resource whose URL contains `part`, or null. */

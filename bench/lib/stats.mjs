@@ -22,3 +22,14 @@ export function quantile(values, q) {
 
 /** @param {number[]} values */
 export const p95 = (values) => quantile(values, 0.95);
+
+/**
+ * The spread of a run's samples, printed beside its median: the middle half and the extremes.
+ * @param {number[]} values
+ * @param {number} [digits]
+ */
+export function spread(values, digits = 2) {
+  /** @param {number} q */
+  const at = (q) => quantile(values, q).toFixed(digits);
+  return `${at(0.25)}–${at(0.75)} (all ${at(0)}–${at(1)})`;
+}
