@@ -1,9 +1,9 @@
 import { Registry } from "../base/registry";
 import { NetState } from "../net/net_state";
-import { IntelligentDetectionController } from "../shared/inspection_template/intelligent_detection_controller";
+import { IntelligentDetectionController } from "../screens/intelligent_detection_page/intelligent_detection_controller";
 // type-only: the condition page's, the model selection's and the search's controllers come with their pages' code
-import type { ModelTemplatePageController } from "../shared/inspection_template/model_template_page_controller";
-import type { SelectModelPageController } from "../shared/catalogue/select_model_page_controller";
+import type { ModelTemplatePageController } from "../screens/model_template_page/model_template_page_controller";
+import type { SelectModelPageController } from "../screens/select_model_page/select_model_page_controller";
 import type { SearchPageController } from "../screens/search_page/search_page_controller";
 
 /** The lazy factories of the four screen controllers; each page gets its own instance, and each factory survives deletion of it. */

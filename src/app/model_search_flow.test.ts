@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SearchChoice } from "../shared/catalogue/search_choice";
-import { CATEGORY_LIST_PATH } from "../shared/catalogue/select_model_page_controller";
+import { CATEGORY_LIST_PATH } from "../screens/select_model_page/select_model_page_controller";
 import { SearchPage } from "../screens/search_page/search_page";
 import { PRODUCT_SEARCH_PATH } from "../screens/search_page/search_page_controller";
 import type { SearchPageState } from "../screens/search_page/search_page_state";

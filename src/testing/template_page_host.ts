@@ -17,7 +17,7 @@ import {
 import { templateText, type TemplateSketch } from "./template_fixtures";
 import { ModelTemplatePage } from "../screens/model_template_page/model_template_page";
 import type { ModelTemplatePageState } from "../screens/model_template_page/model_template_page_state";
-import { ModelTemplatePageController } from "../shared/inspection_template/model_template_page_controller";
+import { ModelTemplatePageController } from "../screens/model_template_page/model_template_page_controller";
 
 export interface ShownDialog {
   title: string;

@@ -13,7 +13,7 @@ import {
   IntelligentDetectionController,
   LOOKUP_FAILED_MESSAGE,
   type ReportLookup,
-} from "../../shared/inspection_template/intelligent_detection_controller";
+} from "./intelligent_detection_controller";
 import { IntelligentDetectionPage } from "./intelligent_detection_page";
 import { HeaderPicture } from "./views/header";
 import { readDrawn } from "../../testing/drawn_dom";

@@ -10,10 +10,7 @@ import { toastShow } from "../../util/toast";
 import type { Int64 } from "../../util/json";
 import { LogD } from "../../util/log_util";
 import { getNaviBarHeight } from "../../util/screen_util";
-import {
-  IntelligentDetectionController,
-  preloadReportLookup,
-} from "../../shared/inspection_template/intelligent_detection_controller";
+import { IntelligentDetectionController, preloadReportLookup } from "./intelligent_detection_controller";
 import { InspectionStart } from "../../shared/inspection_template/inspection_start";
 import { ActionBar } from "./views/action_bar";
 import { Sizes } from "./views/detection_style";

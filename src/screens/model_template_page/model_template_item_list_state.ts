@@ -4,7 +4,7 @@ import { Clock, type Cancelable } from "../../util/clock";
 import { KeyboardUtils } from "../../util/keyboard_utils";
 import { getNaviBarHeight, getScreenHeight, getScreenWidth } from "../../util/screen_util";
 import type { ItemList } from "../../shared/inspection_template/records";
-import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
+import { ModelTemplatePageController } from "./model_template_page_controller";
 import type { FieldFocus } from "../../util/field_state";
 import { ListScroller } from "./views/list_scroller";
 import { elementAt } from "../../util/element_at";

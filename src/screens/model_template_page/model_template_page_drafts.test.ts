@@ -5,7 +5,7 @@ import { ok } from "../../testing/fake_request_client";
 import { MemoryKeyValueStore } from "../../testing/memory_key_value_store";
 import { templateText, type TemplateSketch } from "../../testing/template_fixtures";
 import { lookedUpTemplate, TemplatePageHost } from "../../testing/template_page_host";
-import { inspectionDrafts, resetInspectionDrafts } from "../../shared/inspection_template/drafts/draft_store";
+import { inspectionDrafts, resetInspectionDrafts } from "./drafts/draft_store";
 import type { InspectionInitModel } from "../../shared/inspection_template/records";
 import type { ModelTemplatePageState } from "./model_template_page_state";
 

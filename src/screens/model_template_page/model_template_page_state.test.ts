@@ -9,7 +9,7 @@ import { JsonNumber, type JsonValue } from "../../util/json";
 import { ok, type PostCall } from "../../testing/fake_request_client";
 import { ItemList, OptionList } from "../../shared/inspection_template/records";
 import { templateText, type TemplateSketch } from "../../testing/template_fixtures";
-import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
+import { ModelTemplatePageController } from "./model_template_page_controller";
 import { specSuffixOf, type ModelTemplatePageState } from "./model_template_page_state";
 import { lookedUpTemplate, TemplatePageHost } from "../../testing/template_page_host";
 import { readDrawn } from "../../testing/drawn_dom";

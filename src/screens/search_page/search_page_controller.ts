@@ -3,7 +3,7 @@ import type { Envelope } from "../../net/request_util";
 import { encodeJson } from "../../util/json";
 import { parseReply } from "../../shared/catalogue/parse_reply";
 import { allLoaded, getPage, type PagingOptions } from "../../shared/catalogue/paging";
-import { searchModelFromJson, type SearchModel } from "../../shared/catalogue/search_model";
+import { searchModelFromJson, type SearchModel } from "./search_model";
 
 export const PRODUCT_SEARCH_PATH = "/lumo/inspection/product/search";
 const SEARCH_PAGE_SIZE = 30;

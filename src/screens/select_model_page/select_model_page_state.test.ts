@@ -9,7 +9,7 @@ import {
   CATEGORY_LIST_PATH,
   PRODUCT_LIST_PATH,
   SelectModelPageController,
-} from "../../shared/catalogue/select_model_page_controller";
+} from "./select_model_page_controller";
 import type { SelectModelPageState } from "./select_model_page_state";
 import { freshModule, openPage, settle } from "../../testing/open_page";
 import { products, type ScriptedRequests } from "../../testing/scripted_requests";

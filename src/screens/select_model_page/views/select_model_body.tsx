@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { ControllerSubscriber } from "../../../base/controller_subscriber";
-import { ClassifyPlaceHolder } from "../../../base/placeholders";
+import { ClassifyPlaceHolder } from "./classify_placeholder";
 import { NetState } from "../../../net/net_state";
 import type { SelectModelPageState } from "../select_model_page_state";
 import { BrandColumn } from "./brand_column";

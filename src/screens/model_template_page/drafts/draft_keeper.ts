@@ -1,7 +1,7 @@
 import { Clock, type Cancelable } from "../../../util/clock";
 import { LogD } from "../../../util/log_util";
 import { onPageHidden } from "../../../util/page_hidden";
-import type { InspectionInitModel, ItemList } from "../records";
+import type { InspectionInitModel, ItemList } from "../../../shared/inspection_template/records";
 import type { KeptSubmission } from "../submission_key";
 import { inspectionDrafts, type InspectionDraftStore } from "./draft_store";
 import { answersOf, applyDraft, draftKeyOf, keyText, type DraftKey } from "./inspection_draft";

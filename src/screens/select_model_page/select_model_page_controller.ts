@@ -5,9 +5,9 @@ import { toastShow } from "../../util/toast";
 import { encodeJson, type Int64 } from "../../util/json";
 import { brandModelFromJson, type BrandModel } from "./brand_model";
 import { categoryModelFromJson, type CategoryModel } from "./category_model";
-import { productListModelFromJson, type ProductListModel } from "./product_list_model";
-import { allLoaded, getPage, type PagingOptions } from "./paging";
-import { parseReply } from "./parse_reply";
+import { productListModelFromJson, type ProductListModel } from "../../shared/catalogue/product_list_model";
+import { allLoaded, getPage, type PagingOptions } from "../../shared/catalogue/paging";
+import { parseReply } from "../../shared/catalogue/parse_reply";
 
 export const CATEGORY_LIST_PATH = "/lumo/inspection/category/list";
 export const BRAND_LIST_PATH = "/lumo/inspection/brand/list";

@@ -3,8 +3,13 @@ import { REQUEST_FAILED_TOAST, type PostErrorCode } from "../../net/request_util
 import { toastShow } from "../../util/toast";
 import { encodeJson, isJsonObject, type Int64, type JsonObject, type JsonValue } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
-import { applyPreselection, ItemList, type InspectionInitModel, type OptionsDto } from "./records";
-import { INIT_PATH, postInitRequest, type InitParameters } from "./init_request";
+import {
+  applyPreselection,
+  ItemList,
+  type InspectionInitModel,
+  type OptionsDto,
+} from "../../shared/inspection_template/records";
+import { INIT_PATH, postInitRequest, type InitParameters } from "../../shared/inspection_template/init_request";
 import { SubmissionKey, type KeptSubmission } from "./submission_key";
 
 const SUBMIT_PATH = "/lumo/inspection/submit";

@@ -1,8 +1,8 @@
 import { JsonReader, type JsonObject } from "../../util/json";
-import { ProductPage, readProductPage } from "./product_list_model";
+import { ProductPage, readProductPage } from "../../shared/catalogue/product_list_model";
 import type { RecordInit } from "../../util/json/record_fields";
 
-export { ListElement } from "./product_list_model";
+export { ListElement } from "../../shared/catalogue/product_list_model";
 
 /** One page of search results: the same shape as a product page. */
 export class Data extends ProductPage {

@@ -1,8 +1,8 @@
 import type { RequestScope } from "../../base/request_scope";
 import { REQUEST_FAILED_TOAST } from "../../net/request_util";
 import { toastShow } from "../../util/toast";
-import { applyPreselection, type InspectionInitModel } from "./records";
-import { postInitRequest } from "./init_request";
+import { applyPreselection, type InspectionInitModel } from "../../shared/inspection_template/records";
+import { postInitRequest } from "../../shared/inspection_template/init_request";
 import type { ReportLookup } from "./intelligent_detection_controller";
 
 export interface ReportLookupRequest {

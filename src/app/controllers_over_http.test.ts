@@ -1,14 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { randomBytes } from "node:crypto";
 // @ts-expect-error the stand-in back end is plain JavaScript
-import { startBackend } from "../../../backend/server.mjs";
-import { Registry } from "../../base/registry";
-import { freshRegistrations } from "../../testing/registrations";
-import { HostContext, resetHostContext } from "../../host/host_context";
-import { RequestUtil } from "../../net/request_util";
-import { IntelligentDetectionController } from "./intelligent_detection_controller";
-import type { ItemList } from "./records";
-import { ModelTemplatePageController, type SubmittedInspection } from "./model_template_page_controller";
+import { startBackend } from "../../backend/server.mjs";
+import { Registry } from "../base/registry";
+import { freshRegistrations } from "../testing/registrations";
+import { HostContext, resetHostContext } from "../host/host_context";
+import { RequestUtil } from "../net/request_util";
+import { IntelligentDetectionController } from "../screens/intelligent_detection_page/intelligent_detection_controller";
+import type { ItemList } from "../shared/inspection_template/records";
+import {
+  ModelTemplatePageController,
+  type SubmittedInspection,
+} from "../screens/model_template_page/model_template_page_controller";
 
 // The two controllers against the real stand-in back end, over HTTP on loopback.
 const token = randomBytes(18).toString("base64url");

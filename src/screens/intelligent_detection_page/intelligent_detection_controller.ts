@@ -4,7 +4,7 @@ import type { Int64 } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
 import { LogD } from "../../util/log_util";
 import { toastShow } from "../../util/toast";
-import type { InspectionInitModel } from "./records";
+import type { InspectionInitModel } from "../../shared/inspection_template/records";
 
 /** Shown after any failed lookup, whatever the cause. */
 export const LOOKUP_FAILED_MESSAGE = "您输入的报告编码不存在，请重新输入";

@@ -6,7 +6,7 @@ import { encodeJson } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
 import { FakeRequestClient, type PostCall } from "../../testing/fake_request_client";
 import { templateText, type TemplateSketch } from "../../testing/template_fixtures";
-import { inspectionInitModelFromJson } from "./records";
+import { inspectionInitModelFromJson } from "../../shared/inspection_template/records";
 import { ModelTemplatePageController } from "./model_template_page_controller";
 
 const toastText = () => toastStore.current?.text;

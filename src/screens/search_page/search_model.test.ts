@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { JsonTypeError } from "../../util/json";
-import { ListElement } from "./product_list_model";
+import { ListElement } from "../../shared/catalogue/product_list_model";
 import { Data, searchModelFromJson } from "./search_model";
 
 describe("searchModelFromJson", () => {

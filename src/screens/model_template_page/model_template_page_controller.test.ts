@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../base/registry";
-import { freshRegistrations } from "../../testing/registrations";
+import { detectionController, freshRegistrations } from "../../testing/registrations";
 import { decodeJson, encodeJson, type JsonValue } from "../../util/json";
 import { loadingOverlay } from "../../util/loading_overlay";
 import { toastStore } from "../../util/toast";
-import { IntelligentDetectionController } from "./intelligent_detection_controller";
 import { FakeRequestClient, ok } from "../../testing/fake_request_client";
 import { initData, templateText, type TemplateSketch } from "../../testing/template_fixtures";
-import { InspectionInitModel, inspectionInitModelFromJson } from "./records";
+import { InspectionInitModel, inspectionInitModelFromJson } from "../../shared/inspection_template/records";
 import { ModelTemplatePageController } from "./model_template_page_controller";
 
 let client: FakeRequestClient;
 let controller: ModelTemplatePageController;
-const detection = () => Registry.find(IntelligentDetectionController);
+const detection = detectionController;
 const refreshes = () => controller.version("ModelTemplatePage");
 const sku: TemplateSketch["sku"] = [
   [1, [11, 12]],

@@ -1,4 +1,4 @@
-import type { InspectionInitModel, ItemList, OptionsDto } from "../records";
+import type { InspectionInitModel, ItemList, OptionsDto } from "../../../shared/inspection_template/records";
 import type { KeptSubmission } from "../submission_key";
 
 /** A draft older than this is an inspection nobody will come back to. */

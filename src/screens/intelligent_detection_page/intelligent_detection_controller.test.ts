@@ -7,7 +7,7 @@ import { loadingOverlay } from "../../util/loading_overlay";
 import { toastStore } from "../../util/toast";
 import { FakeRequestClient, ok } from "../../testing/fake_request_client";
 import { initData, templateText } from "../../testing/template_fixtures";
-import { InspectionInitModel } from "./records";
+import { InspectionInitModel } from "../../shared/inspection_template/records";
 import { IntelligentDetectionController, preloadReportLookup } from "./intelligent_detection_controller";
 
 const FAILED = "您输入的报告编码不存在，请重新输入";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { getScreenHeight, getScreenWidth, useScreenMetrics } from "../util/screen_util";
+import { getScreenHeight, getScreenWidth, useScreenMetrics } from "../../../util/screen_util";
 
 /** The model-selection page's picture while it has no data, scaled to fit its space. */
 export function ClassifyPlaceHolder(): ReactNode {

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { JsonNumber } from "../../../util/json";
-import { applyPreselection, inspectionInitModelFromJson, type InspectionInitModel } from "../records";
+import {
+  applyPreselection,
+  inspectionInitModelFromJson,
+  type InspectionInitModel,
+} from "../../../shared/inspection_template/records";
 import { templateText, type TemplateSketch } from "../../../testing/template_fixtures";
 import {
   answersOf,
