@@ -7,8 +7,12 @@ import { join, resolve } from "node:path";
 
 export const SRC = resolve(import.meta.dirname, "../src");
 
-/** From the bottom up: a folder may import its own layer and the layers before it, never one after it. */
-export const LAYERS = ["util", "host", "net", "base", "shared", "screens", "app"];
+/**
+ * From the bottom up: a folder may import its own layer and the layers before it, never one after
+ * it. util/ (pure helpers) and widgets/ (the module's own views: toast, dialogs, overlay) are
+ * the bottom layer; a helper draws nothing, so util/ may not import widgets/.
+ */
+export const LAYERS = ["util", "widgets", "host", "net", "base", "shared", "screens", "app"];
 
 /** Layers whose sub-folders are modules of their own in the graph. */
 export const FOLDER_MODULES = ["shared", "screens"];

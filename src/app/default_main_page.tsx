@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { BasePage, BasePageState } from "../base/base_page";
 import { NavigatorUtils } from "../base/navigation/navigator_utils";
 import { argb } from "../util/color";
-import { CommonTextTool } from "../util/common_text_tool";
+import { CommonTextTool } from "../widgets/common_text_tool";
 import { FieldText } from "../util/field_state";
 import { SecureStorage } from "../util/secure_storage";
 import { SharedPreferencesUtil } from "../util/shared_preferences_util";

@@ -1,9 +1,9 @@
 import { ChannelManager } from "../host/channel_manager";
 import { HostContext } from "../host/host_context";
 import { NativePageDelegate } from "../host/native_page_delegate";
-import { toastShow } from "../util/toast";
+import { toastShow } from "../widgets/toast";
 import { encodeJson, isJsonObject, jsonKind, JsonNumber, type JsonObject, type JsonValue } from "../util/json";
-import { loadingOverlay } from "../util/loading_overlay";
+import { loadingOverlay } from "../widgets/loading_overlay";
 import { LogD } from "../util/log_util";
 import { Settings } from "../util/settings";
 import { TimeUtil } from "../util/time_util";

@@ -5,8 +5,8 @@ import { ChannelManager } from "../host/channel_manager";
 import { PageRoute } from "../base/navigation/page_route";
 import { NativePageDelegate } from "../host/native_page_delegate";
 import { NavigatorUtils } from "../base/navigation/navigator_utils";
-import { ConfirmDialog } from "../util/confirm_dialog";
-import { loadingOverlay } from "../util/loading_overlay";
+import { ConfirmDialog } from "../widgets/confirm_dialog";
+import { loadingOverlay } from "../widgets/loading_overlay";
 import { InspectionStart } from "../shared/inspection_template/inspection_start";
 import { FakeRequestClient } from "./fake_request_client";
 import {

@@ -3,8 +3,8 @@ import { Registry } from "../../base/registry";
 import { freshRegistrations } from "../../testing/registrations";
 import { NetState } from "../../net/net_state";
 import { decodeJson, encodeJson } from "../../util/json";
-import { loadingOverlay } from "../../util/loading_overlay";
-import { toastStore } from "../../util/toast";
+import { loadingOverlay } from "../../widgets/loading_overlay";
+import { toastStore } from "../../widgets/toast";
 import { FakeRequestClient, ok } from "../../testing/fake_request_client";
 import { initData, templateText } from "../../testing/template_fixtures";
 import { InspectionInitModel } from "../../shared/inspection_template/records";
@@ -177,8 +177,8 @@ describe("report lookup before its code has loaded", () => {
     return {
       controller: new Controller(),
       client: new FreshClient().install(),
-      toast: (await import("../../util/toast")).toastStore,
-      overlay: (await import("../../util/loading_overlay")).loadingOverlay,
+      toast: (await import("../../widgets/toast")).toastStore,
+      overlay: (await import("../../widgets/loading_overlay")).loadingOverlay,
     };
   }
   const args = { productId: 5, orderNum: "D1", preRecordId: null };

@@ -1,9 +1,9 @@
 import { BaseController } from "../../base/base_controller";
 import { REQUEST_FAILED_TOAST } from "../../net/request_util";
 import type { Int64 } from "../../util/json";
-import { loadingOverlay } from "../../util/loading_overlay";
+import { loadingOverlay } from "../../widgets/loading_overlay";
 import { LogD } from "../../util/log_util";
-import { toastShow } from "../../util/toast";
+import { toastShow } from "../../widgets/toast";
 import type { InspectionInitModel } from "../../shared/inspection_template/records";
 
 /** Shown after any failed lookup, whatever the cause. */

@@ -5,7 +5,7 @@ import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
 import { PageRoute } from "../../base/navigation/page_route";
 import { SendScanCodeModel } from "../../host/events";
-import { toastStore } from "../../util/toast";
+import { toastStore } from "../../widgets/toast";
 import type { Int64 } from "../../util/json";
 import { ScreenUtil } from "../../util/screen_util";
 import type { InspectionInitModel } from "../../shared/inspection_template/records";

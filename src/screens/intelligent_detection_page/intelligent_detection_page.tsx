@@ -6,7 +6,7 @@ import { SendScanCodeModel } from "../../host/events";
 import { NativePageDelegate } from "../../host/native_page_delegate";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { Clock, type Cancelable } from "../../util/clock";
-import { toastShow } from "../../util/toast";
+import { toastShow } from "../../widgets/toast";
 import type { Int64 } from "../../util/json";
 import { LogD } from "../../util/log_util";
 import { getNaviBarHeight } from "../../util/screen_util";

@@ -1,6 +1,6 @@
 import type { RequestScope } from "../../base/request_scope";
 import { REQUEST_FAILED_TOAST } from "../../net/request_util";
-import { toastShow } from "../../util/toast";
+import { toastShow } from "../../widgets/toast";
 import { applyPreselection, type InspectionInitModel } from "../../shared/inspection_template/records";
 import { postInitRequest } from "../../shared/inspection_template/init_request";
 import type { ReportLookup } from "./intelligent_detection_controller";

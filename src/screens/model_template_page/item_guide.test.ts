@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostContext, resetHostContext } from "../../host/host_context";
-import { dialogStore } from "../../util/dialog_store";
+import { dialogStore } from "../../widgets/dialog_store";
 import { encodeJson, JsonReader, type JsonObject } from "../../util/json";
 import { ItemList, inspectionInitModelFromJson } from "../../shared/inspection_template/records";
 import { TemplatePageHost } from "../../testing/template_page_host";

@@ -1,8 +1,8 @@
 import { BaseController } from "../../base/base_controller";
 import { REQUEST_FAILED_TOAST, type PostErrorCode } from "../../net/request_util";
-import { toastShow } from "../../util/toast";
+import { toastShow } from "../../widgets/toast";
 import { encodeJson, isJsonObject, type Int64, type JsonObject, type JsonValue } from "../../util/json";
-import { loadingOverlay } from "../../util/loading_overlay";
+import { loadingOverlay } from "../../widgets/loading_overlay";
 import {
   applyPreselection,
   ItemList,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostContext } from "../../host/host_context";
-import { toastStore } from "../../util/toast";
+import { toastStore } from "../../widgets/toast";
 import { ok } from "../../testing/fake_request_client";
 import { MemoryKeyValueStore } from "../../testing/memory_key_value_store";
 import { templateText, type TemplateSketch } from "../../testing/template_fixtures";

@@ -4,7 +4,7 @@ import { ChannelManager } from "../../host/channel_manager";
 import { SendScanCodeModel } from "../../host/events";
 import { SearchChoice } from "../../shared/catalogue/search_choice";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
-import { toastStore } from "../../util/toast";
+import { toastStore } from "../../widgets/toast";
 import { JsonNumber, type JsonValue } from "../../util/json";
 import { ok, type PostCall } from "../../testing/fake_request_client";
 import { ItemList, OptionList } from "../../shared/inspection_template/records";

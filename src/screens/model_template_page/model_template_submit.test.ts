@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../base/registry";
 import { freshRegistrations } from "../../testing/registrations";
-import { toastStore } from "../../util/toast";
+import { toastStore } from "../../widgets/toast";
 import { encodeJson } from "../../util/json";
-import { loadingOverlay } from "../../util/loading_overlay";
+import { loadingOverlay } from "../../widgets/loading_overlay";
 import { FakeRequestClient, type PostCall } from "../../testing/fake_request_client";
 import { templateText, type TemplateSketch } from "../../testing/template_fixtures";
 import { inspectionInitModelFromJson } from "../../shared/inspection_template/records";

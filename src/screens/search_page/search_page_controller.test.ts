@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadingOverlay } from "../../util/loading_overlay";
+import { loadingOverlay } from "../../widgets/loading_overlay";
 import { products, ScriptedRequests } from "../../testing/scripted_requests";
 import { PRODUCT_SEARCH_PATH, SearchPageController } from "./search_page_controller";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NetState } from "../../net/net_state";
-import { loadingOverlay } from "../../util/loading_overlay";
+import { loadingOverlay } from "../../widgets/loading_overlay";
 import { appLog, resetLogs } from "../../util/log_util";
-import { toastStore } from "../../util/toast";
+import { toastStore } from "../../widgets/toast";
 import {
   BRAND_LIST_PATH,
   CATEGORY_LIST_PATH,

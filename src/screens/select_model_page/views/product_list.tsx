@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { RefreshList, type RefreshController } from "../../../base/refresh_list";
 import { FOOTER_HEIGHT } from "../../../base/loading_footer";
-import { CommonTextTool } from "../../../util/common_text_tool";
+import { CommonTextTool } from "../../../widgets/common_text_tool";
 import type { ListElement, ProductListModel } from "../../../shared/catalogue/product_list_model";
 import { NoDataView } from "../../../shared/catalogue/views/no_data_view";
 

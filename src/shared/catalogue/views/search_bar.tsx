@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { argb } from "../../../util/color";
-import { CommonTextTool } from "../../../util/common_text_tool";
+import { CommonTextTool } from "../../../widgets/common_text_tool";
 import type { FieldText } from "../../../util/field_state";
 import { useAutoFocus } from "../../../util/auto_focus";
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from "react";
-import { Observable } from "./observable";
-import { useScreenMetrics } from "./screen_util";
+import { Observable } from "../util/observable";
+import { useScreenMetrics } from "../util/screen_util";
 
 interface OpenDialog {
   readonly id: number;

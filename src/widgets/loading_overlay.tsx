@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from "react";
-import { Observable } from "./observable";
-import { installCss } from "./global_css";
+import { Observable } from "../util/observable";
+import { installCss } from "../util/global_css";
 
 /** The overlay's single shared style, applied once at start-up. */
 interface LoadingStyle {

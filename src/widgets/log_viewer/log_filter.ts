@@ -1,4 +1,4 @@
-import type { LogEntry } from "../log_util";
+import type { LogEntry } from "../../util/log_util";
 
 export type LevelFilter = "all" | "info" | "warning";
 

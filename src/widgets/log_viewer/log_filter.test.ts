@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LogEntry } from "../log_util";
+import type { LogEntry } from "../../util/log_util";
 import { DRAWN_PAGE, filterEntries, MAX_DRAWN, newestDrawn } from "./log_filter";
 
 const entry = (id: number, level: LogEntry["level"], message: string): LogEntry => ({

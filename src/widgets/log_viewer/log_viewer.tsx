@@ -8,9 +8,9 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
-import { Clock, type Cancelable } from "../clock";
-import { argb } from "../color";
-import { formatLogTime, type AppLog, type LogEntry } from "../log_util";
+import { Clock, type Cancelable } from "../../util/clock";
+import { argb } from "../../util/color";
+import { formatLogTime, type AppLog, type LogEntry } from "../../util/log_util";
 import { showBidiControls } from "./bidi_controls";
 import { copyText } from "./copy_text";
 import { DRAWN_PAGE, filterEntries, newestDrawn, type LevelFilter } from "./log_filter";

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from "react";
-import { Clock, type Cancelable } from "./clock";
-import { Observable } from "./observable";
-import { installCss } from "./global_css";
+import { Clock, type Cancelable } from "../util/clock";
+import { Observable } from "../util/observable";
+import { installCss } from "../util/global_css";
 
 const TOAST_MS = 1500;
 const FADE_MS = 250;

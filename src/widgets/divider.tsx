@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { argb } from "./color";
+import { argb } from "../util/color";
 
 let _hLine: ReactNode = null;
 

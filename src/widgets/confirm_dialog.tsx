@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { argb } from "./color";
+import { argb } from "../util/color";
 import { dialogStore, type DialogHandle } from "./dialog_store";
-import { getScreenWidth, sp, useScreenMetrics } from "./screen_util";
+import { getScreenWidth, sp, useScreenMetrics } from "../util/screen_util";
 import { Divider } from "./divider";
 
 export interface DialogButton {
