@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { BasePage, BasePageState } from "../base/base_page";
+import type { ModulePath } from "../base/navigation/module_path";
 import { NavigatorUtils } from "../base/navigation/navigator_utils";
+import { ModulePaths } from "./inspection_router_module";
 import { argb } from "../util/color";
 import { CommonTextTool } from "../widgets/common_text_tool";
 import { FieldText } from "../util/field_state";
@@ -61,7 +63,7 @@ export class DefaultMainPageState extends BasePageState<DefaultMainPage> {
     this.setState(() => (this.tokenController.text = ""));
   }
 
-  openPath(path: string, args: Record<string, string>): void {
+  openPath(path: ModulePath, args: Record<string, string>): void {
     void NavigatorUtils.push(this.routeHandle, path, { arguments: args });
   }
 
@@ -85,9 +87,9 @@ export class DefaultMainPageState extends BasePageState<DefaultMainPage> {
           onClear: () => this.clearToken(),
           testId: "token",
         })}
-        {linkRow("开始质检", () => this.openPath("IntelligentDetectionPage", {}))}
-        {linkRow("选择机型", () => this.openPath("select_model_page", { type: "1" }))}
-        {linkRow("机况选择", () => this.openPath("ModelTemplatePage", {}))}
+        {linkRow("开始质检", () => this.openPath(ModulePaths.detectionPage, {}))}
+        {linkRow("选择机型", () => this.openPath(ModulePaths.modelSelection, { type: "1" }))}
+        {linkRow("机况选择", () => this.openPath(ModulePaths.conditionPage, {}))}
       </div>
     );
   }

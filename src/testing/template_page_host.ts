@@ -15,6 +15,7 @@ import {
   type InspectionInitModel,
 } from "../shared/inspection_template/records";
 import { templateText, type TemplateSketch } from "./template_fixtures";
+import { PageLinks } from "./page_links";
 import { ModelTemplatePage } from "../screens/model_template_page/model_template_page";
 import type { ModelTemplatePageState } from "../screens/model_template_page/model_template_page_state";
 import { ModelTemplatePageController } from "../screens/model_template_page/model_template_page_controller";
@@ -114,7 +115,10 @@ export class TemplatePageHost {
   }
 
   open(template: InspectionInitModel | null): ModelTemplatePageState {
-    const page = new ModelTemplatePage(new InspectionStart(template, this.skip.skipOrderNum, this.skip.skipProductId));
+    const page = new ModelTemplatePage(
+      new InspectionStart(template, this.skip.skipOrderNum, this.skip.skipProductId),
+      PageLinks.conditionPage,
+    );
     this.state = page.getState() as ModelTemplatePageState;
     const route = new PageRoute({ name: "ModelTemplatePage", arguments: null }, () => page);
     this.state.attach({ route, navigator: this.navigator }, page, this.rebuild);

@@ -17,6 +17,7 @@ import {
 import { IntelligentDetectionPage } from "./intelligent_detection_page";
 import { HeaderPicture } from "./views/header";
 import { readDrawn } from "../../testing/drawn_dom";
+import { PageLinks } from "../../testing/page_links";
 
 interface Lookup {
   productId: Int64 | null;
@@ -66,7 +67,7 @@ interface Inputs {
 }
 
 function openPage({ productId = 1517, preRecordId = 612254, orderNum = "ORDER-7" }: Inputs = {}) {
-  const page = new IntelligentDetectionPage(productId, preRecordId, orderNum);
+  const page = new IntelligentDetectionPage(productId, preRecordId, orderNum, PageLinks.detectionPage);
   const route = new PageRoute({ name: "IntelligentDetectionPage", arguments: null }, () => page);
   const nav = { onTop: true, pushed: [] as string[], pops: 0 };
   const navigator: Navigator = {

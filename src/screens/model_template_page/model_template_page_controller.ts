@@ -35,9 +35,6 @@ export type OnKeyed = (submission: KeptSubmission) => void;
 
 /** Loads, pre-answers, submits and rejects the template of the condition-selection page. */
 export class ModelTemplatePageController extends BaseController {
-  /** Registered by this name at start-up; the class itself loads with its page. */
-  static readonly registryName = "ModelTemplatePageController";
-
   productId: Int64 | null = null;
   preRecordId: Int64 | null = null;
   orderNum: string | null = null;

@@ -25,7 +25,6 @@ import { fillerRow, rowList } from "./views/row_list";
 import { submitButton } from "./views/submit_button";
 
 const ORANGE = 0xffff9600;
-const PAGE_NAME = "ModelTemplatePage";
 const NO_TEMPLATE_DIALOG_DELAY_MS = 500;
 const IMEI_ALLOWED = /^[A-Z0-9/-]*$/;
 const RESTORED_TOAST = "已恢复未提交的质检结果";
@@ -177,7 +176,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
    * nothing (closed without a pick). Only the page that opened it hears how it closed.
    */
   async selectNewModel(): Promise<void> {
-    const result = await NavigatorUtils.push(this.routeHandle, "select_model_page");
+    const result = await NavigatorUtils.push(this.routeHandle, this.page.links.modelSelection);
     if (!this.scope.isOpen) return;
     if (result instanceof SearchChoice) return this.onSearchClick(result);
     if (result === undefined || result === null) return this.noTemplateRequest();
@@ -394,7 +393,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     this.drafts.dispose();
     Registry.delete(ModelTemplatePageController, this.scope);
     // another condition page still open (a second inspection on the stack) keeps swipe-back off
-    if (!this.routeHandle.navigator.hasRouteNamed(PAGE_NAME))
+    if (!this.routeHandle.navigator.hasRouteNamed(this.routeHandle.route.name))
       void ChannelManager.invokeNativeMethod("allowLeftSlide_method", { allowLeftSlide: "true" });
   }
 }

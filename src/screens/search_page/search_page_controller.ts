@@ -10,9 +10,6 @@ const SEARCH_PAGE_SIZE = 30;
 
 /** Runs the free-text product search and keeps the results of every page loaded so far. */
 export class SearchPageController extends BaseController {
-  /** Registered by this name at start-up; the class itself loads with its page. */
-  static readonly registryName = "SearchPageController";
-
   /** The last result page requested. */
   pageIndex = 1;
   /** The reply of the last new search, later pages appended to its data's list. */

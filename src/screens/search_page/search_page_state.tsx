@@ -68,7 +68,9 @@ export class SearchPageState extends BasePageState<SearchPage> {
   chooseResult = (r: number): void => {
     const result = this.controller.searchModel?.data?.list[r];
     if (!result) return;
-    NavigatorUtils.popUntil(this.routeHandle, { result: new SearchChoice(result.productId ?? 0, result.name) });
+    NavigatorUtils.popUntil(this.routeHandle, this.page.links.choiceReturnsTo, {
+      result: new SearchChoice(result.productId ?? 0, result.name),
+    });
   };
 
   buildHighlightedText(name: string, query: string): HighlightRun[] {

@@ -20,9 +20,6 @@ const PRODUCTS = "products";
 
 /** The catalogue behind the model-selection page: categories, brands and paged products. */
 export class SelectModelPageController extends BaseController {
-  /** Registered by this name at start-up; the class itself loads with its page. */
-  static readonly registryName = "SelectModelPageController";
-
   /** Tab labels, one per top-level category. */
   tabs: string[] = [];
   categoryId: Int64 = 0;

@@ -11,9 +11,10 @@ import { SelectModelPageController } from "./select_model_page_controller";
 import { SelectModelBody } from "./views/select_model_body";
 import { TabSelection } from "./views/tab_selection";
 import { FieldText } from "../../util/field_state";
+import type { SelectModelPage } from "./select_model_page";
 
 /** The model picker: category tab, optional sub-category, brand, then a product. */
-export class SelectModelPageState extends BasePageState {
+export class SelectModelPageState extends BasePageState<SelectModelPage> {
   /** The box is read-only here, so the search page always opens with the empty text. */
   searchController = new FieldText();
   refreshController = new RefreshController();
@@ -60,7 +61,9 @@ export class SelectModelPageState extends BasePageState {
   }
 
   openSearch = (): void => {
-    void NavigatorUtils.push(this.routeHandle, "searchPage", { arguments: { searchStr: this.searchController.text } });
+    void NavigatorUtils.push(this.routeHandle, this.page.links.search, {
+      arguments: { searchStr: this.searchController.text },
+    });
   };
 
   /** A tap on tab `i`; the tab bar moves its own indicator, the body follows the next reply. */
