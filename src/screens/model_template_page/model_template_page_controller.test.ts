@@ -12,7 +12,7 @@ import { ModelTemplatePageController } from "./model_template_page_controller";
 let client: FakeRequestClient;
 let controller: ModelTemplatePageController;
 const detection = detectionController;
-const refreshes = () => controller.version("ModelTemplatePage");
+const refreshes = () => controller.changed.version;
 const sku: TemplateSketch["sku"] = [
   [1, [11, 12]],
   [2, [21]],

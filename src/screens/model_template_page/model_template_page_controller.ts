@@ -15,7 +15,6 @@ import { SubmissionKey, type KeptSubmission } from "./submission_key";
 const SUBMIT_PATH = "/lumo/inspection/submit";
 const REJECT_PATH = "/lumo/inspection/reject";
 const NO_TEMPLATE = "4002";
-const UPDATE_ID = "ModelTemplatePage";
 // A reload answers which template the page shows; the newest one wins, and makes a pending probe moot.
 const RELOAD = { question: "template", supersedes: ["probe"] } as const;
 const PROBE = { question: "probe" } as const;
@@ -117,7 +116,7 @@ export class ModelTemplatePageController extends BaseController {
   }
 
   refreshPage(): void {
-    this.update([UPDATE_ID]);
+    this.changed.send();
   }
 
   /** Posts the answers; sends nothing while an earlier submit is still pending. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ControllerSubscriber } from "../../base/controller_subscriber";
+import { ChangeSubscriber } from "../../base/change_subscriber";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
 import { SendScanCodeModel } from "../../host/events";
@@ -355,11 +355,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   buildPage(): ReactNode {
-    return (
-      <ControllerSubscriber controller={this.templateController} id="ModelTemplatePage">
-        {() => this.body()}
-      </ControllerSubscriber>
-    );
+    return <ChangeSubscriber signal={this.templateController.changed}>{() => this.body()}</ChangeSubscriber>;
   }
 
   /** Progress, then the rows (only the report number while no template is loaded), then submit. */

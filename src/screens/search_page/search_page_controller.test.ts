@@ -5,7 +5,7 @@ import { PRODUCT_SEARCH_PATH, SearchPageController } from "./search_page_control
 
 let requests: ScriptedRequests;
 let controller: SearchPageController;
-const refreshes = () => controller.version("SearchPage");
+const refreshes = () => controller.changed.version;
 const ids = () => controller.searchModel?.data?.list.map((p) => p.productId);
 const reply = (data: unknown) => requests.reply(PRODUCT_SEARCH_PATH, data);
 const resultPage = (list: unknown[], total?: number) => ({ pageNum: 1, pageSize: 30, total, list });

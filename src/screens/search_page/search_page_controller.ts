@@ -55,6 +55,6 @@ export class SearchPageController extends BaseController {
   }
 
   refreshPage(): void {
-    this.update(["SearchPage"]);
+    this.changed.send();
   }
 }

@@ -13,7 +13,7 @@ import { products, ScriptedRequests } from "../../testing/scripted_requests";
 
 let requests: ScriptedRequests;
 let controller: SelectModelPageController;
-const refreshes = () => controller.version("SelectModelPage");
+const refreshes = () => controller.changed.version;
 
 beforeEach(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});

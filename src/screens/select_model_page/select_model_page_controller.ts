@@ -144,7 +144,7 @@ export class SelectModelPageController extends BaseController {
   }
 
   refreshPage(): void {
-    this.update(["SelectModelPage"]);
+    this.changed.send();
   }
 }
 
