@@ -1,7 +1,7 @@
 import { BaseController } from "../../base/base_controller";
 import { REQUEST_FAILED_TOAST, type PostErrorCode } from "../../net/request_util";
 import { toastShow } from "../../widgets/toast";
-import { encodeJson, isJsonObject, type Int64, type JsonObject, type JsonValue } from "../../util/json";
+import { encodeJson, isJsonObject, textOf, type Int64, type JsonObject, type JsonValue } from "../../util/json";
 import { loadingOverlay } from "../../widgets/loading_overlay";
 import {
   applyPreselection,
@@ -228,13 +228,4 @@ function chosenOptions(items: readonly ItemList[] | null): JsonObject[] {
     }
   }
   return pairs;
-}
-
-/** A reply value as text the way the host expects it: absent is "null", a long id keeps every digit. */
-function textOf(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return "null";
-  if (typeof value === "string") return value;
-  if (Array.isArray(value) || isJsonObject(value)) return encodeJson(value);
-  // integers, booleans, and a JsonNumber's written form
-  return String(value);
 }
