@@ -33,7 +33,7 @@ export function startApp(): void {
   if (started) return;
   started = true;
   Routes.initRoutes();
-  ChannelManager.setupMethodChannel();
+  ChannelManager.acceptHostCalls();
   configureLoadingOverlay();
   configurePageContainer();
 }

@@ -7,7 +7,7 @@ import { freshRegistrations } from "../testing/registrations";
 import { HostContext, resetHostContext } from "../host/host_context";
 import { RequestUtil } from "../net/request_util";
 import { IntelligentDetectionController } from "../screens/intelligent_detection_page/intelligent_detection_controller";
-import type { ItemList } from "../shared/inspection_template/records";
+import type { TemplateItem } from "../shared/inspection_template/records";
 import {
   ModelTemplatePageController,
   type SubmittedInspection,
@@ -39,7 +39,7 @@ beforeEach(async () => {
 function lookup(reportCode: string | null, preRecordId: number | null = null) {
   const detection = Registry.find(IntelligentDetectionController);
   const outcome = { loaded: 0, failed: 0 };
-  const done = detection.inspectionInitRequest({
+  const done = detection.lookUpReport({
     productId: 1517,
     orderNum: "HTTP-1",
     preRecordId,
@@ -57,8 +57,8 @@ describe("controllers over HTTP", () => {
     expect(outcome).toEqual({ loaded: 1, failed: 0 });
     const dto = detection.templateModel!.optionsDto!;
     expect(dto.productId).toBe(1517);
-    expect(dto.standardItemList!.filter((item) => item.didSelected)).toHaveLength(6);
-    expect(dto.skuItemList!.every((item) => item.didExpanded && !item.didSelected)).toBe(true);
+    expect(dto.standardItemList!.filter((item) => item.answered)).toHaveLength(6);
+    expect(dto.skuItemList!.every((item) => item.revealed && !item.answered)).toBe(true);
   });
 
   it("an earlier record pre-answers both groups", async () => {
@@ -66,8 +66,8 @@ describe("controllers over HTTP", () => {
     await done;
     const dto = detection.templateModel!.optionsDto!;
     expect(detection.templateModel!.reportCode).toBe("");
-    expect(dto.skuItemList!.some((item) => item.didSelected)).toBe(true);
-    expect(dto.standardItemList!.some((item) => item.didSelected)).toBe(true);
+    expect(dto.skuItemList!.some((item) => item.answered)).toBe(true);
+    expect(dto.standardItemList!.some((item) => item.answered)).toBe(true);
   });
 
   it("an unknown report number fails the lookup with the inspector's message", async () => {
@@ -81,7 +81,7 @@ describe("controllers over HTTP", () => {
     const controller = Registry.find(ModelTemplatePageController);
     controller.productId = 2702;
     const outcome = { loaded: 0, noTemplate: 0 };
-    await controller.inspectionInitRequest(
+    await controller.reloadTemplate(
       () => outcome.loaded++,
       () => outcome.noTemplate++,
     );
@@ -92,7 +92,7 @@ describe("controllers over HTTP", () => {
   it("a submit is stored with the chosen options and answered with its 19-digit record id", async () => {
     const controller = Registry.find(ModelTemplatePageController);
     Object.assign(controller, { productId: 1517, preRecordId: 612254, orderNum: "HTTP-SUBMIT" });
-    await controller.inspectionInitRequest(
+    await controller.reloadTemplate(
       () => {},
       () => {},
     );
@@ -107,7 +107,7 @@ describe("controllers over HTTP", () => {
 
     const records = (await admin("/__admin/records")).data;
     expect(records).toHaveLength(1);
-    const chosen = (list: ItemList[] | null) =>
+    const chosen = (list: TemplateItem[] | null) =>
       (list ?? []).flatMap((item) =>
         (item.optionList ?? []).filter((o) => o.select).map((o) => ({ itemId: item.itemId, optionId: o.optionId })),
       );

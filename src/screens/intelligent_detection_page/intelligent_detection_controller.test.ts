@@ -26,14 +26,14 @@ afterEach(() => vi.restoreAllMocks());
 
 function lookup(reportCode: string | null, preRecordId: number | null = null) {
   const cb = { onLoaded: vi.fn(), onFailed: vi.fn() };
-  void controller.inspectionInitRequest({ productId: 5, orderNum: "D1", preRecordId, reportCode, ...cb });
+  void controller.lookUpReport({ productId: 5, orderNum: "D1", preRecordId, reportCode, ...cb });
   return cb;
 }
 
 const standardAnswers = (model: InspectionInitModel) =>
   model.optionsDto!.standardItemList!.map((item) => [
     item.itemId,
-    item.didExpanded,
+    item.revealed,
     item.optionList!.filter((o) => o.select).map((o) => o.optionId),
   ]);
 
@@ -75,7 +75,7 @@ describe("report lookup", () => {
       [106, true, []],
       [112, true, []],
     ]);
-    expect(model.optionsDto!.skuItemList!.every((item) => item.didExpanded && !item.didSelected)).toBe(true);
+    expect(model.optionsDto!.skuItemList!.every((item) => item.revealed && !item.answered)).toBe(true);
     expect(cb.onLoaded).toHaveBeenCalledOnce();
     expect(loadingOverlay.visible).toBe(false);
   });
@@ -99,7 +99,7 @@ describe("report lookup", () => {
     lookup("R1");
     client.last.reply(ok(decodeJson(templateText({ sku: [[1, [11]]], standard: [[7, [70]]], mapping: [] }))));
     const dto = controller.templateModel!.optionsDto!;
-    expect([...dto.skuItemList!, ...dto.standardItemList!].map((item) => item.didExpanded)).toEqual([false, false]);
+    expect([...dto.skuItemList!, ...dto.standardItemList!].map((item) => item.revealed)).toEqual([false, false]);
   });
 
   it.each<[string, -1 | "4002" | "2001002"]>([
@@ -110,7 +110,7 @@ describe("report lookup", () => {
     const earlier = new InspectionInitModel();
     controller.templateModel = earlier;
     let shownAtFailure: boolean | null = null;
-    void controller.inspectionInitRequest({
+    void controller.lookUpReport({
       productId: 5,
       orderNum: "D1",
       preRecordId: null,
@@ -189,8 +189,8 @@ describe("report lookup before its code has loaded", () => {
     const first = { onLoaded: vi.fn(), onFailed: vi.fn() };
     const second = { onLoaded: vi.fn(), onFailed: vi.fn() };
     const sent = [
-      early.inspectionInitRequest({ ...args, reportCode: "R1", ...first }),
-      early.inspectionInitRequest({ ...args, reportCode: "R2", ...second }),
+      early.lookUpReport({ ...args, reportCode: "R1", ...first }),
+      early.lookUpReport({ ...args, reportCode: "R2", ...second }),
     ];
     expect(fakeClient.posts).toHaveLength(0);
     await vi.waitFor(() => expect(fakeClient.posts).toHaveLength(2));
@@ -208,12 +208,12 @@ describe("report lookup before its code has loaded", () => {
     });
     const { controller: early, client: fakeClient, toast, overlay } = await fresh();
     const cb = { onLoaded: vi.fn(), onFailed: vi.fn() };
-    await early.inspectionInitRequest({ ...args, reportCode: "R1", ...cb });
+    await early.lookUpReport({ ...args, reportCode: "R1", ...cb });
     expect([cb.onFailed.mock.calls.length, early.errorMessage, toast.current?.text]).toEqual([1, FAILED, "请求失败"]);
     expect(overlay.visible).toBe(false);
 
     vi.doUnmock("./report_lookup");
-    void early.inspectionInitRequest({ ...args, reportCode: "R1", ...cb });
+    void early.lookUpReport({ ...args, reportCode: "R1", ...cb });
     await vi.waitFor(() => expect(fakeClient.posts).toHaveLength(1));
   });
 });

@@ -46,7 +46,7 @@ export class IntelligentDetectionController extends BaseController {
   /** The template of the last successful lookup, handed to the condition page this page opens. */
   templateModel: InspectionInitModel | null = null;
 
-  inspectionInitRequest(lookup: ReportLookup): Promise<void> {
+  lookUpReport(lookup: ReportLookup): Promise<void> {
     const fail = () => {
       this.errorMessage = LOOKUP_FAILED_MESSAGE;
       lookup.onFailed();

@@ -32,7 +32,7 @@ interface Lookup {
 class FakeDetectionController extends IntelligentDetectionController {
   readonly lookups: Lookup[] = [];
 
-  override inspectionInitRequest({
+  override lookUpReport({
     productId,
     orderNum,
     preRecordId,

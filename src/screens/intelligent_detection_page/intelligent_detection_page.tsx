@@ -238,7 +238,7 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
   /** A lookup; a newer one replaces it, so at most one condition page opens from this page. */
   private _lookup(reportCode: string | null, preRecordId: Int64 | null, onFailed: () => void): void {
     const page = this.page;
-    void this.detectionController.inspectionInitRequest({
+    void this.detectionController.lookUpReport({
       productId: page.productId,
       orderNum: page.orderNum,
       preRecordId,

@@ -34,14 +34,14 @@ function callbacks() {
   return { onLoaded: vi.fn(), onNoTemplate: vi.fn() };
 }
 
-/** Loads `data` through `inspectionInitRequest`. */
+/** Loads `data` through `reloadTemplate`. */
 function load(
   data: JsonValue | string,
   fields: Partial<Pick<ModelTemplatePageController, "reportCode" | "preRecordId" | "orderNum" | "productId">> = {},
 ) {
   Object.assign(controller, fields);
   const cb = callbacks();
-  void controller.inspectionInitRequest(cb.onLoaded, cb.onNoTemplate);
+  void controller.reloadTemplate(cb.onLoaded, cb.onNoTemplate);
   client.last.reply(typeof data === "string" ? `{"code":"0000","message":"成功","data":${data}}` : ok(data));
   return cb;
 }
@@ -50,11 +50,11 @@ function load(
 function rows() {
   const list = controller.inspectionInitModel!.optionsDto!.allItemList!.slice(2);
   return {
-    revealed: list.filter((i) => i.didExpanded === true).map((i) => i.itemId),
-    open: list.filter((i) => i.currentExpand === true).map((i) => i.itemId),
+    revealed: list.filter((i) => i.revealed === true).map((i) => i.itemId),
+    open: list.filter((i) => i.optionsOpen === true).map((i) => i.itemId),
     chosen: Object.fromEntries(
       list
-        .filter((i) => i.didSelected === true)
+        .filter((i) => i.answered === true)
         .map((i) => [i.itemId, i.optionList!.filter((o) => o.select).map((o) => o.optionId)]),
     ),
   };
@@ -62,7 +62,7 @@ function rows() {
 
 describe("init requests", () => {
   it.each([
-    ["inspectionInitRequest", null],
+    ["reloadTemplate", null],
     ["recheckTemplate", "kept"],
   ] as const)("%s posts the parameters in order and shows the overlay (model %s)", (operation, model) => {
     const earlier = new InspectionInitModel();
@@ -96,7 +96,7 @@ describe("init requests", () => {
     expect(dto.allItemList!.slice(2)).toEqual([...dto.skuItemList!, ...dto.standardItemList!]);
     expect(dto.allItemList![3]).toBe(dto.skuItemList![1]);
     expect(dto.allItemList![0]!.toJson()).toEqual(dto.allItemList![1]!.toJson());
-    expect(dto.allItemList![0]!.didExpanded).toBeNull();
+    expect(dto.allItemList![0]!.revealed).toBeNull();
     expect(cb.onLoaded).toHaveBeenCalledOnce();
     expect(loadingOverlay.visible).toBe(false);
   });
@@ -104,7 +104,7 @@ describe("init requests", () => {
   it("refreshes once more after onLoaded", () => {
     let atLoaded = -1;
     Object.assign(controller, { reportCode: null });
-    void controller.inspectionInitRequest(() => (atLoaded = refreshes()), vi.fn());
+    void controller.reloadTemplate(() => (atLoaded = refreshes()), vi.fn());
     client.last.reply(ok(decodeJson(templateText({ sku: [[1, [11]]] }))));
     expect(refreshes()).toBe(atLoaded + 1);
   });
@@ -156,7 +156,7 @@ describe("init requests", () => {
     ["a back-end message", "2001002", 0],
     ["any other failure", -1, 0],
   ])("on %s calls onNoTemplate %i times, never onLoaded, and dismisses the overlay", (_name, code, noTemplateCalls) => {
-    for (const operation of ["inspectionInitRequest", "recheckTemplate"] as const) {
+    for (const operation of ["reloadTemplate", "recheckTemplate"] as const) {
       const earlier = new InspectionInitModel();
       controller.inspectionInitModel = earlier;
       const cb = callbacks();
@@ -165,7 +165,7 @@ describe("init requests", () => {
       expect(cb.onNoTemplate).toHaveBeenCalledTimes(noTemplateCalls);
       expect(cb.onLoaded).not.toHaveBeenCalled();
       expect(loadingOverlay.visible).toBe(false);
-      expect(controller.inspectionInitModel).toBe(operation === "inspectionInitRequest" ? null : earlier);
+      expect(controller.inspectionInitModel).toBe(operation === "reloadTemplate" ? null : earlier);
     }
   });
 
@@ -181,7 +181,7 @@ describe("init requests", () => {
     detection().templateModel = shared;
     Object.assign(controller, { reportCode: "R1" });
     const cb = callbacks();
-    void controller.inspectionInitRequest(cb.onLoaded, cb.onNoTemplate);
+    void controller.reloadTemplate(cb.onLoaded, cb.onNoTemplate);
     const afterClear = refreshes();
     client.last.reply(`{"code":"0000","data":${data}}`);
     expect(controller.inspectionInitModel).toBeNull();
@@ -198,8 +198,8 @@ describe("init requests", () => {
   ])("of two overlapping loads the newer one wins, its reply arriving %s the older one's", (_name, order) => {
     const older = callbacks();
     const newer = callbacks();
-    void controller.inspectionInitRequest(older.onLoaded, older.onNoTemplate);
-    void controller.inspectionInitRequest(newer.onLoaded, newer.onNoTemplate);
+    void controller.reloadTemplate(older.onLoaded, older.onNoTemplate);
+    void controller.reloadTemplate(newer.onLoaded, newer.onNoTemplate);
     const replies = [templateText({ sku: [[1, [11]]] }), templateText({ sku: [[2, [21]]] })];
     for (const i of order) client.posts[i]!.reply(ok(decodeJson(replies[i]!)));
     expect(controller.inspectionInitModel!.optionsDto!.skuItemList![0]!.itemId).toBe(2);
@@ -210,7 +210,7 @@ describe("init requests", () => {
     const probe = callbacks();
     void controller.recheckTemplate(probe.onLoaded, probe.onNoTemplate);
     const reload = callbacks();
-    void controller.inspectionInitRequest(reload.onLoaded, reload.onNoTemplate);
+    void controller.reloadTemplate(reload.onLoaded, reload.onNoTemplate);
     client.posts[0]!.fail("4002");
     expect(probe.onNoTemplate).not.toHaveBeenCalled();
     void controller.recheckTemplate(probe.onLoaded, probe.onNoTemplate);
@@ -232,17 +232,17 @@ describe("init requests", () => {
   });
 });
 
-describe("dataInitRequest", () => {
+describe("adoptLookedUpTemplate", () => {
   it("adopts the report lookup's model as it is and builds the rows", () => {
     const model = inspectionInitModelFromJson(templateText({ sku, standard }));
-    controller.dataInitRequest(model);
+    controller.adoptLookedUpTemplate(model);
     expect(controller.inspectionInitModel).toBe(model);
     expect(rows()).toEqual({ revealed: [1], open: [1], chosen: {} });
   });
 
   it("adopts a missing model without failing", () => {
     const before = refreshes();
-    controller.dataInitRequest(null);
+    controller.adoptLookedUpTemplate(null);
     expect(controller.inspectionInitModel).toBeNull();
     expect(refreshes()).toBe(before + 1);
   });

@@ -5,7 +5,7 @@ import { encodeJson, isJsonObject, textOf, type Int64, type JsonObject, type Jso
 import { loadingOverlay } from "../../widgets/loading_overlay";
 import {
   applyPreselection,
-  ItemList,
+  TemplateItem,
   type InspectionInitModel,
   type OptionsDto,
 } from "../../shared/inspection_template/records";
@@ -51,7 +51,7 @@ export class ModelTemplatePageController extends BaseController {
   }
 
   /** Clears the model, then loads and prepares the template of `productId`. */
-  inspectionInitRequest(onLoaded: () => void, onNoTemplate: () => void): Promise<void> {
+  reloadTemplate(onLoaded: () => void, onNoTemplate: () => void): Promise<void> {
     const body = this.initBody();
     this.inspectionInitModel = null;
     this.refreshPage();
@@ -94,7 +94,7 @@ export class ModelTemplatePageController extends BaseController {
   }
 
   /** Adopts the template the report lookup already loaded and pre-answered (none after a failed skip). */
-  dataInitRequest(template: InspectionInitModel | null): void {
+  adoptLookedUpTemplate(template: InspectionInitModel | null): void {
     this.adopt(template, () => {});
   }
 
@@ -104,15 +104,20 @@ export class ModelTemplatePageController extends BaseController {
   }
 
   /** Builds the row list (two placeholder rows, sku items, standard items) and opens its first item. */
-  handleData(): void {
+  buildRows(): void {
     const dto = this.inspectionInitModel?.optionsDto;
     if (!dto) return;
-    dto.allItemList = [new ItemList(), new ItemList(), ...(dto.skuItemList ?? []), ...(dto.standardItemList ?? [])];
+    dto.allItemList = [
+      new TemplateItem(),
+      new TemplateItem(),
+      ...(dto.skuItemList ?? []),
+      ...(dto.standardItemList ?? []),
+    ];
     const first = dto.allItemList[2];
     if (!first) return;
-    first.currentExpand = true;
-    first.didSelected = (first.optionList ?? []).some((option) => option.select === true);
-    first.didExpanded = true;
+    first.optionsOpen = true;
+    first.answered = (first.optionList ?? []).some((option) => option.select === true);
+    first.revealed = true;
   }
 
   refreshPage(): void {
@@ -185,7 +190,7 @@ export class ModelTemplatePageController extends BaseController {
   // the page's own setup (its fields) comes before it is told, so it is told of the template as shown
   private adopt(model: InspectionInitModel | null, onLoaded: () => void): void {
     this.inspectionInitModel = model;
-    this.handleData();
+    this.buildRows();
     onLoaded();
     this.onTemplateAdopted(model);
     this.refreshPage();
@@ -220,7 +225,7 @@ function detectionParam(dto: OptionsDto | null): JsonObject {
 }
 
 /** One (itemId, optionId) pair per chosen option, in item and option order. */
-function chosenOptions(items: readonly ItemList[] | null): JsonObject[] {
+function chosenOptions(items: readonly TemplateItem[] | null): JsonObject[] {
   const pairs: JsonObject[] = [];
   for (const item of items ?? []) {
     for (const option of item.optionList ?? []) {

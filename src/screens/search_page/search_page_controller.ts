@@ -16,7 +16,7 @@ export class SearchPageController extends BaseController {
   searchModel: SearchModel | null = null;
 
   /** Searches from page 1, or with `isMore` fetches the next page and appends it. */
-  getProductSearchRequest(
+  search(
     keyword: string,
     callback: () => void,
     { isMore = false, noMoreData, onFailed, onSettled }: PagingOptions = {},

@@ -27,7 +27,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("categories", () => {
   it("fills the list and one tab per category, rebuilds, then runs the callback", () => {
     const callback = vi.fn(() => expect(refreshes()).toBe(1));
-    controller.getCategoryListData(callback);
+    controller.loadCategories(callback);
     expect(requests.last).toMatchObject({ path: CATEGORY_LIST_PATH, query: { parentId: 1 } });
     requests.reply(CATEGORY_LIST_PATH, [{ categoryId: 1, name: "手机" }, { categoryId: 2 }]);
     expect(controller.categoryList?.map((c) => c.categoryId)).toEqual([1, 2]);
@@ -37,7 +37,7 @@ describe("categories", () => {
 
   it("an empty reply leaves no categories and no tabs", () => {
     controller.tabs = ["old"];
-    controller.getCategoryListData(() => {});
+    controller.loadCategories(() => {});
     requests.reply(CATEGORY_LIST_PATH, []);
     expect(controller.categoryList).toEqual([]);
     expect(controller.tabs).toEqual([]);
@@ -45,7 +45,7 @@ describe("categories", () => {
 
   it("a failure turns the page to its refresh placeholder without rebuilding", () => {
     const callback = vi.fn();
-    controller.getCategoryListData(callback);
+    controller.loadCategories(callback);
     requests.fail(CATEGORY_LIST_PATH);
     expect(controller.netState).toBe(NetState.errorShowRefresh);
     expect([callback.mock.calls.length, refreshes()]).toEqual([0, 0]);
@@ -53,7 +53,7 @@ describe("categories", () => {
 
   it("a reply that does not parse fails like a failed request, with the failure toast, and logs why", () => {
     const callback = vi.fn();
-    controller.getCategoryListData(callback);
+    controller.loadCategories(callback);
     requests.reply(CATEGORY_LIST_PATH, { categoryId: 1 });
     expect([controller.categoryList, callback.mock.calls.length, refreshes()]).toEqual([null, 0, 0]);
     expect(controller.netState).toBe(NetState.errorShowRefresh);
@@ -75,7 +75,7 @@ describe("brands", () => {
   ])("%s", (_, data, marks, brandId) => {
     controller.brandId = 5;
     const callback = vi.fn(() => expect(refreshes()).toBe(0));
-    controller.getBrandListData(12, callback);
+    controller.loadBrands(12, callback);
     expect(requests.last).toMatchObject({ path: BRAND_LIST_PATH, query: { categoryId: 12 } });
     // the category becomes current together with its brands
     expect(controller.categoryId).toBe(0);
@@ -91,12 +91,12 @@ describe("brands", () => {
     // an unreadable reply is told and redrawn like a failed request
     ["a brand without id", (r: ScriptedRequests) => r.reply(BRAND_LIST_PATH, [{ name: "x" }]), 1],
   ])("%s keeps the category, brands and brandId and skips the callback", (_, answer, expectedRefreshes) => {
-    controller.getBrandListData(1, () => {});
+    controller.loadBrands(1, () => {});
     requests.reply(BRAND_LIST_PATH, three);
     const kept = controller.brandList;
     const before = refreshes();
     const callback = vi.fn();
-    controller.getBrandListData(2, callback);
+    controller.loadBrands(2, callback);
     answer(requests);
     expect([controller.categoryId, controller.brandList, controller.brandId, callback.mock.calls.length]).toEqual([
       1,
@@ -108,11 +108,11 @@ describe("brands", () => {
   });
 
   it("selecting a brand marks only it, makes its id current, then calls back and rebuilds", () => {
-    controller.getBrandListData(1, () => {});
+    controller.loadBrands(1, () => {});
     requests.reply(BRAND_LIST_PATH, three);
     const before = refreshes();
     const callback = vi.fn(() => expect(refreshes()).toBe(before));
-    controller.brandListDidSelectHandler(2, callback);
+    controller.selectBrand(2, callback);
     expect(controller.brandList?.map((b) => b.isSelected)).toEqual([false, false, true]);
     expect(controller.brandId).toBe(9);
     expect([callback.mock.calls.length, refreshes() - before]).toEqual([1, 1]);
@@ -120,7 +120,7 @@ describe("brands", () => {
 
   it("selecting with no brand list sets brandId 0", () => {
     controller.brandId = 4;
-    controller.brandListDidSelectHandler(0, () => {});
+    controller.selectBrand(0, () => {});
     expect(controller.brandId).toBe(0);
   });
 });
@@ -128,7 +128,7 @@ describe("brands", () => {
 describe("product pages", () => {
   const page = (list: unknown[], total?: number) => ({ pageNum: 1, pageSize: 20, total, list });
   const loadMore = (callbacks: { callback?: () => void; noMoreData?: () => void; onFailed?: () => void } = {}) =>
-    controller.getSeriesProductListData(callbacks.callback ?? (() => {}), {
+    controller.loadProducts(callbacks.callback ?? (() => {}), {
       isMore: true,
       noMoreData: callbacks.noMoreData,
       onFailed: callbacks.onFailed,
@@ -139,7 +139,7 @@ describe("product pages", () => {
     controller.categoryId = 3;
     controller.brandId = 8;
     controller.pageIndex = 5;
-    controller.getSeriesProductListData(() => {});
+    controller.loadProducts(() => {});
     expect(loadingOverlay.visible).toBe(true);
     expect(refreshes()).toBe(1);
     expect(requests.last.path).toBe(PRODUCT_LIST_PATH);
@@ -152,10 +152,10 @@ describe("product pages", () => {
   });
 
   it("a reply dismisses the overlay, marks the data shown, replaces the pages, calls back then rebuilds", () => {
-    controller.getSeriesProductListData(() => {});
+    controller.loadProducts(() => {});
     requests.reply(PRODUCT_LIST_PATH, page(products(20), 40));
     const callback = vi.fn(() => expect(refreshes()).toBe(3));
-    controller.getSeriesProductListData(callback);
+    controller.loadProducts(callback);
     requests.reply(PRODUCT_LIST_PATH, page(products(2, 100), 2));
     expect(loadingOverlay.visible).toBe(false);
     expect(controller.netState).toBe(NetState.dataSuccessState);
@@ -165,7 +165,7 @@ describe("product pages", () => {
   });
 
   it("two load-mores ask for page 3, appending in order and keeping the first page's paging fields", () => {
-    controller.getSeriesProductListData(() => {});
+    controller.loadProducts(() => {});
     requests.reply(PRODUCT_LIST_PATH, page(products(20), 45));
     loadMore();
     requests.reply(PRODUCT_LIST_PATH, { pageNum: 2, total: 99, list: products(20, 21) });
@@ -177,7 +177,7 @@ describe("product pages", () => {
   });
 
   it("with 40 of 40 loaded a load-more still asks for the next page, then reports no more and drops it", () => {
-    controller.getSeriesProductListData(() => {});
+    controller.loadProducts(() => {});
     requests.reply(PRODUCT_LIST_PATH, page(products(20), 40));
     loadMore();
     requests.reply(PRODUCT_LIST_PATH, page(products(20, 21), 40));
@@ -199,7 +199,7 @@ describe("product pages", () => {
   });
 
   it("with total absent every load-more appends what its reply holds", () => {
-    controller.getSeriesProductListData(() => {});
+    controller.loadProducts(() => {});
     requests.reply(PRODUCT_LIST_PATH, page(products(20)));
     for (const [n, firstId] of [
       [20, 21],
@@ -213,7 +213,7 @@ describe("product pages", () => {
   });
 
   it("a failed load-more keeps the items, leaves the page advanced and reports the failure after the rebuild", () => {
-    controller.getSeriesProductListData(() => {});
+    controller.loadProducts(() => {});
     requests.reply(PRODUCT_LIST_PATH, page(products(20), 60));
     const callback = vi.fn();
     const noMoreData = vi.fn();
@@ -231,11 +231,11 @@ describe("product pages", () => {
   });
 
   it("a page that does not parse keeps the old pages, skips callback and rebuild, and reports the failure", () => {
-    controller.getSeriesProductListData(() => {});
+    controller.loadProducts(() => {});
     requests.reply(PRODUCT_LIST_PATH, page(products(2), 2));
     const callback = vi.fn();
     const onFailed = vi.fn();
-    controller.getSeriesProductListData(callback, { onFailed });
+    controller.loadProducts(callback, { onFailed });
     const before = refreshes();
     requests.replyText(PRODUCT_LIST_PATH, '{"code":"0000","message":"","data":{"total":120.0,"list":[]}}');
     expect(ids()).toEqual([1, 2]);
@@ -243,7 +243,7 @@ describe("product pages", () => {
   });
 
   it("the integer total 120 parses", () => {
-    controller.getSeriesProductListData(() => {});
+    controller.loadProducts(() => {});
     requests.replyText(PRODUCT_LIST_PATH, '{"code":"0000","message":"","data":{"total":120,"list":[]}}');
     expect(controller.productListModel?.total).toBe(120);
   });

@@ -31,7 +31,7 @@ export class SelectModelPageController extends BaseController {
   /** The last product page requested. */
   pageIndex = 1;
 
-  getCategoryListData(callback: () => void): void {
+  loadCategories(callback: () => void): void {
     const onError = () => {
       this.netState = NetState.errorShowRefresh;
     };
@@ -62,7 +62,7 @@ export class SelectModelPageController extends BaseController {
    * Brands of `categoryId`. The category becomes the current one with its brands: after a failure
    * the products stay asked for with the brands on show, not with a brand of another category.
    */
-  getBrandListData(categoryId: Int64, callback: () => void): void {
+  loadBrands(categoryId: Int64, callback: () => void): void {
     void this.requests.get(
       BRAND_LIST_PATH,
       { categoryId },
@@ -90,10 +90,7 @@ export class SelectModelPageController extends BaseController {
   }
 
   /** Loads page 1 of the current category and brand, or with `isMore` the next page, appended. */
-  getSeriesProductListData(
-    callback: () => void,
-    { isMore = false, noMoreData, onFailed, onSettled }: PagingOptions = {},
-  ): void {
+  loadProducts(callback: () => void, { isMore = false, noMoreData, onFailed, onSettled }: PagingOptions = {}): void {
     this.pageIndex = isMore ? this.pageIndex + 1 : 1;
     const query = {
       categoryId: this.categoryId,
@@ -133,7 +130,7 @@ export class SelectModelPageController extends BaseController {
   }
 
   /** Marks the brand at `index` as the only selected one and makes its id current. */
-  brandListDidSelectHandler(index: number, callback: () => void): void {
+  selectBrand(index: number, callback: () => void): void {
     const brands = this.brandList ?? [];
     for (const brand of brands) brand.isSelected = false;
     const chosen = brands[index];

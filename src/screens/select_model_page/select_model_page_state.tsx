@@ -33,10 +33,10 @@ export class SelectModelPageState extends BasePageState<SelectModelPage> {
     this.pageTitle = "选择机型";
     const c = this.controller;
     c.netState = NetState.loadingState;
-    c.getCategoryListData(() => {
+    c.loadCategories(() => {
       this.categoryTabSelection = new TabSelection(c.tabs.length, 0);
       // the first tab asks for its own id, although its first child is highlighted
-      c.getBrandListData(categoryIdOnOpen(c.categoryList), () => c.getSeriesProductListData(this._startOver));
+      c.loadBrands(categoryIdOnOpen(c.categoryList), () => c.loadProducts(this._startOver));
     });
   }
 
@@ -80,7 +80,7 @@ export class SelectModelPageState extends BasePageState<SelectModelPage> {
   };
 
   selectBrand = (k: number): void => {
-    this.controller.brandListDidSelectHandler(k, () => this.controller.getSeriesProductListData(this._startOver));
+    this.controller.selectBrand(k, () => this.controller.loadProducts(this._startOver));
   };
 
   /** Closes with the product; the page that opened the selection reloads for it. */
@@ -94,7 +94,7 @@ export class SelectModelPageState extends BasePageState<SelectModelPage> {
   loadData = (): void => {
     const list = this.refreshController;
     list.loadComplete();
-    this.controller.getSeriesProductListData(() => list.refreshCompleted(), {
+    this.controller.loadProducts(() => list.refreshCompleted(), {
       onFailed: () => list.refreshFailed(),
       onSettled: () => list.endPending(),
     });
@@ -102,7 +102,7 @@ export class SelectModelPageState extends BasePageState<SelectModelPage> {
 
   loadMoreData = (): void => {
     const list = this.refreshController;
-    this.controller.getSeriesProductListData(() => list.loadComplete(), {
+    this.controller.loadProducts(() => list.loadComplete(), {
       isMore: true,
       noMoreData: () => list.loadNoData(),
       onFailed: () => list.loadFailed(),
@@ -125,6 +125,6 @@ export class SelectModelPageState extends BasePageState<SelectModelPage> {
 
   private _reloadBrands(categoryId: Int64): void {
     const c = this.controller;
-    c.getBrandListData(categoryId, () => c.getSeriesProductListData(this._startOver));
+    c.loadBrands(categoryId, () => c.loadProducts(this._startOver));
   }
 }

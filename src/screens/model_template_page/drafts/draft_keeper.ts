@@ -1,7 +1,7 @@
 import { Clock, type Cancelable } from "../../../util/clock";
 import { LogD } from "../../../util/log_util";
 import { onPageHidden } from "../../../util/page_hidden";
-import type { InspectionInitModel, ItemList } from "../../../shared/inspection_template/records";
+import type { InspectionInitModel, TemplateItem } from "../../../shared/inspection_template/records";
 import type { KeptSubmission } from "../submission_key";
 import { inspectionDrafts, type InspectionDraftStore } from "./draft_store";
 import { answersOf, applyDraft, draftKeyOf, keyText, type DraftKey } from "./inspection_draft";
@@ -48,7 +48,7 @@ export class InspectionDraftKeeper {
   private model: InspectionInitModel | null = null;
   private key: DraftKey | null = null;
   // items the inspector answered, now or in the life the draft came from
-  private own = new Set<ItemList>();
+  private own = new Set<TemplateItem>();
   private submission: KeptSubmission | null = null;
   private changedSinceLoad = false;
   private ended = false;
@@ -93,7 +93,7 @@ export class InspectionDraftKeeper {
   }
 
   /** The inspector chose an option of `item`. */
-  answerChanged(item: ItemList): void {
+  answerChanged(item: TemplateItem): void {
     if (!this.isShowing()) return;
     this.own.add(item);
     this.changed();

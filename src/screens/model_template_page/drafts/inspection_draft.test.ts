@@ -44,8 +44,8 @@ function picture(model: InspectionInitModel) {
   return [...dto.skuItemList!, ...dto.standardItemList!].map((item) => ({
     item: item.itemId,
     chosen: item.optionList!.filter((o) => o.select === true).map((o) => o.optionId),
-    answered: item.didSelected,
-    shown: item.didExpanded,
+    answered: item.answered,
+    shown: item.revealed,
   }));
 }
 

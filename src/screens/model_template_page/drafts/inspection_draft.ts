@@ -1,4 +1,4 @@
-import type { InspectionInitModel, ItemList, OptionsDto } from "../../../shared/inspection_template/records";
+import type { InspectionInitModel, TemplateItem, OptionsDto } from "../../../shared/inspection_template/records";
 import type { KeptSubmission } from "../submission_key";
 
 /** A draft older than this is an inspection nobody will come back to. */
@@ -63,9 +63,9 @@ export function isExpired(draft: InspectionDraft, now: number): boolean {
 }
 
 /** The answers of `own` items, in template order. */
-export function answersOf(dto: OptionsDto, own: ReadonlySet<ItemList>): DraftAnswer[] {
+export function answersOf(dto: OptionsDto, own: ReadonlySet<TemplateItem>): DraftAnswer[] {
   const answers: DraftAnswer[] = [];
-  const collect = (group: ItemGroup, items: readonly ItemList[] | null) => {
+  const collect = (group: ItemGroup, items: readonly TemplateItem[] | null) => {
     for (const item of items ?? []) {
       if (!own.has(item)) continue;
       const itemId = idText(item.itemId);
@@ -81,7 +81,7 @@ export function answersOf(dto: OptionsDto, own: ReadonlySet<ItemList>): DraftAns
 
 export interface AppliedDraft {
   /** The items that took a kept answer. */
-  restored: ItemList[];
+  restored: TemplateItem[];
   /** Kept answers whose item or option is no longer in the template. */
   dropped: number;
 }
@@ -91,7 +91,7 @@ export interface AppliedDraft {
  * with exactly its option. When any answer lands, every row is revealed, as a pre-selection does.
  */
 export function applyDraft(dto: OptionsDto, answers: readonly DraftAnswer[]): AppliedDraft {
-  const restored: ItemList[] = [];
+  const restored: TemplateItem[] = [];
   let dropped = 0;
   for (const answer of answers) {
     const items = (answer.group === "sku" ? dto.skuItemList : dto.standardItemList) ?? [];
@@ -101,14 +101,14 @@ export function applyDraft(dto: OptionsDto, answers: readonly DraftAnswer[]): Ap
       const options = item.optionList ?? [];
       if (!options.some((o) => idText(o.optionId) === answer.optionId)) continue;
       for (const option of options) option.select = idText(option.optionId) === answer.optionId;
-      item.didSelected = true;
+      item.answered = true;
       restored.push(item);
       landed = true;
     }
     if (!landed) dropped++;
   }
   if (restored.length > 0) {
-    for (const item of [...(dto.skuItemList ?? []), ...(dto.standardItemList ?? [])]) item.didExpanded = true;
+    for (const item of [...(dto.skuItemList ?? []), ...(dto.standardItemList ?? [])]) item.revealed = true;
   }
   return { restored, dropped };
 }

@@ -2,7 +2,7 @@ import type { Int64, JsonObject, JsonReader } from "../../../util/json";
 import { listToJson, type RecordInit } from "../../../util/json/record_fields";
 
 /** One option of an item; `select` marks the chosen one. */
-export class OptionList {
+export class ItemOption {
   optionId: Int64 | null;
   optionName: string | null;
   optionAttribute: Int64 | null;
@@ -11,7 +11,7 @@ export class OptionList {
   sort: Int64 | null;
   select: boolean | null;
 
-  constructor(init: RecordInit<OptionList> = {}) {
+  constructor(init: RecordInit<ItemOption> = {}) {
     this.optionId = init.optionId ?? null;
     this.optionName = init.optionName ?? null;
     this.optionAttribute = init.optionAttribute ?? null;
@@ -21,8 +21,8 @@ export class OptionList {
     this.select = init.select ?? null;
   }
 
-  static fromJson(r: JsonReader): OptionList {
-    return new OptionList({
+  static fromJson(r: JsonReader): ItemOption {
+    return new ItemOption({
       optionId: r.int("optionId"),
       optionName: r.text("optionName"),
       optionAttribute: r.int("optionAttribute"),
@@ -46,17 +46,17 @@ export class OptionList {
   }
 }
 
-export class ImageDescriptionList {
+export class ImageDescription {
   imageId: Int64 | null;
   image: string | null;
 
-  constructor(init: RecordInit<ImageDescriptionList> = {}) {
+  constructor(init: RecordInit<ImageDescription> = {}) {
     this.imageId = init.imageId ?? null;
     this.image = init.image ?? null;
   }
 
-  static fromJson(r: JsonReader): ImageDescriptionList {
-    return new ImageDescriptionList({ imageId: r.int("imageId"), image: r.text("image") });
+  static fromJson(r: JsonReader): ImageDescription {
+    return new ImageDescription({ imageId: r.int("imageId"), image: r.text("image") });
   }
 
   toJson(): JsonObject {
@@ -68,7 +68,7 @@ export class ImageDescriptionList {
 export class ItemDescription {
   textList: string[] | null;
   imgList: string[] | null;
-  imageDescriptionList: ImageDescriptionList[] | null;
+  imageDescriptionList: ImageDescription[] | null;
 
   constructor(init: RecordInit<ItemDescription> = {}) {
     this.textList = init.textList ?? null;
@@ -80,7 +80,7 @@ export class ItemDescription {
     return new ItemDescription({
       textList: r.textList("textList"),
       imgList: r.textList("imgList"),
-      imageDescriptionList: r.list("imageDescriptionList", ImageDescriptionList.fromJson),
+      imageDescriptionList: r.list("imageDescriptionList", ImageDescription.fromJson),
     });
   }
 
@@ -94,22 +94,23 @@ export class ItemDescription {
 }
 
 /**
- * One inspection item. The client flags: `didSelected` (an option is chosen), `didExpanded`
- * (the row is revealed), `currentExpand` (its options are open now, written as "select").
+ * One inspection item. The client flags: `answered` (an option is chosen, written as
+ * "didSelected"), `revealed` (the row is shown, "didExpanded"), `optionsOpen` (its options are
+ * open now, "select").
  */
-export class ItemList {
+export class TemplateItem {
   itemId: Int64 | null;
   specName: string | null;
-  optionList: OptionList[] | null;
+  optionList: ItemOption[] | null;
   itemDescription: ItemDescription | null;
   specTitle: string | null;
   photoGraph: Int64 | null;
   type2: Int64 | null;
-  didSelected: boolean | null;
-  didExpanded: boolean | null;
-  currentExpand: boolean | null;
+  answered: boolean | null;
+  revealed: boolean | null;
+  optionsOpen: boolean | null;
 
-  constructor(init: RecordInit<ItemList> = {}) {
+  constructor(init: RecordInit<TemplateItem> = {}) {
     this.itemId = init.itemId ?? null;
     this.specName = init.specName ?? null;
     this.optionList = init.optionList ?? null;
@@ -117,23 +118,23 @@ export class ItemList {
     this.specTitle = init.specTitle ?? null;
     this.photoGraph = init.photoGraph ?? null;
     this.type2 = init.type2 ?? null;
-    this.didSelected = init.didSelected ?? null;
-    this.didExpanded = init.didExpanded ?? null;
-    this.currentExpand = init.currentExpand ?? null;
+    this.answered = init.answered ?? null;
+    this.revealed = init.revealed ?? null;
+    this.optionsOpen = init.optionsOpen ?? null;
   }
 
-  static fromJson(r: JsonReader): ItemList {
-    return new ItemList({
+  static fromJson(r: JsonReader): TemplateItem {
+    return new TemplateItem({
       itemId: r.int("itemId"),
       specName: r.text("specName"),
-      optionList: r.list("optionList", OptionList.fromJson),
+      optionList: r.list("optionList", ItemOption.fromJson),
       itemDescription: r.record("itemDescription", ItemDescription.fromJson),
       specTitle: r.text("specTitle"),
       photoGraph: r.int("photoGraph"),
       type2: r.int("type2"),
-      didSelected: false,
-      didExpanded: false,
-      currentExpand: false,
+      answered: false,
+      revealed: false,
+      optionsOpen: false,
     });
   }
 
@@ -147,9 +148,10 @@ export class ItemList {
       specTitle: this.specTitle,
       photoGraph: this.photoGraph,
       type2: this.type2,
-      didSelected: this.didSelected,
-      didExpanded: this.didExpanded,
-      select: this.currentExpand,
+      // the client flags keep the names the page has always written them under
+      didSelected: this.answered,
+      didExpanded: this.revealed,
+      select: this.optionsOpen,
     };
   }
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { ReactElement } from "react";
-import { CommonTextTool } from "./common_text_tool";
+import { textLine } from "./text_line";
 
 const styleOf = (node: unknown) => (node as ReactElement<{ style: Record<string, unknown> }>).props.style;
 
-describe("commonText", () => {
+describe("textLine", () => {
   it("defaults to one line, weight 400, line height 1.2, PingFang SC, ellipsis, inherited colour and size", () => {
-    const style = styleOf(CommonTextTool.commonText("某某"));
+    const style = styleOf(textLine("某某"));
     expect(style).toMatchObject({
       fontFamily: "PingFang SC",
       textAlign: "left",
@@ -21,9 +21,7 @@ describe("commonText", () => {
   });
 
   it("clamps to maxLines with the given look", () => {
-    const style = styleOf(
-      CommonTextTool.commonText("x", { maxLines: 2, color: "#131415", fontSize: 14, fontW: 500, height: 1.5 }),
-    );
+    const style = styleOf(textLine("x", { maxLines: 2, color: "#131415", fontSize: 14, fontW: 500, height: 1.5 }));
     expect(style).toMatchObject({
       WebkitLineClamp: 2,
       color: "#131415",

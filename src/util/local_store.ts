@@ -1,5 +1,5 @@
 /** The local key-value store (plain texts; never for secrets). */
-export const SharedPreferencesUtil = {
+export const LocalStore = {
   async getString(key: string): Promise<string | null> {
     try {
       return storage()?.getItem(key) ?? null;

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 
-export interface CommonTextOptions {
+export interface TextLineOptions {
   color?: string;
   fontSize?: number;
   fontW?: number;
@@ -11,14 +11,14 @@ export interface CommonTextOptions {
   isolated?: boolean;
 }
 
-/** The text style behind `commonText`; one line cuts with an ellipsis, more lines clamp. */
-function commonTextStyle({
+/** The text style behind `textLine`; one line cuts with an ellipsis, more lines clamp. */
+function textLineStyle({
   color,
   fontSize,
   fontW = 400,
   height = 1.2,
   maxLines = 1,
-}: CommonTextOptions = {}): CSSProperties {
+}: TextLineOptions = {}): CSSProperties {
   const base: CSSProperties = {
     fontFamily: "PingFang SC",
     textAlign: "left",
@@ -40,9 +40,7 @@ function commonTextStyle({
   };
 }
 
-export const CommonTextTool = {
-  /** The standard text view: "PingFang SC", left-aligned, cut with an ellipsis after `maxLines`. */
-  commonText(text: string, options: CommonTextOptions = {}): ReactNode {
-    return <span style={commonTextStyle(options)}>{options.isolated ? <bdi>{text}</bdi> : text}</span>;
-  },
-};
+/** The standard text view: "PingFang SC", left-aligned, cut with an ellipsis after `maxLines`. */
+export function textLine(text: string, options: TextLineOptions = {}): ReactNode {
+  return <span style={textLineStyle(options)}>{options.isolated ? <bdi>{text}</bdi> : text}</span>;
+}
