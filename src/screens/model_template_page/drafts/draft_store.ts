@@ -1,5 +1,5 @@
 import { Clock } from "../../../util/clock";
-import { openIndexedDbStore, type KeyValueStore } from "../../../util/indexed_db_store";
+import type { KeyValueStore } from "../../../util/indexed_db_store";
 import { LogD } from "../../../util/log_util";
 import {
   isExpired,
@@ -47,7 +47,10 @@ export class InspectionDraftStore {
 
   /** Opens the storage and reads every draft; called once at start-up. */
   start(
-    open: () => Promise<KeyValueStore> = () => openIndexedDbStore({ database: DATABASE, store: STORE }),
+    // the store's code is a chunk shared with protected storage: fetched from here, it adds no
+    // preload step to the start of the first screen
+    open: () => Promise<KeyValueStore> = () =>
+      import("../../../util/indexed_db_store").then((m) => m.openIndexedDbStore({ database: DATABASE, store: STORE })),
   ): Promise<void> {
     if (this.state !== "off") return this.settled;
     this.state = "loading";
