@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 
@@ -35,12 +36,40 @@ function eagerFirstScreen(): Plugin {
   };
 }
 
+/**
+ * The SVG pictures the first screen draws inline: index.html names them on an `inline pictures`
+ * line, and each file's drawing is written there as a symbol that the views `<use>`
+ * (widgets/inline_picture.tsx). The pictures stay in their files, and out of the script.
+ */
+function inlinePictures(): Plugin {
+  return {
+    name: "inline-pictures",
+    transformIndexHtml: (html) =>
+      html.replace(/<!-- inline pictures: ([\w ]+) -->/, (_line, names: string) =>
+        pictureSymbols(names.trim().split(/ +/)),
+      ),
+  };
+}
+
+/** The files' drawings as symbols `picture-NAME`, in a box that takes no room. */
+export function pictureSymbols(names: string[]): string {
+  const symbols = names.map((name) => {
+    const svg = readFileSync(new URL(`./public/images/svg/${name}.svg`, import.meta.url), "utf8").trim();
+    const open = /^<svg\b[^>]*>/.exec(svg)?.[0];
+    const viewBox = open && /\bviewBox="([^"]+)"/.exec(open)?.[1];
+    if (!open || !viewBox || !svg.endsWith("</svg>"))
+      throw new Error(`images/svg/${name}.svg: not one <svg> with a viewBox`);
+    return `<symbol id="picture-${name}" viewBox="${viewBox}">${svg.slice(open.length, -"</svg>".length)}</symbol>`;
+  });
+  return `<svg width="0" height="0" aria-hidden="true" style="position:absolute">${symbols.join("")}</svg>`;
+}
+
 // The production bundle is the module only; the host simulator is served by the dev server.
 export default defineConfig({
   base: "./",
   // the browser tests run their own dev server beside a developer's, each with its own cache
   resolve: { alias: reactOnPreact },
-  plugins: [eagerFirstScreen()],
+  plugins: [eagerFirstScreen(), inlinePictures()],
   cacheDir: process.env.VITE_CACHE_DIR ?? "node_modules/.vite",
   server: {
     host: process.env.MODULE_HOST ?? "127.0.0.1",

@@ -7,6 +7,7 @@ import { hostConnection, NoHostConnection, setHostConnectionFactory } from "../h
 import { BootShell } from "./boot_shell";
 import { ChannelManager } from "../host/channel_manager";
 import { checkSettings } from "../util/settings";
+import { Clock } from "../util/clock";
 
 /**
  * The first page from `?route=NAME&arguments=JSON`, the way a browser, a test or a deep link starts the module.
@@ -26,6 +27,9 @@ function openRoute(route: AddressRoute): boolean {
   return pageContainer().openFromHost(route.name, route.args, null);
 }
 
+// the condition page's drafts are read in the first idle time after the start, at the latest then
+const DRAFTS_START_LATEST_MS = 1000;
+
 export function main(): void {
   const route = takeRouteFromAddress();
   const root = document.getElementById("root");
@@ -44,8 +48,12 @@ export function main(): void {
   if (import.meta.env.DEV || import.meta.env.VITE_DEBUG_PROBE === "1")
     void import("./debug_probe").then((m) => m.installDebugProbe());
   startApp();
-  // off the first screen's script; a template that loads before it waits for it
-  void import("../screens/model_template_page/drafts/draft_store").then((m) => m.inspectionDrafts().start());
+  // off the first screen's script and after its first frames, once the main thread is idle; a
+  // template that loads before then waits for it
+  Clock.whenIdle(
+    () => void import("../screens/model_template_page/drafts/draft_store").then((m) => m.inspectionDrafts().start()),
+    DRAFTS_START_LATEST_MS,
+  );
   createRoot(root).render(<AppRoot />);
   // the routes and the channel handler are installed: only now may the host talk
   hostConnection().start({

@@ -15,7 +15,12 @@ import {
   type ReportLookup,
 } from "./intelligent_detection_controller";
 import { IntelligentDetectionPage } from "./intelligent_detection_page";
+import { readFileSync } from "node:fs";
+import { pictureSymbols } from "../../../vite.config";
 import { HeaderPicture } from "./views/header";
+import { Pictures } from "./views/detection_style";
+import { ActionBar } from "./views/action_bar";
+import { NativePageDelegate } from "../../host/native_page_delegate";
 import { readDrawn } from "../../testing/drawn_dom";
 import { PageLinks } from "../../testing/page_links";
 
@@ -255,32 +260,55 @@ describe("the skip link", () => {
   });
 });
 
+describe("the pictures drawn inline", () => {
+  it("index.html carries each of them as a symbol drawn from its file", () => {
+    const line = /<!-- inline pictures: ([\w ]+) -->/.exec(
+      readFileSync(new URL("../../../index.html", import.meta.url), "utf8"),
+    );
+    const carried = line?.[1]!.trim().split(" ") ?? [];
+    const drawn = new Set<string>([...Pictures.stepIcons, Pictures.foldArrow(true), Pictures.foldArrow(false)]);
+    expect([...drawn].filter((name) => !carried.includes(name))).toEqual([]);
+    const symbols = pictureSymbols(["space_icon", "icon_arrow_Gray1"]);
+    expect(symbols).toContain('<symbol id="picture-space_icon" viewBox="0 0 48 48"><g fill="#CCCCCC">');
+    expect(symbols).toContain('<symbol id="picture-icon_arrow_Gray1" viewBox="0 0 16 16"><path d="M3.5 10.25');
+  });
+});
+
 describe("the guide", () => {
   it("starts with step 1 open and steps 2 and 3 closed, their pictures not drawn", () => {
     const { state } = openPage();
     expect([1, 2, 3].map((s) => state.isStepOpen(s as 1 | 2 | 3))).toEqual([true, false, false]);
-    const pictures = readDrawn(state.buildPage(state.routeHandle), (root) =>
-      [...root.querySelectorAll("img")].map((img) => img.getAttribute("src") ?? ""),
-    );
-    const arrows = (name: string) => pictures.filter((src) => src.startsWith(`images/svg/${name}`));
-    expect([arrows("icon_arrow_Gray1"), arrows("icon_arrow_Gray2")].map((a) => a.length)).toEqual([1, 2]);
+    const { pictures, arrows } = readDrawn(state.buildPage(state.routeHandle), (root) => ({
+      pictures: [...root.querySelectorAll("img")].map((img) => img.getAttribute("src") ?? ""),
+      arrows: [...root.querySelectorAll('[data-testid^="step-arrow-"] use')].map((use) => use.getAttribute("href")),
+    }));
+    expect(arrows).toEqual(["#picture-icon_arrow_Gray1", "#picture-icon_arrow_Gray2", "#picture-icon_arrow_Gray2"]);
     expect(pictures.filter((src) => /get_imei_img|report_1_img|report_2_img/.test(src))).toEqual([]);
     // the header picture is the first thing drawn
     expect(pictures[0]).toContain("IntelligentDetectionPage_header_bg.png");
   });
 
-  it("draws the header picture beside the frame until the frame shows the body, and then only in the body", async () => {
+  it("draws the header picture and a working action bar beside the frame until the frame shows the body, and then only in the body", async () => {
     const { state } = openPage();
     // the frame itself needs a browser; its siblings are enough here
     const besideFrame = () =>
       Children.toArray((state.build() as ReactElement<{ children: ReactNode }>).props.children).filter(
-        (c) => isValidElement(c) && c.type === HeaderPicture,
+        (c): c is ReactElement<{ onScanReport?: () => void }> =>
+          isValidElement(c) && (c.type === HeaderPicture || c.type === ActionBar),
       );
     expect(state.isBarInfoReady).toBe(false);
-    expect(besideFrame()).toHaveLength(1);
+    const early = besideFrame();
+    expect(early.map((c) => c.type)).toEqual([HeaderPicture, ActionBar]);
+    const opened: [string, unknown][] = [];
+    NativePageDelegate.openPagesWith((name, args) => opened.push([name, args]));
+    early[1]!.props.onScanReport!();
+    NativePageDelegate.reset();
+    expect(opened).toEqual([
+      ["ScanQrcodeNativePage", { scanType: "1", scanTypeTitle: "扫描检测报告条码", animated: true }],
+    ]);
     await vi.advanceTimersByTimeAsync(1);
     expect(state.isBarInfoReady).toBe(true);
-    expect(besideFrame()).toHaveLength(0);
+    expect(besideFrame()).toEqual([]);
   });
 
   it("toggles only the tapped step", () => {

@@ -208,14 +208,17 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
   }
 
   /**
-   * The frame shows the body from its second frame on; the header picture does not wait for
-   * that (it needs no bar measurement), so the first screen paints its picture at once.
+   * The frame shows the body from its second frame on; the header picture and the action bar do
+   * not wait for that (neither needs a bar measurement), so the first screen paints its picture
+   * and its two ways to a report at once, and takes a tap on them a frame before the guide is drawn.
    */
   override build(): ReactNode {
+    const early = !this.isBarInfoReady;
     return (
       <>
-        {!this.isBarInfoReady && <HeaderPicture covered={false} early />}
+        {early && <HeaderPicture covered={false} early />}
         {super.build()}
+        {early && <ActionBar onInputNumber={this._onOpenSheet} onScanReport={this._onScan} />}
       </>
     );
   }

@@ -37,13 +37,11 @@ export const Assets = {
   imeiPicture: "images/png/get_imei_img.png",
   reportPicture1: "images/png/report_1_img.png",
   reportPicture2: "images/png/report_2_img.png",
+} as const;
+
+/** The SVG pictures of images/svg/ that the screen draws inline (index.html carries them). */
+export const Pictures = {
   /** The five icons of the step strip, left to right. */
-  stepIcons: [
-    "images/svg/dowload_app_icon.svg",
-    "images/svg/space_icon.svg",
-    "images/svg/intelligent_icon.svg",
-    "images/svg/space_icon.svg",
-    "images/svg/scan_report_icon.svg",
-  ],
-  foldArrow: (open: boolean) => `images/svg/${open ? "icon_arrow_Gray1" : "icon_arrow_Gray2"}.svg`,
+  stepIcons: ["dowload_app_icon", "space_icon", "intelligent_icon", "space_icon", "scan_report_icon"],
+  foldArrow: (open: boolean) => (open ? "icon_arrow_Gray1" : "icon_arrow_Gray2"),
 } as const;

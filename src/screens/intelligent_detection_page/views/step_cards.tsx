@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from "react";
-import { Assets } from "./detection_style";
+import { InlinePicture } from "../../../widgets/inline_picture";
+import { Assets, Pictures } from "./detection_style";
 
 export type GuideStep = 1 | 2 | 3;
 
@@ -89,7 +90,7 @@ function FoldArrow({
       onClick={() => onToggle(step)}
       className="dp-fold"
     >
-      <img src={Assets.foldArrow(open)} alt="" width={16} height={16} draggable={false} className="dp-fold-icon" />
+      <InlinePicture name={Pictures.foldArrow(open)} width={16} height={16} className="dp-fold-icon" />
     </button>
   );
 }
