@@ -11,7 +11,8 @@ import { median, quantile, spread } from "../lib/stats.mjs";
  * @typedef {import("../lib/module_page.mjs").BenchContext} BenchContext
  * @typedef {import("../lib/browser.mjs").PhonePage} PhonePage
  * @typedef {import("../lib/page_instruments.js").BenchWindow} BenchWindow
- * @typedef {Omit<Required<import("../lib/page_instruments.js").StartMarks>, "initReplied"> & { entryFirstByte: number, interactive: number }} LoadMarks
+ * @typedef {{ marks: LoadMarks, script: number, busy: number, bodyDrawn: number }} Load
+ * @typedef {Omit<Required<import("../lib/page_instruments.js").StartMarks>, "initReplied" | "bodyDrawn"> & { entryFirstByte: number, interactive: number }} LoadMarks
  */
 
 export const SCAN_ENTRY = "扫描检测报告";
@@ -29,8 +30,8 @@ const STEPS = [
   ["script fetched, compiled and run, with the root's first render (→ ready)", (m) => m.ready - m.entryFirstByte],
   ["the host's round trip: ready → init_host_method → openPage", (m) => m.openPageDelivered - m.ready],
   ["first render: openPage → the page in the document", (m) => m.pageInDom - m.openPageDelivered],
-  ["the page's first frame (its header, the body empty)", (m) => m.pageFirstFrame - m.pageInDom],
-  ["the body, up to the first frame that draws the scan control", (m) => m.tapFrame - m.pageFirstFrame],
+  ["→ the start of the page's first frame", (m) => m.pageFrame - m.pageInDom],
+  ["→ the start of the first frame that draws the scan control", (m) => m.tapFrame - m.pageFrame],
   ["that frame, then the tap until it reaches the host", (m) => m.interactive - m.tapFrame],
 ];
 
@@ -72,7 +73,7 @@ const firstByteOf = (suffix) => {
 /**
  * One cold load of the detection page, tapped from its first frame on.
  * @param {BenchContext} ctx
- * @returns {Promise<{ marks: LoadMarks, script: number, busy: number }>}
+ * @returns {Promise<Load>}
  */
 async function tappedLoad(ctx) {
   const args = { productId: PRODUCT_ID, token: ctx.token, ...HOST_VALUES };
@@ -85,14 +86,16 @@ async function tappedLoad(ctx) {
     const interactive = await loadUntilTold(phone, hostStartUrl(ctx, ROUTE), "__benchInteractive");
     const script = await scriptMs(phone.cdp);
     const busy = await taskMs(phone.cdp);
-    const { ready, openPageDelivered, pageInDom, pageFirstFrame, tapFrame } = await phone.page.evaluate(
+    // the page's body comes after the tap, if it comes first it is drawn by then
+    await phone.page.waitForFunction(() => /** @type {BenchWindow} */ (window).__bench.marks.bodyDrawn !== undefined);
+    const { ready, openPageDelivered, pageInDom, pageFrame, tapFrame, bodyDrawn } = await phone.page.evaluate(
       () => /** @type {BenchWindow} */ (window).__bench.marks,
     );
     const entryFirstByte = await phone.page.evaluate(firstByteOf, ".js");
-    const marks = { ready, openPageDelivered, pageInDom, pageFirstFrame, tapFrame, entryFirstByte, interactive };
+    const marks = { ready, openPageDelivered, pageInDom, pageFrame, tapFrame, entryFirstByte, interactive };
     const missing = Object.entries(marks).find(([, at]) => at === undefined);
     if (missing) throw new Error(`the load never reached ${missing[0]}`);
-    return { marks: /** @type {LoadMarks} */ (marks), script, busy };
+    return { marks: /** @type {LoadMarks} */ (marks), script, busy, bodyDrawn: bodyDrawn ?? Number.NaN };
   } finally {
     await phone.close();
   }
@@ -126,7 +129,7 @@ export async function interactiveFigures(ctx, runs) {
   const pairs = Math.max(MIN_PAIRS, 2 * runs);
   /** @type {{ paint: number, firstByte: number }[]} */
   const statics = [];
-  /** @type {{ marks: LoadMarks, script: number, busy: number }[]} */
+  /** @type {Load[]} */
   const loads = [];
   for (let i = 0; i < pairs; i++) {
     statics.push(await staticLoad(ctx));
@@ -157,6 +160,7 @@ export async function interactiveFigures(ctx, runs) {
         steps: Object.fromEntries(steps.map((s) => [s.name, s.ms.map((v) => +v.toFixed(1))])),
         script: loads.map((l) => l.script),
         busy: loads.map((l) => l.busy),
+        bodyDrawn: loads.map((l) => l.bodyDrawn),
       },
     },
     {
@@ -182,6 +186,13 @@ export async function interactiveFigures(ctx, runs) {
       budget: "—",
       holds: null,
     })),
+    {
+      figure: "  the page's body (the guide) drawn, ms from navigation start (middle half)",
+      value: msWithSpread(loads.map((l) => l.bodyDrawn)),
+      unit: "ms",
+      budget: "—",
+      holds: null,
+    },
     {
       figure: "  static page: navigation → its picture's first byte / painted, ms",
       value: `${median(statics.map((s) => s.firstByte)).toFixed(0)} / ${median(staticPaint).toFixed(0)}`,

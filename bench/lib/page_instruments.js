@@ -22,8 +22,9 @@
  * @property {number} [initReplied] the module answered `init_host_method`
  * @property {number} [openPageDelivered] the host's `openPage` was handed to the module
  * @property {number} [pageInDom] the first page's slot is in the document (its first render)
- * @property {number} [pageFirstFrame] the task after the first frame that drew that slot
+ * @property {number} [pageFrame] the start (rAF) of the first frame that drew that slot
  * @property {number} [tapFrame] the start (rAF) of the frame that drew the control whose tap reached the host
+ * @property {number} [bodyDrawn] the task after the first frame that drew a page's body (its content under the frame)
  * @typedef {{ name: string, args: unknown }} OpenOnReady
  * @typedef {object} BenchInstruments
  * @property {string[]} messages kinds of the module's bridge messages, in order
@@ -183,17 +184,23 @@
   } catch {
     // no element timing
   }
-  // marks the first page slot's render and its first frame, and tags the first header picture;
-  // then stops watching: the watch itself costs on every change
+  // marks the first page slot's render and its first frame, and the first frame of a page's body,
+  // and tags the first header picture; then stops watching: the watch itself costs on every change
+  let bodySeen = false;
   const headerWatch = new MutationObserver(() => {
-    if (bench.marks.pageInDom === undefined && document.querySelector("[data-route]")) {
-      bench.marks.pageInDom = performance.now();
-      requestAnimationFrame(() => urgently(() => (bench.marks.pageFirstFrame = performance.now())));
+    const marks = bench.marks;
+    if (marks.pageInDom === undefined && document.querySelector("[data-route]")) {
+      marks.pageInDom = performance.now();
+      // a frame's callbacks all get its start time: the two frame marks are comparable
+      requestAnimationFrame((frameStart) => (marks.pageFrame = frameStart));
+    }
+    if (!bodySeen && document.querySelector('[data-testid="page-content"]')) {
+      bodySeen = true;
+      requestAnimationFrame(() => urgently(() => (marks.bodyDrawn = performance.now())));
     }
     const img = document.querySelector('[data-testid="header-picture"]');
-    if (!img) return;
-    if (!img.hasAttribute("elementtiming")) img.setAttribute("elementtiming", "header");
-    if (bench.marks.pageInDom !== undefined) headerWatch.disconnect();
+    if (img && !img.hasAttribute("elementtiming")) img.setAttribute("elementtiming", "header");
+    if (img && bodySeen) headerWatch.disconnect();
   });
   headerWatch.observe(document, { childList: true, subtree: true });
 
@@ -330,9 +337,9 @@
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       if (hit instanceof HTMLElement && control.contains(hit)) hit.click();
     };
-    const onFrame = () => {
+    /** @param {number} frameStart */
+    const onFrame = (frameStart) => {
       if (bench.nativePageAt !== null) return;
-      const frameStart = performance.now();
       const drawn = findControl();
       urgently(() => {
         if (drawn?.isConnected) {
