@@ -90,6 +90,19 @@
     channel.port2.postMessage(0);
   };
 
+  // ---- when the main thread began the frame whose rAF callbacks run now: every callback of a frame
+  //      gets the same vsync time, which may lie well before (a busy main thread starts it late)
+  let lastVsync = Number.NaN;
+  let lastStart = 0;
+  /** @param {number} vsync */
+  const frameBegan = (vsync) => {
+    if (vsync !== lastVsync) {
+      lastVsync = vsync;
+      lastStart = performance.now();
+    }
+    return lastStart;
+  };
+
   // ---- the host: ready → init_host_method (and openPage, when configured); module calls are answered "ok"
   if (config.apiHost !== undefined) {
     let nextId = 7000;
@@ -191,8 +204,7 @@
     const marks = bench.marks;
     if (marks.pageInDom === undefined && document.querySelector("[data-route]")) {
       marks.pageInDom = performance.now();
-      // a frame's callbacks all get its start time: the two frame marks are comparable
-      requestAnimationFrame((frameStart) => (marks.pageFrame = frameStart));
+      requestAnimationFrame((vsync) => (marks.pageFrame = frameBegan(vsync)));
     }
     if (!bodySeen && document.querySelector('[data-testid="page-content"]')) {
       bodySeen = true;
@@ -337,14 +349,15 @@
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       if (hit instanceof HTMLElement && control.contains(hit)) hit.click();
     };
-    /** @param {number} frameStart */
-    const onFrame = (frameStart) => {
+    /** @param {number} vsync */
+    const onFrame = (vsync) => {
       if (bench.nativePageAt !== null) return;
+      const start = frameBegan(vsync);
       const drawn = findControl();
       urgently(() => {
         if (drawn?.isConnected) {
           tapOnce(drawn);
-          if (bench.nativePageAt !== null) bench.marks.tapFrame = frameStart;
+          if (bench.nativePageAt !== null) bench.marks.tapFrame = start;
         }
         requestAnimationFrame(onFrame);
       });
