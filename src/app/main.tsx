@@ -27,8 +27,8 @@ function openRoute(route: AddressRoute): boolean {
   return pageContainer().openFromHost(route.name, route.args, null);
 }
 
-// the condition page's drafts are read in the first idle time after the start, at the latest then
-const DRAFTS_START_LATEST_MS = 1000;
+// what the first screen does not need comes in the first idle time after the start, at the latest then
+const AFTER_START_LATEST_MS = 1000;
 
 export function main(): void {
   const route = takeRouteFromAddress();
@@ -45,14 +45,17 @@ export function main(): void {
   }
   // before anything reaches for the connection
   setHostConnectionFactory(createHostConnection);
-  if (import.meta.env.DEV || import.meta.env.VITE_DEBUG_PROBE === "1")
-    void import("./debug_probe").then((m) => m.installDebugProbe());
+  // the read-only probe of the browser tests at once; in a bench build in the first idle time, so
+  // that the start it measures does not pay for it
+  const installProbe = () => void import("./debug_probe").then((m) => m.installDebugProbe());
+  if (import.meta.env.DEV) installProbe();
+  else if (import.meta.env.VITE_DEBUG_PROBE === "1") Clock.whenIdle(installProbe, AFTER_START_LATEST_MS);
   startApp();
   // off the first screen's script and after its first frames, once the main thread is idle; a
   // template that loads before then waits for it
   Clock.whenIdle(
     () => void import("../screens/model_template_page/drafts/draft_store").then((m) => m.inspectionDrafts().start()),
-    DRAFTS_START_LATEST_MS,
+    AFTER_START_LATEST_MS,
   );
   createRoot(root).render(<AppRoot />);
   // the routes and the channel handler are installed: only now may the host talk
