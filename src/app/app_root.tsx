@@ -22,7 +22,6 @@ function configureLoadingOverlay(): void {
     radius: 5,
     maskColor: "transparent",
     userInteractions: false,
-    dismissOnTap: false,
   });
 }
 

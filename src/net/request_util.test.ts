@@ -18,6 +18,13 @@ let server: TestServer;
 let nativePages: string[];
 let hostCall: MockInstance<typeof ChannelManager.invokeNativeMethod>;
 let toastBaseline: number;
+// the overlay the asking page's requests put up; another page's stays whatever a reply does
+let askerOverlay: boolean;
+const otherPage = {};
+const askerGate = {
+  isOpen: true,
+  dismissOverlay: () => void (askerOverlay = false),
+};
 
 beforeAll(async () => (server = await TestServer.start()));
 afterAll(() => server.close());
@@ -42,7 +49,9 @@ beforeEach(() => {
   // toasts of earlier cases may still be fading; only a newer one counts
   toastShow("baseline");
   toastBaseline = toastStore.current!.id;
-  loadingOverlay.show();
+  askerOverlay = true;
+  loadingOverlay.reset();
+  loadingOverlay.show(otherPage);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -60,7 +69,8 @@ interface Seen {
 }
 
 function observed(calls: unknown[]): Seen {
-  return { calls, toast: newToast(), overlay: loadingOverlay.visible, nativePages, hostCalls: hostCall.mock.calls };
+  expect(loadingOverlay.visible).toBe(true);
+  return { calls, toast: newToast(), overlay: askerOverlay, nativePages, hostCalls: hostCall.mock.calls };
 }
 
 const envelope = (code: unknown, message: unknown = "提示") => ({ code, message, data: null });
@@ -81,12 +91,12 @@ describe("get", () => {
     await RequestUtil.instance.get(
       "/lumo/inspection/brand/list",
       { categoryId: 1 },
-      { onError: (code) => calls.push(code), onSuccess: (e) => calls.push(["success", e.code]) },
+      { onError: (code) => calls.push(code), onSuccess: (e) => calls.push(["success", e.code]), gate: askerGate },
     );
     return observed(calls);
   }
 
-  // every reply dismisses the overlay, so `overlay` stays false throughout
+  // every reply dismisses the asker's overlay, so `overlay` stays false throughout
   it.each<[string, number, unknown, Partial<Seen>]>([
     ["0000 hands over the envelope", 200, envelope("0000"), { calls: [["success", "0000"]] }],
     ["8888 stops the host service", 200, envelope("8888"), { calls: [-1], ...stopped }],
@@ -118,12 +128,12 @@ describe("postBody", () => {
     await RequestUtil.instance.postBody(
       "/lumo/inspection/init",
       { reportCode: "R1" },
-      { onSuccess: (e) => calls.push(["success", e.code]), ...options, ...callback },
+      { onSuccess: (e) => calls.push(["success", e.code]), ...options, ...callback, gate: askerGate },
     );
     return observed(calls);
   }
 
-  // posts leave the overlay alone except on login expiry
+  // posts leave the asker's overlay alone except on login expiry
   it.each<[string, number, unknown, PostOptions & { noCallback?: boolean }, Partial<Seen>]>([
     ["0000 hands over the envelope", 200, envelope("0000"), {}, { calls: [["success", "0000"]], overlay: true }],
     ["8888 stops the host service", 200, envelope("8888"), {}, { calls: [-1], overlay: true, ...stopped }],
@@ -164,9 +174,9 @@ describe("postBody", () => {
 });
 
 describe("a reply nobody asks for any more (a closed gate)", () => {
-  const closed = { isOpen: false };
+  const closed = { ...askerGate, isOpen: false };
 
-  // the overlay the test put up stays: what the asker put up is the asker's to take down
+  // the asker's overlay is the asker's to take down: its scope does that as the request settles
   it.each<[string, "get" | "post", number, unknown]>([
     ["a success", "get", 200, envelope("0000")],
     ["stop service", "get", 200, envelope("8888")],

@@ -3,7 +3,6 @@ import { HostContext } from "../host/host_context";
 import { NativePageDelegate } from "../host/native_page_delegate";
 import { toastShow } from "../widgets/toast";
 import { encodeJson, isJsonObject, jsonKind, JsonNumber, textOf, type JsonObject, type JsonValue } from "../util/json";
-import { loadingOverlay } from "../widgets/loading_overlay";
 import { LogD } from "../util/log_util";
 import { Settings } from "../util/settings";
 import { TimeUtil } from "../util/time_util";
@@ -24,6 +23,10 @@ export type PostErrorCode = -1 | "4002" | "2001002";
  */
 export interface ReplyGate {
   readonly isOpen: boolean;
+  /** Takes down the loading overlay the asker's requests put up, and nothing another asker put up. */
+  dismissOverlay?(): void;
+  /** Aborted once the asker wants no reply at all: the transfer is cancelled and its connection freed. */
+  readonly signal?: AbortSignal;
 }
 
 export interface PostOptions {
@@ -143,10 +146,14 @@ export class RequestUtil {
       this.showErrorMessage(REQUEST_FAILED_TOAST);
       onError(-1);
     };
-    const response = await this.send({ method: "GET", url: withQuery(this.url(path), params) }, onFailure);
+    const response = await this.send(
+      { method: "GET", url: withQuery(this.url(path), params), signal: gate?.signal },
+      onFailure,
+    );
     await this.logMessage(response, path, params);
     if (isDropped(gate, path)) return;
-    loadingOverlay.dismiss();
+    // every reply takes down the overlay, whether or not this request put it up: the asker's, not another page's
+    gate?.dismissOverlay?.();
     this.requireEnvelope(response, onFailure);
     if (response.status !== 200) {
       this.showErrorMessage(`请求超时--${response.status}`);
@@ -161,7 +168,7 @@ export class RequestUtil {
       onError(-1);
     };
     const outcomes: OutcomeHandlers = {
-      ...this.sharedOutcomes(envelope, onSuccess, () => onError(-1)),
+      ...this.sharedOutcomes(envelope, gate, onSuccess, () => onError(-1)),
       noTemplate: () => onError(4002),
       codeWithToast: failure,
       failure,
@@ -185,7 +192,7 @@ export class RequestUtil {
     const headers: Record<string, string> = { "content-type": "application/json" };
     if (options.idempotencyKey && Settings.sendIdempotencyKey) headers["Idempotency-Key"] = options.idempotencyKey;
     const response = await this.send(
-      { method: "POST", url: this.url(path), headers, body: encodeJson(body) },
+      { method: "POST", url: this.url(path), headers, body: encodeJson(body), signal: gate?.signal },
       onFailure,
     );
     await this.logMessage(response, path, body);
@@ -204,7 +211,7 @@ export class RequestUtil {
     this.requireEnvelope(response, onFailure);
     const envelope = response.json as Envelope;
     const outcomes: OutcomeHandlers = {
-      ...this.sharedOutcomes(envelope, onSuccess, () => onError(-1)),
+      ...this.sharedOutcomes(envelope, gate, onSuccess, () => onError(-1)),
       noTemplate: () => {
         if (options.toastError) this.toastMessage(envelope);
         onError("4002");
@@ -224,6 +231,7 @@ export class RequestUtil {
   /** What both operations do alike: success, stop service, login expiry. */
   private sharedOutcomes(
     envelope: Envelope,
+    gate: ReplyGate | undefined,
     onSuccess: (envelope: Envelope) => void,
     fail: () => void,
   ): Pick<OutcomeHandlers, "success" | "stopService" | "loginExpired"> {
@@ -233,7 +241,7 @@ export class RequestUtil {
         this.stopService(envelope);
         fail();
       },
-      loginExpired: () => this.toLogin(),
+      loginExpired: () => this.toLogin(gate),
     };
   }
 
@@ -270,8 +278,8 @@ export class RequestUtil {
     );
   }
 
-  private toLogin(): void {
-    loadingOverlay.dismiss();
+  private toLogin(gate: ReplyGate | undefined): void {
+    gate?.dismissOverlay?.();
     NativePageDelegate.pushNativePage({}, "jumpToLogin");
   }
 

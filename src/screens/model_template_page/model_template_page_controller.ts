@@ -2,7 +2,6 @@ import { BaseController } from "../../base/base_controller";
 import { REQUEST_FAILED_TOAST, type PostErrorCode } from "../../net/request_util";
 import { toastShow } from "../../widgets/toast";
 import { encodeJson, isJsonObject, textOf, type Int64, type JsonObject, type JsonValue } from "../../util/json";
-import { loadingOverlay } from "../../widgets/loading_overlay";
 import {
   applyPreselection,
   TemplateItem,
@@ -83,7 +82,7 @@ export class ModelTemplatePageController extends BaseController {
       { ...body },
       {
         onSuccess: () => {
-          loadingOverlay.dismiss();
+          this.requests.dismissOverlay();
           onLoaded();
           this.refreshPage();
         },
@@ -151,7 +150,7 @@ export class ModelTemplatePageController extends BaseController {
       request = this.requests.postBody(SUBMIT_PATH, body, {
         onSuccess: (envelope) => {
           release();
-          loadingOverlay.dismiss();
+          this.requests.dismissOverlay();
           const data = envelope.data;
           // success without its record is no success the host can take over from
           if (!isJsonObject(data)) {
@@ -169,7 +168,7 @@ export class ModelTemplatePageController extends BaseController {
         requestErrorCallback: (code) => {
           release();
           if (code === NO_TEMPLATE) toastShow(NO_TEMPLATE);
-          loadingOverlay.dismiss();
+          this.requests.dismissOverlay();
         },
         idempotencyKey,
       });
@@ -207,7 +206,7 @@ export class ModelTemplatePageController extends BaseController {
 
   private onInitError(code: PostErrorCode, onNoTemplate: () => void): void {
     if (code === NO_TEMPLATE) onNoTemplate();
-    loadingOverlay.dismiss();
+    this.requests.dismissOverlay();
   }
 }
 

@@ -88,7 +88,7 @@ describe("opening", () => {
 
   it.each([
     ["closed", () => host.close()],
-    ["unmounted", () => page.setMounted(false)],
+    ["taken off the stack (still sliding out)", () => page.routeHandle.route.complete(undefined)],
   ])("the no-template dialog is not shown when the page was %s within 500 ms", (_name, leave) => {
     page = host.open(null);
     host.advance(300);
@@ -402,12 +402,10 @@ describe("leaving", () => {
   });
 
   it("dispose switches swipe-back on, stops listening and drops the template controller", () => {
-    const controller = host.controller;
     host.close();
     expect(slide()).toEqual(["false", "true"]);
     expect(ChannelManager.eventBus.listenerCount).toBe(0);
     expect(Registry.hasInstance(ModelTemplatePageController)).toBe(false);
-    expect(Registry.find(ModelTemplatePageController)).not.toBe(controller);
     ChannelManager.eventBus.fire(new SendScanCodeModel("S", "1"));
     page.reportCodeFocus.setFocus(true);
     page.reportCodeFocus.setFocus(false);

@@ -1,11 +1,9 @@
 import type { ReactNode } from "react";
 import { ChangeSubscriber } from "../../base/change_subscriber";
 import { Registry } from "../../base/registry";
-import { ChannelManager } from "../../host/channel_manager";
 import { SendScanCodeModel } from "../../host/events";
-import { NativePageDelegate } from "../../host/native_page_delegate";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
-import { Clock, type Cancelable } from "../../util/clock";
+import { Clock } from "../../util/clock";
 import { argb } from "../../util/color";
 import { textLine } from "../../widgets/text_line";
 import { toastShow } from "../../widgets/toast";
@@ -69,7 +67,6 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   imeiController = new FieldText();
   scanTarget: ScanTarget = "report";
   lastValidImei = "";
-  private _noTemplateDialogTimer: Cancelable | null = null;
   /** Keeps the answers through a killed WebView. */
   readonly drafts = new InspectionDraftKeeper({
     currentModel: () => this.templateController.inspectionInitModel,
@@ -90,7 +87,8 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     const start = this.page.start;
     const template = start?.template ?? null;
     this.pageTitle = template?.optionsDto?.productName ?? "";
-    void ChannelManager.invokeNativeMethod("allowLeftSlide_method", { allowLeftSlide: "false" });
+    void this.scope.callHost("allowLeftSlide_method", { allowLeftSlide: "false" });
+    this.scope.onClose(() => this.allowSwipeBack());
     c.productId = template?.productId ?? null;
     c.preRecordId = template?.preRecordId ?? null;
     c.orderNum = template?.orderNum ?? null;
@@ -100,10 +98,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
       this.pageTitle = "质检";
       c.orderNum = start?.skipOrderNum ?? "";
       c.productId = start?.skipProductId ?? null;
-      this._noTemplateDialogTimer = Clock.after(NO_TEMPLATE_DIALOG_DELAY_MS, () => {
-        this._noTemplateDialogTimer = null;
-        if (this.mounted) this.showNoTemplateDialog();
-      });
+      this.scope.after(NO_TEMPLATE_DIALOG_DELAY_MS, () => this.showNoTemplateDialog());
     }
     this.imeiController.text = initialImei(template);
     c.detectionStartTime = Clock.now();
@@ -256,7 +251,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     const request = this.templateController.inspectionRejectRequest(() => {
       rejected = true;
       this.drafts.inspectionEnded(orderNum);
-      void ChannelManager.invokeNativeMethod("popToNativeMethod", { code: "4002" });
+      void this.scope.callHost("popToNativeMethod", { code: "4002" });
     });
     this.scope.holdBack(request.then(() => !rejected));
   }
@@ -284,12 +279,12 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
 
   scanReportCode(): void {
     this.scanTarget = "report";
-    NativePageDelegate.pushNativePage({ ...SCAN_REPORT }, "ScanQrcodeNativePage");
+    this.scope.openHostPage("ScanQrcodeNativePage", { ...SCAN_REPORT });
   }
 
   scanImei(): void {
     this.scanTarget = "imei";
-    NativePageDelegate.pushNativePage({ ...SCAN_IMEI }, "ScanQrcodeNativePage");
+    this.scope.openHostPage("ScanQrcodeNativePage", { ...SCAN_IMEI });
   }
 
   get isSubmitting(): boolean {
@@ -322,16 +317,19 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
       ({ orderNum, detectionId, productId, productName }) => {
         submitted = true;
         this.drafts.inspectionEnded(submittedOrder);
-        NativePageDelegate.pushNativePage(
-          { orderNum, detectionId, productId, productName: (productName ?? "") + specSuffix },
-          "JumpTakePhotoNativePage",
-        );
+        this.scope.handOverTo("JumpTakePhotoNativePage", {
+          orderNum,
+          detectionId,
+          productId,
+          productName: (productName ?? "") + specSuffix,
+        });
       },
       (submission) => this.drafts.submissionSent(submission),
     );
     request.then(rebuild, rebuild);
-    // The page stays while the submit is pending. A back asked for meanwhile goes ahead after a
-    // failure; after a success the photographing page has taken over and the page stays below it.
+    // The page stays while the submit is pending and opens no other page. A back asked for
+    // meanwhile goes ahead after a failure; after a success the photographing page has taken over
+    // and the page stays below it.
     this.scope.holdBack(request.then(() => !submitted));
     // the button shows the pending submit
     rebuild();
@@ -382,8 +380,6 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
 
   override dispose(): void {
     super.dispose();
-    this._noTemplateDialogTimer?.cancel();
-    this._noTemplateDialogTimer = null;
     this.reportCodeController.dispose();
     this.listScroller.dispose();
     this.imeiController.dispose();
@@ -391,8 +387,11 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     this.reportCodeFocus?.dispose();
     this.drafts.dispose();
     Registry.delete(ModelTemplatePageController, this.scope);
-    // another condition page still open (a second inspection on the stack) keeps swipe-back off
+  }
+
+  /** As the page leaves, however it is left; another condition page still open (a second inspection on the stack) keeps it off. */
+  private allowSwipeBack(): void {
     if (!this.routeHandle.navigator.hasRouteNamed(this.routeHandle.route.name))
-      void ChannelManager.invokeNativeMethod("allowLeftSlide_method", { allowLeftSlide: "true" });
+      void this.scope.callHost("allowLeftSlide_method", { allowLeftSlide: "true" });
   }
 }
