@@ -14,6 +14,7 @@ import { FIRST_ITEM_INDEX, ModelTemplateItemListState } from "./model_template_i
 import { ModelTemplatePageController } from "./model_template_page_controller";
 import { FieldFocus, FieldText } from "../../util/field_state";
 import { InspectionDraftKeeper, type RestoredDraft } from "./drafts/draft_keeper";
+import { isImeiText } from "./imei_rule";
 import type { ModelTemplatePage } from "./model_template_page";
 import { changeModelButton } from "./views/change_model_button";
 import { imeiRow, reportNumberRow } from "./views/input_rows";
@@ -24,8 +25,8 @@ import { submitButton } from "./views/submit_button";
 
 const ORANGE = 0xffff9600;
 const NO_TEMPLATE_DIALOG_DELAY_MS = 500;
-const IMEI_ALLOWED = /^[A-Z0-9/-]*$/;
 const RESTORED_TOAST = "已恢复未提交的质检结果";
+const CANNOT_KEEP_TOAST = "无法暂存质检结果，退出后需重新填写";
 
 /** What the host's scanner was last opened for; a report scan is told by its own scan type. */
 type ScanTarget = "report" | "imei";
@@ -76,6 +77,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
       startedAt: this.templateController.detectionStartTime,
     }),
     onRestored: (restored) => this.onDraftRestored(restored),
+    onCannotKeep: () => toastShow(CANNOT_KEEP_TOAST),
   });
 
   override onStart(): void {
@@ -272,7 +274,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   validateInput(text: string): void {
-    if (IMEI_ALLOWED.test(text)) this.lastValidImei = text;
+    if (isImeiText(text)) this.lastValidImei = text;
     else toastShow("只能输入【数字】【大写字母】【/】【-】");
     this.imeiController.text = this.lastValidImei;
   }
@@ -324,7 +326,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
           productName: (productName ?? "") + specSuffix,
         });
       },
-      (submission) => this.drafts.submissionSent(submission),
+      (sent) => this.drafts.submissionSent(sent),
     );
     request.then(rebuild, rebuild);
     // The page stays while the submit is pending and opens no other page. A back asked for
@@ -340,9 +342,9 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   /** A kept draft came back over the loaded template. */
-  onDraftRestored({ reportCode, imei, startedAt, answers, submission, late }: RestoredDraft): void {
+  onDraftRestored({ reportCode, imei, startedAt, answers, submissions, late }: RestoredDraft): void {
     if (startedAt !== null) this.templateController.detectionStartTime = startedAt;
-    if (submission !== null) this.templateController.adoptSubmission(submission);
+    this.templateController.adoptSubmissions(submissions);
     const model = this.templateController.inspectionInitModel;
     if (reportCode !== null) {
       this.reportCodeController.text = reportCode;

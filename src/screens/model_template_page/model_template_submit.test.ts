@@ -167,10 +167,10 @@ describe("the submit guard", () => {
 });
 
 describe("the submission's idempotency key", () => {
-  it("stays the same for every resend of one body and changes with the answers", () => {
+  it("is one per exact body: the same for every resend, new for new answers, the first again for the first answers", () => {
     answered(sketch, [11, 21, 70]);
     const keys: unknown[] = [];
-    for (const change of [null, null, 71, null]) {
+    for (const change of [null, null, 71, null, 70]) {
       if (change !== null) {
         const options = controller.inspectionInitModel!.optionsDto!.standardItemList![0]!.optionList!;
         for (const o of options) o.select = o.optionId === change;
@@ -180,7 +180,12 @@ describe("the submission's idempotency key", () => {
       client.last.fail(-1);
     }
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
-    expect([keys[1], keys[2], keys[3]]).toEqual([keys[0], expect.not.stringMatching(String(keys[0])), keys[2]]);
+    expect([keys[1], keys[2], keys[3], keys[4]]).toEqual([
+      keys[0],
+      expect.not.stringMatching(String(keys[0])),
+      keys[2],
+      keys[0],
+    ]);
     // the key travels beside the body, never in it
     expect(encodeJson(client.last.body)).not.toContain(String(keys[0]));
   });
