@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { readAddressRoute, type AddressRoute } from "./address_route";
+import { maskNavigationAddress } from "./navigation_timing";
 import { AppRoot, startApp } from "./app_root";
 import { pageContainer } from "./page_container";
 import { createHostConnection } from "../host/bridge/create_host_connection";
@@ -10,12 +11,14 @@ import { checkSettings } from "../util/settings";
 
 /**
  * The first page from `?route=NAME&arguments=JSON`, the way a browser, a test or a deep link starts the module.
- * A token in the arguments leaves the address at once, before anything else runs.
+ * A token in the address leaves it at once, before anything else runs, and its timing entry with it.
  */
 function takeRouteFromAddress(): AddressRoute {
   const route = readAddressRoute(window.location.href);
-  if (route.addressWithoutToken !== null)
+  if (route.addressWithoutToken !== null) {
     window.history.replaceState(window.history.state, "", route.addressWithoutToken);
+    maskNavigationAddress(window.location.href);
+  }
   return route;
 }
 
