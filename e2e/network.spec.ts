@@ -4,13 +4,16 @@ import { requestsTo } from "./helpers/module";
 const CATEGORY_PATH = "/lumo/inspection/category/list";
 
 test.describe("a request from the module to the back end", () => {
-  // the second row after the first checks that a cleared gray flag is not sent again
+  // the first request of the process was gray: x-version goes on after the host has cleared its flag
   const cases = [
     { gray: "1", xVersion: "gray" },
-    { gray: "0", xVersion: undefined },
+    { gray: "0", xVersion: "gray" },
   ];
 
-  test("carries every header from the host context, x-version only while gray", async ({ sim, admin }) => {
+  test("carries every header from the host context, and x-version from the first gray request on", async ({
+    sim,
+    admin,
+  }) => {
     for (const { gray, xVersion } of cases) {
       await admin.reset();
       const before = Date.now();
@@ -30,6 +33,18 @@ test.describe("a request from the module to the back end", () => {
       expect(Number(headers.timestamp)).toBeLessThanOrEqual(Date.now() + 1000);
       expect(request!.query).toEqual({ parentId: "1" });
     }
+  });
+
+  test("a stop-service reply without a message calls the host with a null message", async ({ sim, admin }) => {
+    await admin.fault({ path: CATEGORY_PATH, rawBody: '{"code":"8888","data":null}' });
+    await sim.openPage("SelectModelPage");
+    await expect
+      .poll(async () => (await sim.invokes()).filter((c) => c.method === "stop_service_method"))
+      .toEqual([expect.objectContaining({ arguments: { message: null } })]);
+    const sent = await sim.page.evaluate(() =>
+      window.hostSim.messages().filter((m) => m.dir === "in" && m.text.includes("stop_service_method")),
+    );
+    expect(sent.map((m) => JSON.parse(m.text).arguments)).toEqual([{ message: null }]);
   });
 
   test("its reply lands in the in-app log, with the trace id and without the token", async ({ sim }) => {

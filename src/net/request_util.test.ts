@@ -84,6 +84,8 @@ const expected = (overrides: Partial<Seen>): Seen => ({
 });
 const toLogin = { nativePages: ["jumpToLogin"] };
 const stopped = { hostCalls: [["stop_service_method", { message: "提示" }]] };
+// a reply without a message: the host reads a JSON null, not a missing key
+const stoppedWithout = { hostCalls: [["stop_service_method", { message: null }]] };
 
 describe("get", () => {
   async function get(): Promise<Seen> {
@@ -100,6 +102,7 @@ describe("get", () => {
   it.each<[string, number, unknown, Partial<Seen>]>([
     ["0000 hands over the envelope", 200, envelope("0000"), { calls: [["success", "0000"]] }],
     ["8888 stops the host service", 200, envelope("8888"), { calls: [-1], ...stopped }],
+    ["8888 without a message stops it with a null one", 200, { code: "8888" }, { calls: [-1], ...stoppedWithout }],
     ["2001004 opens the login page", 200, envelope("2001004"), toLogin],
     ["2002005 opens the login page", 200, envelope("2002005"), toLogin],
     ["2002006 opens the login page", 200, envelope("2002006"), toLogin],
@@ -235,7 +238,7 @@ describe("a reply nobody asks for any more (a closed gate)", () => {
 });
 
 describe("requests", () => {
-  it("go to the trimmed path with the query, the body and fresh headers; x-version follows the gray flag", async () => {
+  it("go to the trimmed path with the query, the body and fresh headers; x-version stays once sent at the first use", async () => {
     Object.assign(HostContext, {
       token: "tok-secret-1",
       appVersion: "3.2.1",
@@ -273,7 +276,20 @@ describe("requests", () => {
       '{"productId":1517,"reportCode":null,"price":12.0}',
     ]);
     expect(posted.headers["content-type"]).toBe("application/json");
-    expect(posted.headers).not.toHaveProperty("x-version");
+    // the header of the first use goes on with its old value
+    expect(posted.headers["x-version"]).toBe("gray");
+  });
+
+  it("send x-version while the gray flag is set when the first use was without it, and not after", async () => {
+    const sent = async () => {
+      await RequestUtil.instance.get("/x", {}, { onError: () => {}, onSuccess: () => {} });
+      return server.requests.at(-1)!.headers["x-version"];
+    };
+    expect(await sent()).toBeUndefined();
+    HostContext.grayRelease = true;
+    expect(await sent()).toBe("gray");
+    HostContext.grayRelease = false;
+    expect(await sent()).toBeUndefined();
   });
 });
 

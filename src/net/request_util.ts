@@ -79,9 +79,17 @@ export class RequestUtil {
   private _client: HttpClient;
   // entries wait for their decryption but keep the order of the replies
   private _logQueue: Promise<void> = Promise.resolve();
+  /**
+   * The headers as they stood at the first use: every request sends them under its fresh ones, so
+   * one that the fresh set lacks ("x-version" once the host has cleared its gray flag) still goes
+   * with its old value. A process that began in the gray release stays there, and its template is
+   * submitted to the deployment that gave it.
+   */
+  private readonly _defaultHeaders: Record<string, string>;
 
   private constructor(client: HttpClient = new HttpClient()) {
     this._client = client;
+    this._defaultHeaders = this.getHeader();
   }
 
   static get instance(): RequestUtil {
@@ -103,7 +111,7 @@ export class RequestUtil {
     return quiet(this._postBody(path, body, callbacks));
   }
 
-  /** Computed for every request, so a cleared gray flag is never sent again. */
+  /** Computed for every request, on top of the headers of the first use. */
   getHeader(): Record<string, string> {
     const headers: Record<string, string> = {
       Authorization: HostContext.token,
@@ -260,7 +268,8 @@ export class RequestUtil {
   /** Sends with fresh headers; a transport failure runs `onFailure` and fails with an `ErrorEntity`. */
   private async send(request: HttpRequest, onFailure: (error: TransportError) => void): Promise<HttpResponse> {
     try {
-      return await this._client.request({ ...request, headers: { ...this.getHeader(), ...request.headers } });
+      const headers = { ...this._defaultHeaders, ...this.getHeader(), ...request.headers };
+      return await this._client.request({ ...request, headers });
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
       onFailure(error);
@@ -273,7 +282,9 @@ export class RequestUtil {
   }
 
   private stopService(envelope: Envelope): void {
-    ChannelManager.invokeNativeMethod("stop_service_method", { message: envelope.message }).catch((error: unknown) =>
+    // a reply without a message still sends the key: {"message":null}, not {}
+    const message = envelope.message ?? null;
+    ChannelManager.invokeNativeMethod("stop_service_method", { message }).catch((error: unknown) =>
       LogD(`stop_service_method failed: ${error}`, { logLevel: 1 }),
     );
   }

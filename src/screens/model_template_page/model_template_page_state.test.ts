@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
-import { SendScanCodeModel } from "../../host/events";
+import { ModelSelectionClosedWithoutPick, SendScanCodeModel } from "../../host/events";
 import { SearchChoice } from "../../shared/catalogue/search_choice";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { toastStore } from "../../widgets/toast";
@@ -181,6 +181,14 @@ describe("model change", () => {
     ]);
     host.postsTo(INIT)[0]!.fail("4002");
     expect(host.dialogs.map((d) => d.title)).toEqual(["异常提醒"]);
+  });
+
+  it("a selection the host opened over the page, closed without a pick, makes it ask again", () => {
+    ChannelManager.eventBus.fire(new ModelSelectionClosedWithoutPick());
+    host.advance(0);
+    expect(host.postsTo(INIT).map((p) => p.body)).toEqual([
+      { productId: 1001, reportCode: "R1", preRecordId: null, orderNum: "ORDER-1" },
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { ChangeSubscriber } from "../../base/change_subscriber";
 import { Registry } from "../../base/registry";
-import { SendScanCodeModel } from "../../host/events";
+import { ModelSelectionClosedWithoutPick, SendScanCodeModel } from "../../host/events";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { Clock } from "../../util/clock";
 import { argb } from "../../util/color";
@@ -109,6 +109,8 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     c.adoptLookedUpTemplate(template);
     // a scan is for the page on top: under the model selection this page does not reload
     this.scope.onEvent(SendScanCodeModel, (event) => this.onScanCode(event));
+    // a selection the host opened over this page hands nothing back: it is told how it closed
+    this.scope.onEvent(ModelSelectionClosedWithoutPick, () => this.recheckTemplate());
   }
 
   /** Reloads the template for the controller's current fields. */
