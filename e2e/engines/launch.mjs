@@ -72,14 +72,25 @@ export async function launchEngine(engine) {
     ...process.env,
     LD_LIBRARY_PATH: [...engine.libraryPaths, process.env.LD_LIBRARY_PATH ?? ""].join(":"),
   };
-  const child = spawn(engine.executable, args, { env, stdio: ["ignore", "ignore", "pipe"] });
+  // its own process group, so that stopping it ends its renderers too
+  const child = spawn(engine.executable, args, { env, stdio: ["ignore", "ignore", "pipe"], detached: true });
   let stderr = "";
   child.stderr?.on("data", (chunk) => (stderr = (stderr + chunk).slice(-4000)));
   const exited = new Promise((resolve) => child.on("exit", resolve));
   const stop = async () => {
-    if (child.exitCode === null) child.kill("SIGKILL");
+    if (child.exitCode === null && child.pid !== undefined) {
+      try {
+        process.kill(-child.pid, "SIGKILL");
+      } catch {
+        child.kill("SIGKILL");
+      }
+    }
     await exited;
-    rmSync(profile, { recursive: true, force: true });
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    } catch {
+      // a last renderer may still hold it; the system's temporary folder is cleared anyway
+    }
   };
   try {
     const info = await untilAnswers(`http://127.0.0.1:${port}/json/version`, () => child.exitCode !== null);

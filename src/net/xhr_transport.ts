@@ -50,7 +50,7 @@ export function xhrTransport({
       else
         reachTimer = Clock.after(REACH_CHECK_DELAY_MS, () => {
           reachTimer = null;
-          const origin = new URL(request.url, globalThis.location?.href).origin;
+          const origin = new URL(request.url, typeof location === "undefined" ? undefined : location.href).origin;
           reachCheck(origin, done.signal).then(
             () => exchange.onSent(),
             () => {},

@@ -1,3 +1,4 @@
+import { hasOwn } from "../../util/own_property";
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../../util/json";
 
 /** The error half of a `result`: a short code and a readable message. */
@@ -70,9 +71,7 @@ const fieldChecks: Record<HostMessage["kind"], (m: JsonObject) => string | null>
   back: () => null,
 };
 
-function has(m: object, key: string): boolean {
-  return Object.hasOwn(m, key);
-}
+const has = hasOwn;
 
 /** Validates one text from the host. Never throws: a bad text comes back with the reason and any usable id. */
 export function parseHostMessage(text: string): ParsedHostMessage {
