@@ -1,5 +1,5 @@
 // @ts-check
-// npm test: the npm scripts for the type check, lint, unused exports, unit tests, the canary build, browser tests, the
+// npm test: the npm scripts for the type check, lint, the floor check, unused exports, unit tests, the canary build, browser tests, the
 // flows on old engines and the fault suite, in that order, and one closing line that counts every test.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
@@ -51,6 +51,8 @@ function countEngines(reportText) {
 const STEPS = [
   { name: "type check", script: "typecheck" },
   { name: "lint", script: "lint" },
+  // nothing newer than the oldest engine without its fallback
+  { name: "floor check", script: "floor" },
   { name: "unused exports", script: "unused" },
   {
     name: "unit tests",

@@ -1,6 +1,6 @@
 // @ts-check
 // A small DevTools-protocol client over a WebSocket: the old engines speak the protocol, not Playwright's.
-import WebSocket from "ws";
+import { WebSocket } from "ws";
 
 /** One page target: commands, events, and the few page operations the flows need. */
 export class CdpPage {

@@ -109,7 +109,12 @@ export async function launchEngine(engine) {
     };
   } catch (error) {
     await stop();
-    throw new Error(`${engine.executable} did not start: ${error instanceof Error ? error.message : error}\n${stderr}`);
+    throw new Error(
+      `${engine.executable} did not start: ${error instanceof Error ? error.message : error}\n${stderr}`,
+      {
+        cause: error,
+      },
+    );
   }
 }
 

@@ -218,7 +218,7 @@ async function main() {
     })),
     ...below.checks.map((c) => ({ name: `${BELOW_FLOOR.label}: ${c.name}`, ok: c.ok, error: c.error })),
   ];
-  for (const t of tests.filter((t) => !t.ok)) console.log(`  ✘ ${t.name}: ${t.error}`);
+  for (const failure of tests.filter((t) => !t.ok)) console.log(`  ✘ ${failure.name}: ${failure.error}`);
   const passed = tests.filter((t) => t.ok).length;
   const failed = tests.length - passed;
   writeFileSync(

@@ -55,8 +55,9 @@
     var message;
     try {
       message = JSON.parse(text);
-    } catch (e) {
-      host.messages.push({ kind: "(not JSON)", text: String(text).slice(0, 200) });
+    } catch (error) {
+      // (a binding: the catch without one is past the oldest engine driven here)
+      host.messages.push({ kind: "(not JSON)", text: String(text).slice(0, 200), error: String(error) });
       return;
     }
     host.messages.push(message);

@@ -70,6 +70,7 @@ export function xhrTransport({
       });
       xhr.addEventListener("abort", () => {
         finish();
+        // floor: checked (engines before Chromium 98 carry no reason: the client then throws its own failure first)
         const reason: unknown = exchange.signal.reason;
         reject(reason instanceof TransportError ? reason : new TransportError("cancel", "the request was cancelled"));
       });

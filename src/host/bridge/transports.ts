@@ -48,6 +48,7 @@ export function androidTransport(bridge: AndroidHostBridge): Transport {
       // The host's fallback object (addJavascriptInterface) keeps no property the page sets: the host then
       // answers through `window.HostBridge.onmessage`, so that name gets an object that keeps the receiver and
       // posts through the host's.
+      // oxlint-disable-next-line unicorn/require-post-message-target-origin -- the host's object takes none
       window.HostBridge = { postMessage: (text) => bridge.postMessage(text), onmessage };
     },
   };
