@@ -104,6 +104,34 @@ async function scanReport(session) {
   await session.settledBox(row(2));
 }
 
+/**
+ * The page below the top one takes no focus and no tap: with the top page hidden for a moment, a tap on the lower
+ * page's 更改机型 opens nothing, and focusing its IMEI field from script leaves the focus where it was.
+ * @param {FlowContext} ctx @param {string} below @param {string} top
+ */
+async function belowTakesNothing(ctx, below, top) {
+  const { session } = ctx;
+  const lower = `[data-route="${below}"]`;
+  const focused = await session.evaluate(
+    `(function () { var f = document.querySelector(${JSON.stringify(`${lower} [data-testid="imei-input"]`)}); f.focus(); return document.activeElement === f; })()`,
+  );
+  if (focused) throw new Error("a field of the page below took the focus");
+  await session.evaluate(`document.querySelector(${JSON.stringify(TOP)}).style.visibility = "hidden"`);
+  try {
+    const box = await session.settledBox(`${lower} [data-testid="change-model"]`, { anywhere: true });
+    await session.page.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await new Promise((r) => setTimeout(r, 400));
+  } finally {
+    await session.evaluate(`document.querySelector(${JSON.stringify(TOP)}).style.visibility = ""`);
+  }
+  same(
+    await session.evaluate(`document.querySelectorAll('[data-route="${top}"]').length`),
+    1,
+    `${top} pages after a tap on the page below`,
+  );
+  await session.topPage(top);
+}
+
 /** @type {Step[][]} */
 export const CHAINS = [
   [
@@ -207,6 +235,7 @@ export const CHAINS = [
         await session.topPage("ModelTemplatePage");
         await openSelection(ctx);
         await ctx.look("select-model");
+        await belowTakesNothing(ctx, "ModelTemplatePage", "select_model_page");
         const name = await session.text('[data-testid="product-row"]');
         await session.tapOn('[data-testid="product-row"]');
         await session.topPage("ModelTemplatePage");

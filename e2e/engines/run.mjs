@@ -17,6 +17,7 @@ import { launchEngine } from "./launch.mjs";
 import { compareLayouts, LOOKS, readBoxes } from "./layout.mjs";
 import { BELOW_FLOOR } from "./below_floor.mjs";
 import { EngineSession } from "./session.mjs";
+import { brokenBuilds, runStartFailures, START_FAILURES } from "./start_failures.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const results = join(root, "test-results");
@@ -29,12 +30,19 @@ const only = process.env.ENGINES_ONLY ? new Set(process.env.ENGINES_ONLY.split("
 /**
  * The engines the module must run on, oldest first. Before WEB_MESSAGE_LISTENER a host talks through its
  * addJavascriptInterface fallback: the older ones here play that one.
- * @typedef {{ label: string, spec: string | null, flags?: string[], transport: "listener" | "interface" }} EngineSpec
+ * @typedef {{ label: string, spec: string | null, flags?: string[], transport: "listener" | "interface", startFailures?: boolean }} EngineSpec
  * @type {EngineSpec[]}
  */
 const ALL_ENGINES = [
   // a pre-release 67 that keeps BigInt behind a flag the released 67 has on
-  { label: "67", spec: "chrome-aws-lambda@67.0.3372", flags: ["--js-flags=--harmony-bigint"], transport: "interface" },
+  {
+    label: "67",
+    spec: "chrome-aws-lambda@67.0.3372",
+    flags: ["--js-flags=--harmony-bigint"],
+    transport: "interface",
+    // the lowered build's start failures; the current engine has the main build's
+    startFailures: true,
+  },
   { label: "72", spec: "chrome-aws-lambda@1.11.2", transport: "interface" },
   { label: "78", spec: "chrome-aws-lambda@1.20.4", transport: "interface" },
   { label: "80", spec: "chrome-aws-lambda@2.1.1", transport: "interface" },
@@ -42,13 +50,13 @@ const ALL_ENGINES = [
   { label: "88", spec: "chrome-aws-lambda@5.5.0", transport: "listener" },
   { label: "92", spec: "chrome-aws-lambda@10.1.0", transport: "listener" },
   { label: "103", spec: "@sparticuz/chromium@103.0.0", transport: "listener" },
-  { label: "current", spec: null, transport: "listener" },
+  { label: "current", spec: null, transport: "listener", startFailures: true },
 ];
 const ENGINES = ALL_ENGINES.filter((e) => !only || only.has(e.label) || e.label === "current");
 
 /**
  * @typedef {{ name: string, ok: boolean, ms: number, error?: string }} StepResult
- * @typedef {{ label: string, version: string, transport: string, steps: StepResult[], errors: string[], boxes: Record<string, Record<string, import("./session.mjs").Box | null>> }} EngineResult
+ * @typedef {{ label: string, version: string, transport: string, steps: StepResult[], startFailures: { name: string, ok: boolean, error?: string }[], errors: string[], boxes: Record<string, Record<string, import("./session.mjs").Box | null>> }} EngineResult
  */
 
 /** @param {EngineSpec} spec */
@@ -82,9 +90,19 @@ async function runEngine(spec, env) {
   const dir = join(pictures, spec.label);
   mkdirSync(dir, { recursive: true });
   /** @type {EngineResult} */
-  const result = { label: spec.label, version: "", transport: spec.transport, steps: [], errors: [], boxes: {} };
+  const result = {
+    label: spec.label,
+    version: "",
+    transport: spec.transport,
+    steps: [],
+    startFailures: [],
+    errors: [],
+    boxes: {},
+  };
   const fail = (/** @type {string} */ error) => {
     for (const step of CHAINS.flat()) result.steps.push({ name: step.name, ok: false, ms: 0, error });
+    if (spec.startFailures)
+      for (const f of START_FAILURES) result.startFailures.push({ name: f.name, ok: false, error });
   };
   let engine;
   try {
@@ -141,6 +159,10 @@ async function runEngine(spec, env) {
         }
       }
     }
+    if (spec.startFailures)
+      result.startFailures = await runStartFailures(engine, env, spec.transport, (name, png) =>
+        writeFileSync(join(dir, `${name}.png`), png),
+      );
   } catch (error) {
     if (result.steps.length === 0) fail(error instanceof Error ? error.message : String(error));
   } finally {
@@ -186,7 +208,7 @@ async function main() {
   });
   await fetched;
   const fetchedAt = Date.now();
-  const server = await startStaticServer({ "/app/": dist });
+  const server = await startStaticServer({ "/app/": dist, ...brokenBuilds(dist) });
   const backend = await startBackend({ port: 0, token, allowedOrigins: [server.origin], logAesKey: aesKey });
   const env = { origin: server.origin, backend, token };
   /** @type {EngineResult[]} */
@@ -211,6 +233,9 @@ async function main() {
   /** @type {{ name: string, ok: boolean, error?: string }[]} */
   const tests = [
     ...engines.flatMap((e) => e.steps.map((s) => ({ name: `${e.label}: ${s.name}`, ok: s.ok, error: s.error }))),
+    ...engines.flatMap((e) =>
+      e.startFailures.map((f) => ({ name: `${e.label}: cannot start, ${f.name}`, ok: f.ok, error: f.error })),
+    ),
     ...layouts.map((l) => ({
       name: `${l.label}: controls where the current engine has them`,
       ok: l.ok,

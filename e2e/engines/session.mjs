@@ -10,7 +10,7 @@ export const TOP = '[data-current="true"]';
 
 /**
  * @typedef {{ x: number, y: number, width: number, height: number }} Box
- * @typedef {{ apiHost: string, transport: "listener" | "interface" }} HostConfig
+ * @typedef {{ apiHost: string, transport: "listener" | "interface", breakStart?: boolean }} HostConfig
  */
 
 export class EngineSession {

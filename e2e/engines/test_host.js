@@ -1,6 +1,6 @@
 // Installed before any page script (Page.addScriptToEvaluateOnNewDocument): plays the Android host through
 // `window.HostBridge`, as the WebView does, over either of its two transports. Reads `window.__testHostConfig`
-// = {apiHost, transport}: "listener" is the object of addWebMessageListener (its onmessage is set by the page),
+// = {apiHost, transport, breakStart}: "listener" is the object of addWebMessageListener (its onmessage is set by the page),
 // "interface" the addJavascriptInterface fallback (a host object whose properties the page cannot set; the host
 // answers by evaluating `window.HostBridge.onmessage({data})` in the page, as evaluateJavascript does).
 // Plain script for any engine: no imports, no syntax past ES2017.
@@ -75,6 +75,13 @@
     } else if (message.kind === "openNativePage") {
       host.nativePages.push({ name: message.name, arguments: message.arguments });
     }
+  }
+
+  if (config.breakStart) {
+    // the module's start needs random ids: without them it throws while it starts
+    crypto.getRandomValues = function () {
+      throw new Error("no random values in this test");
+    };
   }
 
   var listener = { onmessage: null, postMessage: receive };
