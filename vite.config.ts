@@ -41,10 +41,10 @@ function eagerFirstScreen(): Plugin {
 const LOWERED_ENTRY = "__LOWERED_ENTRY__";
 
 /**
- * The same module lowered to Chromium 67 syntax, under `legacy/`, for the engines that cannot parse the main
- * build's ES2020 (Chromium 67–79); the boot script in index.html picks the build. One lowered build for every
- * engine would cost each one about 0.5 KB of first-screen and 2 KB of all script (gzip); the main build pays
- * only the boot script's check.
+ * The same module lowered to Chromium 67 syntax, under `legacy/`, with the fallbacks only older engines need
+ * (`inert` by hand): for every engine without `inert` (before Chromium 102), which the boot script in index.html
+ * sends to it. One lowered build for every engine would cost each one about 0.5 KB of first-screen and 2 KB of
+ * all script (gzip); the main build pays only the boot script's check.
  */
 function loweredBuild(): Plugin {
   let root = "";
@@ -66,6 +66,8 @@ function loweredBuild(): Plugin {
         logLevel: logLevel === "info" ? "warn" : logLevel,
         resolve: { alias: reactOnPreact },
         publicDir: false,
+        // the fallbacks the main build's engines never need come with this build only
+        define: { "import.meta.env.LOWERED_BUILD": "true" },
         build: {
           outDir: join(outDir, "legacy"),
           emptyOutDir: true,
@@ -93,6 +95,7 @@ export default defineConfig({
   base: "./",
   // the browser tests run their own dev server beside a developer's, each with its own cache
   resolve: { alias: reactOnPreact },
+  define: { "import.meta.env.LOWERED_BUILD": "false" },
   plugins: [eagerFirstScreen(), loweredBuild()],
   cacheDir: process.env.VITE_CACHE_DIR ?? "node_modules/.vite",
   server: {

@@ -56,7 +56,7 @@ const ENGINES = ALL_ENGINES.filter((e) => !only || only.has(e.label) || e.label 
 
 /**
  * @typedef {{ name: string, ok: boolean, ms: number, error?: string }} StepResult
- * @typedef {{ label: string, version: string, transport: string, steps: StepResult[], startFailures: { name: string, ok: boolean, error?: string }[], errors: string[], boxes: Record<string, Record<string, import("./session.mjs").Box | null>> }} EngineResult
+ * @typedef {{ label: string, version: string, build: string | null, transport: string, steps: StepResult[], startFailures: { name: string, ok: boolean, error?: string }[], errors: string[], boxes: Record<string, Record<string, import("./session.mjs").Box | null>> }} EngineResult
  */
 
 /** @param {EngineSpec} spec */
@@ -93,6 +93,7 @@ async function runEngine(spec, env) {
   const result = {
     label: spec.label,
     version: "",
+    build: null,
     transport: spec.transport,
     steps: [],
     startFailures: [],
@@ -159,6 +160,7 @@ async function runEngine(spec, env) {
         }
       }
     }
+    result.build = await s.evaluate("window.__boot ? window.__boot.build : null").catch(() => null);
     if (spec.startFailures)
       result.startFailures = await runStartFailures(engine, env, spec.transport, (name, png) =>
         writeFileSync(join(dir, `${name}.png`), png),
@@ -233,6 +235,15 @@ async function main() {
   /** @type {{ name: string, ok: boolean, error?: string }[]} */
   const tests = [
     ...engines.flatMap((e) => e.steps.map((s) => ({ name: `${e.label}: ${s.name}`, ok: s.ok, error: s.error }))),
+    ...engines.map((e) => {
+      // the main build needs inert (Chromium 102); every engine before it takes the lowered one
+      const expected = Number(/\/(\d+)/.exec(e.version)?.[1]) >= 102 ? "modern" : "legacy";
+      return {
+        name: `${e.label}: runs the ${expected} build`,
+        ok: e.build === expected,
+        error: `the boot script picked ${e.build}`,
+      };
+    }),
     ...engines.flatMap((e) =>
       e.startFailures.map((f) => ({ name: `${e.label}: cannot start, ${f.name}`, ok: f.ok, error: f.error })),
     ),

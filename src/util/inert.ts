@@ -1,9 +1,11 @@
 /**
  * Keeps an element and everything in it from taps and focus: the page below the top one, the page behind a dialog.
- * Engines before Chromium 102 know no `inert`; there the element is marked `data-inert` and a small guard, fetched
- * only on those engines, does the same by hand.
+ * Engines before Chromium 102 know no `inert`; there the element is marked `data-inert` and a small guard, in the
+ * lowered build only, does the same by hand.
  */
-const nativeInert = typeof HTMLElement === "undefined" || "inert" in HTMLElement.prototype;
+const nativeInert =
+  // the main build runs only where `inert` is (index.html's boot script sees to it): the guard is the lowered build's
+  !import.meta.env.LOWERED_BUILD || typeof HTMLElement === "undefined" || "inert" in HTMLElement.prototype;
 
 let guardRequested = false;
 
