@@ -1,16 +1,16 @@
 // @ts-check
-// Prints the imports between the layers of src/ (screens/ and shared/ one module each) and
-// names every edge against the direction. Exits 1 when there is one.
+// Prints the imports between the layers of src/ (each folder of screens/ and shared/ a module of
+// its own) and names every edge against the direction of the layer table (scripts/layers.mjs).
+// Exits 1 when there is one.
 //
 //   node scripts/import-graph.mjs [--tests]   (--tests: the test files' imports as well)
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
+import { FOLDER_MODULES, LAYERS, SCREENS, SRC as src, TEST_HELPERS } from "./layers.mjs";
 
-const LAYERS = ["util", "host", "net", "base", "shared", "screens", "app"];
-const src = resolve(import.meta.dirname, "../src");
 const withTests = process.argv.includes("--tests");
 /** @param {string} file */
-const isTest = (file) => /\.test\.tsx?$/.test(file) || file.startsWith("testing/");
+const isTest = (file) => /\.test\.tsx?$/.test(file) || file.startsWith(`${TEST_HELPERS}/`);
 
 const files = (
   /** @returns {string[]} */ function walk(/** @type {string} */ dir) {
@@ -28,7 +28,7 @@ const files = (
 function moduleOf(file) {
   if (file.startsWith("..")) return "(outside src)";
   const [top, second] = file.split("/");
-  return (top === "screens" || top === "shared") && second && !second.includes(".") ? `${top}/${second}` : top;
+  return FOLDER_MODULES.includes(top) && second && !second.includes(".") ? `${top}/${second}` : top;
 }
 
 /** @type {Map<string, number>} */
@@ -40,7 +40,7 @@ for (const file of files) {
     const target = relative(src, resolve(dirname(join(src, file)), spec));
     const from = moduleOf(file);
     const to = moduleOf(target);
-    const key = `${from}${isTest(file) && from !== "testing" ? " (tests)" : ""} -> ${to}`;
+    const key = `${from}${isTest(file) && from !== TEST_HELPERS ? " (tests)" : ""} -> ${to}`;
     if (from !== to) edges.set(key, (edges.get(key) ?? 0) + 1);
   }
 }
@@ -55,10 +55,10 @@ function against(edge) {
   const [source, to] = edge.split(" -> ");
   const from = source.replace(" (tests)", "");
   // test files and the test helpers may use the helpers; the helpers may assemble the whole module
-  if (to === "testing") return source.endsWith("(tests)") ? null : "production code imports testing/";
-  if (from === "testing") return null;
+  if (to === TEST_HELPERS) return source.endsWith("(tests)") ? null : `production code imports ${TEST_HELPERS}/`;
+  if (from === TEST_HELPERS) return null;
   if (rank(to) > rank(from)) return "against the direction";
-  if (from.startsWith("screens/") && to.startsWith("screens/")) return "a screen imports another screen";
+  if (from.startsWith(`${SCREENS}/`) && to.startsWith(`${SCREENS}/`)) return "a screen imports another screen";
   return null;
 }
 

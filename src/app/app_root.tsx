@@ -7,10 +7,10 @@ import { PageStackView } from "./page_stack_view";
 import { HostRouteMap } from "./host_route_map";
 import { routeFactory } from "./route_factory";
 import { Routes } from "./routes";
-import { ToastHost } from "../util/toast";
-import { DialogHost } from "../util/dialog_store";
+import { ToastHost } from "../widgets/toast";
+import { DialogHost } from "../widgets/dialog_store";
 import { KeyboardUtils } from "../util/keyboard_utils";
-import { LoadingHost, loadingOverlay } from "../util/loading_overlay";
+import { LoadingHost, loadingOverlay } from "../widgets/loading_overlay";
 import { watchScreen } from "../util/screen_watcher";
 import { FILL_PARENT } from "../util/fill_parent";
 
@@ -34,7 +34,7 @@ export function startApp(): void {
   if (started) return;
   started = true;
   Routes.initRoutes();
-  ChannelManager.setupMethodChannel();
+  ChannelManager.acceptHostCalls();
   configureLoadingOverlay();
   configurePageContainer();
 }

@@ -2,6 +2,7 @@ import { Registry } from "../base/registry";
 import { ChannelManager } from "../host/channel_manager";
 import { pageContainer } from "./page_container";
 import { HostContext } from "../host/host_context";
+import { modulePath } from "../base/navigation/module_path";
 import { NavigatorUtils } from "../base/navigation/navigator_utils";
 import { maskToken } from "../util/log_util";
 
@@ -30,7 +31,7 @@ export function installDebugProbe(): void {
     pushPath: (path, args) => {
       const stack = pageContainer().stack;
       if (stack.top)
-        void NavigatorUtils.push({ route: stack.top, navigator: stack }, path, { arguments: args ?? null });
+        void NavigatorUtils.push({ route: stack.top, navigator: stack }, modulePath(path), { arguments: args ?? null });
     },
   };
   (window as unknown as { __inspectionProbe: DebugProbe }).__inspectionProbe = probe;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DefaultMainPageState } from "./default_main_page";
 import { HostContext, resetHostContext } from "../host/host_context";
 import { memoryBackend, SecureStorage } from "../util/secure_storage";
-import { SharedPreferencesUtil } from "../util/shared_preferences_util";
+import { LocalStore } from "../util/local_store";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -43,6 +43,6 @@ describe("DefaultMainPageState", () => {
     again.onStart();
     await vi.waitFor(() => expect(again.tokenController.text).toBe("secret-1"));
     // the key-value store is the browser's; where it exists the host comes back too
-    expect(again.hostController.text).toBe((await SharedPreferencesUtil.getString("host")) ?? "");
+    expect(again.hostController.text).toBe((await LocalStore.getString("host")) ?? "");
   });
 });

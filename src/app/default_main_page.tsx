@@ -1,11 +1,13 @@
 import type { ReactNode } from "react";
 import { BasePage, BasePageState } from "../base/base_page";
+import type { ModulePath } from "../base/navigation/module_path";
 import { NavigatorUtils } from "../base/navigation/navigator_utils";
+import { ModulePaths } from "./inspection_router_module";
 import { argb } from "../util/color";
-import { CommonTextTool } from "../util/common_text_tool";
+import { textLine } from "../widgets/text_line";
 import { FieldText } from "../util/field_state";
 import { SecureStorage } from "../util/secure_storage";
-import { SharedPreferencesUtil } from "../util/shared_preferences_util";
+import { LocalStore } from "../util/local_store";
 import { HostContext } from "../host/host_context";
 import { installCss } from "../util/global_css";
 
@@ -30,7 +32,7 @@ export class DefaultMainPageState extends BasePageState<DefaultMainPage> {
         this.tokenController.text = token ?? "";
       }),
     );
-    void SharedPreferencesUtil.getString("host").then((host) =>
+    void LocalStore.getString("host").then((host) =>
       this.setState(() => {
         HostContext.apiHost = host ?? "";
         this.hostController.text = host ?? "";
@@ -42,7 +44,7 @@ export class DefaultMainPageState extends BasePageState<DefaultMainPage> {
   onHostChanged(text: string): void {
     this.setState(() => (this.hostController.text = text));
     HostContext.apiHost = text;
-    void SharedPreferencesUtil.saveString("host", text);
+    void LocalStore.saveString("host", text);
   }
 
   /** Every change and submission of the token field. */
@@ -61,7 +63,7 @@ export class DefaultMainPageState extends BasePageState<DefaultMainPage> {
     this.setState(() => (this.tokenController.text = ""));
   }
 
-  openPath(path: string, args: Record<string, string>): void {
+  openPath(path: ModulePath, args: Record<string, string>): void {
     void NavigatorUtils.push(this.routeHandle, path, { arguments: args });
   }
 
@@ -85,9 +87,9 @@ export class DefaultMainPageState extends BasePageState<DefaultMainPage> {
           onClear: () => this.clearToken(),
           testId: "token",
         })}
-        {linkRow("开始质检", () => this.openPath("IntelligentDetectionPage", {}))}
-        {linkRow("选择机型", () => this.openPath("select_model_page", { type: "1" }))}
-        {linkRow("机况选择", () => this.openPath("ModelTemplatePage", {}))}
+        {linkRow("开始质检", () => this.openPath(ModulePaths.detectionPage, {}))}
+        {linkRow("选择机型", () => this.openPath(ModulePaths.modelSelection, { type: "1" }))}
+        {linkRow("机况选择", () => this.openPath(ModulePaths.conditionPage, {}))}
       </div>
     );
   }
@@ -159,7 +161,7 @@ function inputRow(p: {
           cursor: "pointer",
         }}
       >
-        {CommonTextTool.commonText("clear", { color: "#FFFFFF" })}
+        {textLine("clear", { color: "#FFFFFF" })}
       </button>
     </div>
   );
@@ -172,7 +174,7 @@ function linkRow(text: string, onTap: () => void): ReactNode {
       onClick={onTap}
       style={{ height: 50, paddingLeft: 10, display: "flex", alignItems: "center", cursor: "pointer" }}
     >
-      {CommonTextTool.commonText(text)}
+      {textLine(text)}
     </div>
   );
 }

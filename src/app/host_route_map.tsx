@@ -1,6 +1,6 @@
 import { LazyPage } from "../base/lazy_page";
 import { IntelligentDetectionPage } from "../screens/intelligent_detection_page/intelligent_detection_page";
-import { loadSelectModelPage } from "./inspection_router_module";
+import { loadSelectModelPage, PageLinks } from "./inspection_router_module";
 import { decodeJson, encodeJson, int64FromText, isJsonObject, toInt64, type Int64, type JsonValue } from "../util/json";
 import { PageRoute, type RouteSettings } from "../base/navigation/page_route";
 import { DefaultMainPage } from "./default_main_page";
@@ -39,6 +39,7 @@ function intelligentDetectionEntry(settings: RouteSettings, pageId: string | nul
         parseDecimalId(productId),
         parseDecimalId(preRecordId),
         typeof orderNum === "string" ? orderNum : null,
+        PageLinks.detectionPage,
       ),
     { transition: "material", pageId },
   );

@@ -48,7 +48,7 @@ function start(): void {
     void import("./debug_probe").then((m) => m.installDebugProbe());
   startApp();
   // off the first screen's script; a template that loads before it waits for it
-  void import("../shared/inspection_template/drafts/draft_store").then((m) => m.inspectionDrafts().start());
+  void import("../screens/model_template_page/drafts/draft_store").then((m) => m.inspectionDrafts().start());
   createRoot(root).render(<AppRoot />);
   // the routes and the channel handler are installed: only now may the host talk
   hostConnection().start({

@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from "../util/json";
 import { hostConnection } from "../host/bridge/host_connection";
-import { dialogStore } from "../util/dialog_store";
+import { dialogStore } from "../widgets/dialog_store";
 import { PageStack } from "../base/navigation/page_stack";
 import { pageScopeOf, pushWithScope } from "../base/page_scope";
 import type { PageRoute, RouteSettings } from "../base/navigation/page_route";

@@ -1,6 +1,6 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../util/json";
 import { LogD, maskToken } from "../util/log_util";
-import { SharedPreferencesUtil } from "../util/shared_preferences_util";
+import { LocalStore } from "../util/local_store";
 import { HostRouteMap } from "./host_route_map";
 import type { PageRoute, RouteSettings } from "../base/navigation/page_route";
 import { HostContext } from "../host/host_context";
@@ -60,7 +60,7 @@ export function routeFactory(settings: RouteSettings, pageId: string | null): Pa
   const entry = HostRouteMap.routes.get(settings.name);
   if (!entry) return null;
   // requests made while the page is first built still use the previous host
-  void SharedPreferencesUtil.getString("host").then((host) => {
+  void LocalStore.getString("host").then((host) => {
     HostContext.apiHost = host ?? "";
   });
   return entry(settings, pageId);

@@ -9,7 +9,7 @@ import { sp, useScreenMetrics } from "../util/screen_util";
 import { FILL_PARENT } from "../util/fill_parent";
 
 // the viewer is only fetched when a tester first opens the panel
-const LogViewer = lazy(() => import("../util/log_viewer/log_viewer").then((m) => ({ default: m.LogViewer })));
+const LogViewer = lazy(() => import("../widgets/log_viewer/log_viewer").then((m) => ({ default: m.LogViewer })));
 
 const LOG_BUTTON_SIZE = 60;
 const LOG_BUTTON_COLOR = argb(0xffff4c00);

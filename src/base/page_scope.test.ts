@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelManager } from "../host/channel_manager";
 import { SendScanCodeModel } from "../host/events";
-import { ConfirmDialog, type ConfirmDialogOptions } from "../util/confirm_dialog";
-import { dialogStore } from "../util/dialog_store";
+import { ConfirmDialog, type ConfirmDialogOptions } from "../widgets/confirm_dialog";
+import { dialogStore } from "../widgets/dialog_store";
 import { PageRoute } from "./navigation/page_route";
 import { PageStack } from "./navigation/page_stack";
 import { pageScopeOf, type PageScope } from "./page_scope";

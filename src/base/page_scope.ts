@@ -1,7 +1,7 @@
 import { ChannelManager } from "../host/channel_manager";
 import type { Subscription } from "../host/event_bus";
-import { ConfirmDialog, type ConfirmDialogOptions } from "../util/confirm_dialog";
-import type { DialogHandle } from "../util/dialog_store";
+import { ConfirmDialog, type ConfirmDialogOptions } from "../widgets/confirm_dialog";
+import type { DialogHandle } from "../widgets/dialog_store";
 import type { PageRoute } from "./navigation/page_route";
 import type { Navigator, RouteHandle } from "./navigation/route_handle";
 import { RequestScope } from "./request_scope";

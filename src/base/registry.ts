@@ -1,19 +1,15 @@
 import type { BaseController } from "./base_controller";
 import type { PageScope } from "./page_scope";
 
-/** A controller class; `registryName` lets a factory be registered before the class's code is loaded. */
+/** A controller class: the registry's key for its factory and instances. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ControllerClass<T extends BaseController> = (abstract new (...args: any[]) => T) & {
-  readonly registryName?: string;
-};
+export type ControllerClass<T extends BaseController> = abstract new (...args: any[]) => T;
 
-/** Makes the instance for a page (null: for no page); a factory registered by name is handed the class at its first lookup. */
+/** Makes the instance for a page (null: for no page), handed the class it is registered under. */
 export type ControllerFactory<T extends BaseController> = (
   type: new (requests?: PageScope["requests"]) => T,
   scope: PageScope | null,
 ) => T;
-
-type Key = ControllerClass<BaseController> | string;
 
 // the instance that no page owns (tests, tools)
 const NO_PAGE = {};
@@ -30,15 +26,12 @@ interface Registration {
  * that leaves removes nothing another page uses.
  */
 export class Registry {
-  private static registrations = new Map<Key, Registration>();
+  private static registrations = new Map<ControllerClass<BaseController>, Registration>();
 
-  /**
-   * Registers under the class, or under its `registryName` when the class lives in code that
-   * is loaded only with its page (the first screen's script then does not carry it).
-   */
-  static register<T extends BaseController>(key: ControllerClass<T> | string, factory: ControllerFactory<T>): void {
-    const existing = Registry.registrations.get(key);
-    Registry.registrations.set(key, {
+  /** Registers under the class; registering it again keeps the instances pages already have. */
+  static register<T extends BaseController>(type: ControllerClass<T>, factory: ControllerFactory<T>): void {
+    const existing = Registry.registrations.get(type);
+    Registry.registrations.set(type, {
       factory: factory as unknown as ControllerFactory<BaseController>,
       instances: existing?.instances ?? new Map(),
     });
@@ -46,8 +39,8 @@ export class Registry {
 
   /** The instance of `scope`'s page, made at its first lookup. */
   static find<T extends BaseController>(type: ControllerClass<T>, scope: PageScope | null = null): T {
-    const registration = Registry.registrationOf(type);
-    if (!registration) throw new Error(`${type.registryName ?? type.name} is not registered`);
+    const registration = Registry.registrations.get(type);
+    if (!registration) throw new Error(`${type.name} is not registered`);
     const owner = scope ?? NO_PAGE;
     let instance = registration.instances.get(owner);
     if (!instance) {
@@ -58,7 +51,7 @@ export class Registry {
   }
 
   static delete<T extends BaseController>(type: ControllerClass<T>, scope: PageScope | null = null): void {
-    const instances = Registry.registrationOf(type)?.instances;
+    const instances = Registry.registrations.get(type)?.instances;
     const owner = scope ?? NO_PAGE;
     const instance = instances?.get(owner);
     if (!instance) return;
@@ -68,7 +61,7 @@ export class Registry {
 
   /** Whether `scope`'s page has an instance; without a scope, whether any page has one. */
   static hasInstance<T extends BaseController>(type: ControllerClass<T>, scope?: PageScope | null): boolean {
-    const instances = Registry.registrationOf(type)?.instances;
+    const instances = Registry.registrations.get(type)?.instances;
     if (!instances) return false;
     return scope === undefined ? instances.size > 0 : instances.has(scope ?? NO_PAGE);
   }
@@ -76,24 +69,14 @@ export class Registry {
   /** Every live instance with its page's scope (null: no page's), for leak checks. */
   static liveInstances(): { name: string; scope: PageScope | null }[] {
     const live: { name: string; scope: PageScope | null }[] = [];
-    for (const [key, r] of Registry.registrations)
+    for (const [type, r] of Registry.registrations)
       for (const owner of r.instances.keys())
-        live.push({
-          name: typeof key === "string" ? key : key.name,
-          scope: owner === NO_PAGE ? null : (owner as PageScope),
-        });
+        live.push({ name: type.name, scope: owner === NO_PAGE ? null : (owner as PageScope) });
     return live;
   }
 
   /** Tests only: forget every registration. */
   static reset(): void {
     Registry.registrations.clear();
-  }
-
-  private static registrationOf(type: ControllerClass<BaseController>): Registration | undefined {
-    return (
-      Registry.registrations.get(type) ??
-      (type.registryName ? Registry.registrations.get(type.registryName) : undefined)
-    );
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadingOverlay } from "../util/loading_overlay";
+import { loadingOverlay } from "../widgets/loading_overlay";
 import { ScriptedRequests } from "../testing/scripted_requests";
 import { RequestScope, type ScopedRequestOptions } from "./request_scope";
 

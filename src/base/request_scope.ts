@@ -1,5 +1,5 @@
 import { RequestUtil, type GetCallbacks, type PostCallbacks, type ReplyGate } from "../net/request_util";
-import { loadingOverlay } from "../util/loading_overlay";
+import { loadingOverlay } from "../widgets/loading_overlay";
 
 export interface ScopedRequestOptions {
   /**

@@ -22,8 +22,8 @@ beforeEach(() => {
   resetHostContext();
   resetLogs();
   ChannelManager.reset();
-  ChannelManager.setupMethodChannel();
-  ChannelManager.setupMethodChannel();
+  ChannelManager.acceptHostCalls();
+  ChannelManager.acceptHostCalls();
   stored = installMemoryStorage();
   host = createMemoryHost();
   const connection = new HostBridgeConnection(host.transport, { lifecycle: null, firstId: 1 });

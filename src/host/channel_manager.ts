@@ -1,6 +1,6 @@
 import { decodeJson, encodeJson, isJsonObject, JsonNumber, type JsonValue } from "../util/json";
 import { LogD, maskToken } from "../util/log_util";
-import { SharedPreferencesUtil } from "../util/shared_preferences_util";
+import { LocalStore } from "../util/local_store";
 import { hostConnection } from "./bridge/host_connection";
 import { HostCallError } from "./bridge/wire";
 import { EventBus } from "./event_bus";
@@ -42,7 +42,7 @@ const hostMethods = new Map<string, MethodHandler>([
       // the setter recomputes isProductionHost
       HostContext.apiHost = argument;
       HostContext.nativeReady = true;
-      void SharedPreferencesUtil.saveString("host", argument);
+      void LocalStore.saveString("host", argument);
       return null;
     },
   ],
@@ -81,7 +81,7 @@ export const ChannelManager = {
   },
 
   /** Installs the handler for calls from the host (once at start-up; again is harmless). */
-  setupMethodChannel(): void {
+  acceptHostCalls(): void {
     _installed = true;
   },
 

@@ -2,9 +2,9 @@ import { hasOwn } from "../util/own_property";
 import { ChannelManager } from "../host/channel_manager";
 import { HostContext } from "../host/host_context";
 import { NativePageDelegate } from "../host/native_page_delegate";
-import { toastShow } from "../util/toast";
-import { encodeJson, isJsonObject, jsonKind, JsonNumber, type JsonObject, type JsonValue } from "../util/json";
-import { loadingOverlay } from "../util/loading_overlay";
+import { toastShow } from "../widgets/toast";
+import { encodeJson, isJsonObject, jsonKind, JsonNumber, textOf, type JsonObject, type JsonValue } from "../util/json";
+import { loadingOverlay } from "../widgets/loading_overlay";
 import { LogD } from "../util/log_util";
 import { Settings } from "../util/settings";
 import { TimeUtil } from "../util/time_util";
@@ -297,13 +297,6 @@ function quiet(operation: Promise<void>): Promise<void> {
     if (!(error instanceof ErrorEntity)) console.error(error);
   });
   return operation;
-}
-
-function textOf(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return "null";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean" || value instanceof JsonNumber) return String(value);
-  return encodeJson(value);
 }
 
 // encodeURIComponent rather than URLSearchParams: a space goes as %20, which every decoder reads

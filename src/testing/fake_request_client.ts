@@ -7,7 +7,7 @@ import {
   type PostOptions,
 } from "../net/request_util";
 import { decodeJson, type JsonObject } from "../util/json";
-import { loadingOverlay } from "../util/loading_overlay";
+import { loadingOverlay } from "../widgets/loading_overlay";
 
 export interface PostCall {
   path: string;

@@ -6,6 +6,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
   failWith: Error | null = null;
   readonly ops: string[] = [];
 
+  async get(key: string): Promise<unknown> {
+    return structuredClone(this.values.get(key));
+  }
+
   async entries(): Promise<[string, unknown][]> {
     return [...this.values].map(([k, v]) => [k, structuredClone(v)]);
   }

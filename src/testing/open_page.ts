@@ -5,7 +5,7 @@ import { PageRoute } from "../base/navigation/page_route";
 import { PageStack } from "../base/navigation/page_stack";
 import { ChannelManager } from "../host/channel_manager";
 import { Routes } from "../app/routes";
-import { loadingOverlay } from "../util/loading_overlay";
+import { loadingOverlay } from "../widgets/loading_overlay";
 import { ScriptedRequests } from "./scripted_requests";
 
 /** A fresh process for a page test: registry, routes, event bus and the scripted back end. */

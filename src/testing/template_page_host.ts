@@ -5,8 +5,8 @@ import { ChannelManager } from "../host/channel_manager";
 import { PageRoute } from "../base/navigation/page_route";
 import { NativePageDelegate } from "../host/native_page_delegate";
 import { NavigatorUtils } from "../base/navigation/navigator_utils";
-import { ConfirmDialog } from "../util/confirm_dialog";
-import { loadingOverlay } from "../util/loading_overlay";
+import { ConfirmDialog } from "../widgets/confirm_dialog";
+import { loadingOverlay } from "../widgets/loading_overlay";
 import { InspectionStart } from "../shared/inspection_template/inspection_start";
 import { FakeRequestClient } from "./fake_request_client";
 import {
@@ -15,9 +15,10 @@ import {
   type InspectionInitModel,
 } from "../shared/inspection_template/records";
 import { templateText, type TemplateSketch } from "./template_fixtures";
+import { PageLinks } from "./page_links";
 import { ModelTemplatePage } from "../screens/model_template_page/model_template_page";
 import type { ModelTemplatePageState } from "../screens/model_template_page/model_template_page_state";
-import { ModelTemplatePageController } from "../shared/inspection_template/model_template_page_controller";
+import { ModelTemplatePageController } from "../screens/model_template_page/model_template_page_controller";
 
 export interface ShownDialog {
   title: string;
@@ -114,7 +115,10 @@ export class TemplatePageHost {
   }
 
   open(template: InspectionInitModel | null): ModelTemplatePageState {
-    const page = new ModelTemplatePage(new InspectionStart(template, this.skip.skipOrderNum, this.skip.skipProductId));
+    const page = new ModelTemplatePage(
+      new InspectionStart(template, this.skip.skipOrderNum, this.skip.skipProductId),
+      PageLinks.conditionPage,
+    );
     this.state = page.getState() as ModelTemplatePageState;
     const route = new PageRoute({ name: "ModelTemplatePage", arguments: null }, () => page);
     this.state.attach({ route, navigator: this.navigator }, page, this.rebuild);

@@ -1,5 +1,7 @@
 /** One object store used as a map from text keys to structured-clonable values; every operation may reject. */
 export interface KeyValueStore {
+  /** The value under `key`, undefined when there is none. */
+  get(key: string): Promise<unknown>;
   entries(): Promise<[string, unknown][]>;
   put(key: string, value: unknown): Promise<void>;
   delete(key: string): Promise<void>;
@@ -86,6 +88,11 @@ function storeOf(db: IDBDatabase, store: string): KeyValueStore {
       }
     });
   return {
+    get: (key) =>
+      run("readonly", (s) => {
+        const value = s.get(key);
+        return () => value.result;
+      }),
     entries: () =>
       run("readonly", (s) => {
         const keys = s.getAllKeys();

@@ -19,6 +19,10 @@ export class Observable {
     for (const listener of Array.from(this.listeners)) listener();
   }
 
+  protected unsubscribeAll(): void {
+    this.listeners.clear();
+  }
+
   get listenerCount(): number {
     return this.listeners.size;
   }

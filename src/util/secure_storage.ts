@@ -1,10 +1,8 @@
+import type { KeyValueStore } from "./indexed_db_store";
 import { LogD } from "./log_util";
 
 /** Where protected storage keeps its key and records; values are structured-clonable. */
-export interface SecureBackend {
-  get(name: string): Promise<unknown>;
-  put(name: string, value: unknown): Promise<void>;
-}
+export type SecureBackend = Pick<KeyValueStore, "get" | "put">;
 
 interface SealedRecord {
   iv: Uint8Array<ArrayBuffer>;
@@ -15,29 +13,17 @@ const KEY_NAME = "__aes_gcm_key";
 const DB_NAME = "secure_storage";
 const STORE = "kv";
 
-/** IndexedDB: the only browser store that can hold a CryptoKey without exporting it. */
+/**
+ * IndexedDB: the only browser store that can hold a CryptoKey without exporting it. Opened at the
+ * first use, with its code: the first screen never reads protected storage.
+ */
 function indexedDbBackend(): SecureBackend {
-  let db: Promise<IDBDatabase> | null = null;
+  let store: Promise<KeyValueStore> | null = null;
   const open = () =>
-    (db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(DB_NAME, 1);
-      request.addEventListener("upgradeneeded", () => request.result.createObjectStore(STORE));
-      request.addEventListener("success", () => resolve(request.result));
-      request.addEventListener("error", () => reject(request.error));
-    }));
-  const run = async <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest): Promise<T> => {
-    const store = (await open()).transaction(STORE, mode).objectStore(STORE);
-    return new Promise<T>((resolve, reject) => {
-      const request = act(store);
-      request.addEventListener("success", () => resolve(request.result as T));
-      request.addEventListener("error", () => reject(request.error));
-    });
-  };
+    (store ??= import("./indexed_db_store").then((m) => m.openIndexedDbStore({ database: DB_NAME, store: STORE })));
   return {
-    get: (name) => run("readonly", (s) => s.get(name)),
-    put: async (name, value) => {
-      await run("readwrite", (s) => s.put(value, name));
-    },
+    get: async (name) => (await open()).get(name),
+    put: async (name, value) => (await open()).put(name, value),
   };
 }
 

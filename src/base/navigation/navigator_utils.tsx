@@ -1,6 +1,7 @@
 import type { RouteHandle } from "./route_handle";
 import { PageRoute } from "./page_route";
 import { KeyboardUtils } from "../../util/keyboard_utils";
+import type { ModulePath } from "./module_path";
 import type { PathRouter } from "./path_router";
 import { pageScopeOf, pushWithScope } from "../page_scope";
 
@@ -18,7 +19,11 @@ export const NavigatorUtils = {
    * popped with. A page opens pages only while it is on top: asked for from below, the push waits
    * until the asking page is on top again, and is dropped when that page leaves first.
    */
-  push(handle: RouteHandle, path: string, { arguments: args = null }: { arguments?: unknown } = {}): Promise<unknown> {
+  push(
+    handle: RouteHandle,
+    path: ModulePath,
+    { arguments: args = null }: { arguments?: unknown } = {},
+  ): Promise<unknown> {
     const settings = { name: path, arguments: args };
     const handler = router?.match(path);
     const route = new PageRoute(settings, () => handler?.(settings) ?? <div data-empty-page="true" />, {
@@ -34,9 +39,9 @@ export const NavigatorUtils = {
     handle.navigator.remove(handle.route, result ?? undefined);
   },
 
-  /** Pops until the condition-selection page is on top, handing `result` to what that page pushed. */
-  popUntil(handle: RouteHandle, { result }: { result?: unknown } = {}): void {
-    handle.navigator.popUntilNamed("ModelTemplatePage", result);
+  /** Pops until the page of `path` is on top, handing `result` to what that page pushed. */
+  popUntil(handle: RouteHandle, path: ModulePath, { result }: { result?: unknown } = {}): void {
+    handle.navigator.popUntilNamed(path, result);
   },
 
   /** Drops the keyboard focus if an input holds it. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { BasePage } from "../base_page";
+import type { ModulePath } from "./module_path";
 import type { RouteSettings } from "./page_route";
 
 /** Builds a page from the route's arguments; a handler that builds nothing gives an empty view. */
@@ -10,7 +11,7 @@ export class PathRouter {
   private readonly table = new Map<string, RouteHandler>();
   notFoundHandler: RouteHandler = () => null;
 
-  define(path: string, handler: RouteHandler): void {
+  define(path: ModulePath, handler: RouteHandler): void {
     this.table.set(path, handler);
   }
 

@@ -41,7 +41,7 @@ beforeEach(() => {
   resetHostContext();
   installMemoryStorage();
   ChannelManager.reset();
-  ChannelManager.setupMethodChannel();
+  ChannelManager.acceptHostCalls();
   vi.spyOn(console, "debug").mockImplementation(() => {});
   vi.spyOn(console, "info").mockImplementation(() => {});
 });

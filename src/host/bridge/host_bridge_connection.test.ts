@@ -248,7 +248,7 @@ describe("any input from the host", () => {
   beforeEach(() => {
     resetHostContext();
     ChannelManager.reset();
-    ChannelManager.setupMethodChannel();
+    ChannelManager.acceptHostCalls();
   });
 
   it("never throws, answers only with errors and leaves the host context alone for any text", async () => {

@@ -5,7 +5,7 @@ import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
 import { PageRoute } from "../../base/navigation/page_route";
 import { SendScanCodeModel } from "../../host/events";
-import { toastStore } from "../../util/toast";
+import { toastStore } from "../../widgets/toast";
 import type { Int64 } from "../../util/json";
 import { ScreenUtil } from "../../util/screen_util";
 import type { InspectionInitModel } from "../../shared/inspection_template/records";
@@ -13,10 +13,11 @@ import {
   IntelligentDetectionController,
   LOOKUP_FAILED_MESSAGE,
   type ReportLookup,
-} from "../../shared/inspection_template/intelligent_detection_controller";
+} from "./intelligent_detection_controller";
 import { IntelligentDetectionPage } from "./intelligent_detection_page";
 import { HeaderPicture } from "./views/header";
 import { readDrawn } from "../../testing/drawn_dom";
+import { PageLinks } from "../../testing/page_links";
 
 interface Lookup {
   productId: Int64 | null;
@@ -31,7 +32,7 @@ interface Lookup {
 class FakeDetectionController extends IntelligentDetectionController {
   readonly lookups: Lookup[] = [];
 
-  override inspectionInitRequest({
+  override lookUpReport({
     productId,
     orderNum,
     preRecordId,
@@ -66,7 +67,7 @@ interface Inputs {
 }
 
 function openPage({ productId = 1517, preRecordId = 612254, orderNum = "ORDER-7" }: Inputs = {}) {
-  const page = new IntelligentDetectionPage(productId, preRecordId, orderNum);
+  const page = new IntelligentDetectionPage(productId, preRecordId, orderNum, PageLinks.detectionPage);
   const route = new PageRoute({ name: "IntelligentDetectionPage", arguments: null }, () => page);
   const nav = { onTop: true, pushed: [] as string[], pops: 0 };
   const navigator: Navigator = {

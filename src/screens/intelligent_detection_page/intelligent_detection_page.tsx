@@ -4,16 +4,14 @@ import type { RouteHandle } from "../../base/navigation/route_handle";
 import { Registry } from "../../base/registry";
 import { SendScanCodeModel } from "../../host/events";
 import { NativePageDelegate } from "../../host/native_page_delegate";
+import type { ModulePath } from "../../base/navigation/module_path";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { Clock, type Cancelable } from "../../util/clock";
-import { toastShow } from "../../util/toast";
+import { toastShow } from "../../widgets/toast";
 import type { Int64 } from "../../util/json";
 import { LogD } from "../../util/log_util";
 import { getNaviBarHeight } from "../../util/screen_util";
-import {
-  IntelligentDetectionController,
-  preloadReportLookup,
-} from "../../shared/inspection_template/intelligent_detection_controller";
+import { IntelligentDetectionController, preloadReportLookup } from "./intelligent_detection_controller";
 import { InspectionStart } from "../../shared/inspection_template/inspection_start";
 import { ActionBar } from "./views/action_bar";
 import { Sizes } from "./views/detection_style";
@@ -31,12 +29,18 @@ import { BackButton, TitleBar } from "./views/title_bar";
 preloadHeaderPicture();
 installDetectionCss();
 
+/** Where the detection page leads: the condition page it hands its inspection to. */
+export interface IntelligentDetectionPageLinks {
+  readonly conditionPage: ModulePath;
+}
+
 /** The first screen of an inspection: the guide, and the three ways to a template. */
 export class IntelligentDetectionPage extends BasePage {
   constructor(
     readonly productId: Int64 | null,
     readonly preRecordId: Int64 | null,
     readonly orderNum: string | null,
+    readonly links: IntelligentDetectionPageLinks,
   ) {
     super();
   }
@@ -46,7 +50,6 @@ export class IntelligentDetectionPage extends BasePage {
   }
 }
 
-const TEMPLATE_PAGE_PATH = "ModelTemplatePage";
 const REPORT_SCANNER_PAGE = "ScanQrcodeNativePage";
 const REPORT_SCANNER_ARGUMENTS = { scanType: "1", scanTypeTitle: "扫描检测报告条码" } as const;
 const EMPTY_REPORT_NUMBER_TOAST = "请输入质检编号";
@@ -235,7 +238,7 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
   /** A lookup; a newer one replaces it, so at most one condition page opens from this page. */
   private _lookup(reportCode: string | null, preRecordId: Int64 | null, onFailed: () => void): void {
     const page = this.page;
-    void this.detectionController.inspectionInitRequest({
+    void this.detectionController.lookUpReport({
       productId: page.productId,
       orderNum: page.orderNum,
       preRecordId,
@@ -249,7 +252,7 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
   private _openTemplatePage(): void {
     const c = this.detectionController;
     const start = new InspectionStart(c.templateModel, c.skipOrderNum, c.skipProductId);
-    void NavigatorUtils.push(this.routeHandle, TEMPLATE_PAGE_PATH, { arguments: start });
+    void NavigatorUtils.push(this.routeHandle, this.page.links.conditionPage, { arguments: start });
   }
 
   private _after(ms: number, fn: () => void): void {

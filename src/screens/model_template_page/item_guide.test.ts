@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostContext, resetHostContext } from "../../host/host_context";
-import { dialogStore } from "../../util/dialog_store";
+import { dialogStore } from "../../widgets/dialog_store";
 import { encodeJson, JsonReader, type JsonObject } from "../../util/json";
-import { ItemList, inspectionInitModelFromJson } from "../../shared/inspection_template/records";
+import { TemplateItem, inspectionInitModelFromJson } from "../../shared/inspection_template/records";
 import { TemplatePageHost } from "../../testing/template_page_host";
 import { readDrawn, testIdsIn } from "../../testing/drawn_dom";
 import { hasItemGuide, itemGuideOf } from "./item_guide";
 import type { ModelTemplatePageState } from "./model_template_page_state";
 
-const item = (fields: JsonObject): ItemList => ItemList.fromJson(new JsonReader(fields));
+const item = (fields: JsonObject): TemplateItem => TemplateItem.fromJson(new JsonReader(fields));
 
 describe("hasItemGuide", () => {
   it.each([
@@ -127,7 +127,7 @@ describe("the info control and its sheet on the condition page", () => {
       }),
     );
   const flags = () =>
-    page.allItemList!.slice(2).map((e) => [e.didSelected, e.currentExpand, e.optionList!.map((o) => o.select)]);
+    page.allItemList!.slice(2).map((e) => [e.answered, e.optionsOpen, e.optionList!.map((o) => o.select)]);
 
   it("draws the control only on the item with a description", () => {
     const ids = readDrawn(page.body(), testIdsIn);

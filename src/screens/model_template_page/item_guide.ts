@@ -1,4 +1,4 @@
-import type { ItemDescription, ItemList } from "../../shared/inspection_template/records";
+import type { ItemDescription, TemplateItem } from "../../shared/inspection_template/records";
 import { loadablePictureAddress } from "../../util/picture_address";
 
 export interface GuidePicture {
@@ -27,14 +27,14 @@ function pictureTexts(description: ItemDescription): { key: string; text: string
 }
 
 /** Whether the item's description has any text or picture, so its header offers the sheet. */
-export function hasItemGuide(entry: ItemList): boolean {
+export function hasItemGuide(entry: TemplateItem): boolean {
   const description = entry.itemDescription;
   if (!description) return false;
   return (description.textList ?? []).some((text) => !isBlank(text)) || pictureTexts(description).length > 0;
 }
 
 /** The sheet's content: the title, the texts in order, then `imgList` and `imageDescriptionList` in their orders. */
-export function itemGuideOf(entry: ItemList, { allowHttp }: { allowHttp: boolean }): ItemGuide {
+export function itemGuideOf(entry: TemplateItem, { allowHttp }: { allowHttp: boolean }): ItemGuide {
   const description = entry.itemDescription;
   return {
     title: isBlank(entry.specTitle) ? (entry.specName ?? "") : (entry.specTitle ?? ""),

@@ -4,7 +4,7 @@ import { templateText, type TemplateSketch } from "../../testing/template_fixtur
 import { ok } from "../../testing/fake_request_client";
 import { decodeJson } from "../../util/json";
 import { SendScanCodeModel } from "../../host/events";
-import type { ItemList } from "../../shared/inspection_template/records";
+import type { TemplateItem } from "../../shared/inspection_template/records";
 import { optionListHeight } from "./model_template_item_list_state";
 import type { ModelTemplatePageState } from "./model_template_page_state";
 import { lookedUpTemplate, TemplatePageHost } from "../../testing/template_page_host";
@@ -36,9 +36,9 @@ function view() {
   const list = page.allItemList!;
   const items = list.map((entry, i) => ({ entry, i })).slice(2);
   return {
-    shown: items.filter(({ entry }) => entry.didExpanded === true).map(({ i }) => i),
+    shown: items.filter(({ entry }) => entry.revealed === true).map(({ i }) => i),
     open: items.filter(({ i }) => page.isOpen(i)).map(({ i }) => i),
-    answered: items.filter(({ entry }) => entry.didSelected === true).map(({ i }) => i),
+    answered: items.filter(({ entry }) => entry.answered === true).map(({ i }) => i),
     currentIndex: page.currentIndex,
     progress: `${page.answeredCount}/${page.totalCount}`,
     submit: page.didAllSelect,
@@ -186,7 +186,7 @@ describe("answering without a report", () => {
   });
 });
 
-function entryAt(i: number): ItemList {
+function entryAt(i: number): TemplateItem {
   return page.allItemList![i]!;
 }
 
@@ -260,7 +260,7 @@ describe("edge templates", () => {
         withReport: false,
       }),
     );
-    page.allItemList!.slice(2).forEach((e, i) => (e.currentExpand = open[i]!));
+    page.allItemList!.slice(2).forEach((e, i) => (e.optionsOpen = open[i]!));
     page.currentIndex = currentIndex;
     expect(page.fillerRowHeight()).toBe(height);
   });
@@ -292,7 +292,7 @@ describe("edge templates", () => {
     );
     const scrolled = vi.spyOn(page.listScroller, "animateTo");
     attachList();
-    entryAt(3).didExpanded = true;
+    entryAt(3).revealed = true;
     page.tapHeader(3);
     choose(3, 0);
     host.advance(500);

@@ -3,8 +3,8 @@ import { Registry } from "../../base/registry";
 import { Clock, type Cancelable } from "../../util/clock";
 import { KeyboardUtils } from "../../util/keyboard_utils";
 import { getNaviBarHeight, getScreenHeight, getScreenWidth } from "../../util/screen_util";
-import type { ItemList } from "../../shared/inspection_template/records";
-import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
+import type { TemplateItem } from "../../shared/inspection_template/records";
+import { ModelTemplatePageController } from "./model_template_page_controller";
 import type { FieldFocus } from "../../util/field_state";
 import { ListScroller } from "./views/list_scroller";
 import { elementAt } from "../../util/element_at";
@@ -21,7 +21,7 @@ const OPTION_TAP_DELAY_MS = 200;
 const SCROLL_DELAY_MS = 100;
 const SCROLL_DURATION_MS = 300;
 
-type ItemFlag = "didSelected" | "didExpanded" | "currentExpand";
+type ItemFlag = "answered" | "revealed" | "optionsOpen";
 
 /** Height of an option list of `n` options. */
 export function optionListHeight(n: number): number {
@@ -37,8 +37,8 @@ export abstract class ModelTemplateItemListState extends BasePageState {
   abstract reportCodeFocus: FieldFocus;
 
   // a row redraws only when its entry or its version changes, so a tap draws two rows of hundreds
-  private readonly _rowVersions = new WeakMap<ItemList, number>();
-  private readonly _rowListeners = new WeakMap<ItemList, Set<() => void>>();
+  private readonly _rowVersions = new WeakMap<TemplateItem, number>();
+  private readonly _rowListeners = new WeakMap<TemplateItem, Set<() => void>>();
   private readonly _timers = new Set<Cancelable>();
   private _currentIndex = FIRST_ITEM_INDEX;
   private _guideSheet: PageLayer | null = null;
@@ -64,16 +64,16 @@ export abstract class ModelTemplateItemListState extends BasePageState {
     if (after) this._bump(after);
   }
 
-  get allItemList(): ItemList[] | null {
+  get allItemList(): TemplateItem[] | null {
     return this.templateController.inspectionInitModel?.optionsDto?.allItemList ?? null;
   }
 
-  rowVersion(entry: ItemList): number {
+  rowVersion(entry: TemplateItem): number {
     return this._rowVersions.get(entry) ?? 0;
   }
 
   /** A row view listens to its own entry's version. */
-  subscribeRow(entry: ItemList, listener: () => void): () => void {
+  subscribeRow(entry: TemplateItem, listener: () => void): () => void {
     let set = this._rowListeners.get(entry);
     if (!set) this._rowListeners.set(entry, (set = new Set()));
     set.add(listener);
@@ -82,7 +82,7 @@ export abstract class ModelTemplateItemListState extends BasePageState {
 
   get answeredCount(): number {
     let n = 0;
-    for (const entry of this.allItemList ?? []) if (entry.didSelected === true) n++;
+    for (const entry of this.allItemList ?? []) if (entry.answered === true) n++;
     return n;
   }
 
@@ -102,11 +102,11 @@ export abstract class ModelTemplateItemListState extends BasePageState {
   get didAllSelect(): boolean {
     const model = this.templateController.inspectionInitModel;
     if (!model) return false;
-    return !(model.optionsDto?.allItemList ?? []).some((entry) => entry.didSelected === false);
+    return !(model.optionsDto?.allItemList ?? []).some((entry) => entry.answered === false);
   }
 
   /** The header's answer: the last chosen option in option order, "" when none. */
-  chosenOptionName(entry: ItemList): string {
+  chosenOptionName(entry: TemplateItem): string {
     let name = "";
     for (const option of entry.optionList ?? []) if (option.select === true) name = option.optionName ?? "";
     return name;
@@ -114,7 +114,7 @@ export abstract class ModelTemplateItemListState extends BasePageState {
 
   /** Whether the option list of entry `i` is drawn. */
   isOpen(i: number): boolean {
-    return this.currentIndex === i && this.allItemList?.[i]?.currentExpand === true;
+    return this.currentIndex === i && this.allItemList?.[i]?.optionsOpen === true;
   }
 
   /** Header tap: close the others and toggle this one; answers stay. */
@@ -123,8 +123,8 @@ export abstract class ModelTemplateItemListState extends BasePageState {
     const list = this.allItemList;
     const entry = list?.[i];
     if (!list || !entry) return;
-    if (this.currentIndex !== i) for (const e of list) this._setFlag(e, "currentExpand", false);
-    this._setFlag(entry, "currentExpand", entry.currentExpand !== true);
+    if (this.currentIndex !== i) for (const e of list) this._setFlag(e, "optionsOpen", false);
+    this._setFlag(entry, "optionsOpen", entry.optionsOpen !== true);
     this.currentIndex = i;
     this._rebuildBody();
   }
@@ -169,7 +169,7 @@ export abstract class ModelTemplateItemListState extends BasePageState {
   }
 
   /** After a tap chose an option of `entry` and the list has advanced. */
-  protected onAnswerChosen(_entry: ItemList): void {}
+  protected onAnswerChosen(_entry: TemplateItem): void {}
 
   /** Redraws every row: their flags changed behind the taps' backs. */
   protected redrawRows(): void {
@@ -184,22 +184,22 @@ export abstract class ModelTemplateItemListState extends BasePageState {
   clickOptionItem(answered: number): void {
     const list = this.allItemList;
     if (!list) return;
-    for (const e of list) this._setFlag(e, "currentExpand", false);
+    for (const e of list) this._setFlag(e, "optionsOpen", false);
     const current = list[answered];
     const chosen = (current?.optionList ?? []).filter((o) => o.select === true).length;
-    if (current && current.didSelected === false && chosen === 1) this._setFlag(current, "didSelected", true);
+    if (current && current.answered === false && chosen === 1) this._setFlag(current, "answered", true);
     if (answered > list.length - 2) {
       this._rebuildBody();
       return;
     }
-    const firstOpen = list.findIndex((e) => e.didSelected === false);
+    const firstOpen = list.findIndex((e) => e.answered === false);
     const k = firstOpen < 0 ? 0 : firstOpen;
     this.currentIndex = k;
     // past the early return the list holds at least the two input rows
     const next = elementAt(list, k);
-    if (next.didSelected === false) this.scrollToBottom();
-    if (next.currentExpand === false) this._setFlag(next, "currentExpand", true);
-    if (next.didExpanded === false) this._setFlag(next, "didExpanded", true);
+    if (next.answered === false) this.scrollToBottom();
+    if (next.optionsOpen === false) this._setFlag(next, "optionsOpen", true);
+    if (next.revealed === false) this._setFlag(next, "revealed", true);
     this._rebuildBody();
   }
 
@@ -218,7 +218,7 @@ export abstract class ModelTemplateItemListState extends BasePageState {
     const list = this.allItemList ?? [];
     const n = list[this.currentIndex]?.optionList?.length ?? 0;
     let k = 0;
-    for (const entry of list) if (entry.currentExpand === true) k++;
+    for (const entry of list) if (entry.optionsOpen === true) k++;
     const height = getScreenHeight() - 104 - (getNaviBarHeight() + 15) - k * (n * OPTION_HEIGHT + (n - 1) * OPTION_GAP);
     return Math.max(0, height);
   }
@@ -253,13 +253,13 @@ export abstract class ModelTemplateItemListState extends BasePageState {
     this._timers.add(timer);
   }
 
-  private _setFlag(entry: ItemList, flag: ItemFlag, value: boolean): void {
+  private _setFlag(entry: TemplateItem, flag: ItemFlag, value: boolean): void {
     if (entry[flag] === value) return;
     entry[flag] = value;
     this._bump(entry);
   }
 
-  private _bump(entry: ItemList): void {
+  private _bump(entry: TemplateItem): void {
     this._rowVersions.set(entry, this.rowVersion(entry) + 1);
     for (const listener of Array.from(this._rowListeners.get(entry) ?? [])) listener();
   }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostContext } from "../../host/host_context";
-import { toastStore } from "../../util/toast";
+import { toastStore } from "../../widgets/toast";
 import { ok } from "../../testing/fake_request_client";
 import { MemoryKeyValueStore } from "../../testing/memory_key_value_store";
 import { templateText, type TemplateSketch } from "../../testing/template_fixtures";
 import { lookedUpTemplate, TemplatePageHost } from "../../testing/template_page_host";
-import { inspectionDrafts, resetInspectionDrafts } from "../../shared/inspection_template/drafts/draft_store";
+import { inspectionDrafts, resetInspectionDrafts } from "./drafts/draft_store";
 import type { InspectionInitModel } from "../../shared/inspection_template/records";
 import type { ModelTemplatePageState } from "./model_template_page_state";
 
@@ -101,7 +101,7 @@ describe("keeping and restoring", () => {
     expect(chosen(page)).toEqual([[12], [21], []]);
     // the inspection began before the WebView was lost
     expect(pageHost().controller.detectionStartTime).toBe(startedAt);
-    expect(page.allItemList!.slice(2).map((i) => [i.didExpanded, i.didSelected])).toEqual([
+    expect(page.allItemList!.slice(2).map((i) => [i.revealed, i.answered])).toEqual([
       [true, true],
       [true, true],
       [true, false],
@@ -169,7 +169,7 @@ describe("the end of an inspection", () => {
         page.imeiController.text = "IMEI1";
         for (const item of page.allItemList!.slice(2)) {
           item.optionList![0]!.select = true;
-          item.didSelected = true;
+          item.answered = true;
         }
         page.submit();
         pageHost()
@@ -208,7 +208,7 @@ describe("the end of an inspection", () => {
     const page = reopen();
     await tap(page, 2, 1);
     page.imeiController.text = "IMEI1";
-    for (const item of page.allItemList!.slice(2)) item.didSelected = true;
+    for (const item of page.allItemList!.slice(2)) item.answered = true;
     page.submit();
     pageHost().postsTo("/lumo/inspection/submit")[0]!.fail(-1);
     await vi.advanceTimersByTimeAsync(20);

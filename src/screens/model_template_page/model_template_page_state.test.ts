@@ -4,12 +4,12 @@ import { ChannelManager } from "../../host/channel_manager";
 import { SendScanCodeModel } from "../../host/events";
 import { SearchChoice } from "../../shared/catalogue/search_choice";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
-import { toastStore } from "../../util/toast";
+import { toastStore } from "../../widgets/toast";
 import { JsonNumber, type JsonValue } from "../../util/json";
 import { ok, type PostCall } from "../../testing/fake_request_client";
-import { ItemList, OptionList } from "../../shared/inspection_template/records";
+import { TemplateItem, ItemOption } from "../../shared/inspection_template/records";
 import { templateText, type TemplateSketch } from "../../testing/template_fixtures";
-import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
+import { ModelTemplatePageController } from "./model_template_page_controller";
 import { specSuffixOf, type ModelTemplatePageState } from "./model_template_page_state";
 import { lookedUpTemplate, TemplatePageHost } from "../../testing/template_page_host";
 import { readDrawn } from "../../testing/drawn_dom";
@@ -36,7 +36,7 @@ const slide = () => host.hostCalls.filter(([m]) => m === "allowLeftSlide_method"
 
 function answerAll(): void {
   for (const entry of page.allItemList!.slice(2)) {
-    entry.didSelected = true;
+    entry.answered = true;
     entry.optionList![0]!.select = true;
   }
 }
@@ -354,11 +354,11 @@ const submitted = '{"code":"0000","message":"","data":{"orderNum":"ORDER-1","rec
 
 describe("specSuffixOf", () => {
   const item = (specName: string, ...chosen: (string | null)[]) =>
-    new ItemList({
+    new TemplateItem({
       specName,
       optionList: [
-        new OptionList({ optionName: "x", select: false }),
-        ...chosen.map((optionName) => new OptionList({ optionName, select: true })),
+        new ItemOption({ optionName: "x", select: false }),
+        ...chosen.map((optionName) => new ItemOption({ optionName, select: true })),
       ],
     });
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ControllerSubscriber } from "../../base/controller_subscriber";
+import { ChangeSubscriber } from "../../base/change_subscriber";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
 import { SendScanCodeModel } from "../../host/events";
@@ -7,15 +7,15 @@ import { NativePageDelegate } from "../../host/native_page_delegate";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { Clock, type Cancelable } from "../../util/clock";
 import { argb } from "../../util/color";
-import { CommonTextTool } from "../../util/common_text_tool";
-import { toastShow } from "../../util/toast";
+import { textLine } from "../../widgets/text_line";
+import { toastShow } from "../../widgets/toast";
 import { isJsonObject } from "../../util/json";
-import type { InspectionInitModel, ItemList } from "../../shared/inspection_template/records";
+import type { InspectionInitModel, TemplateItem } from "../../shared/inspection_template/records";
 import { SearchChoice } from "../../shared/catalogue/search_choice";
 import { FIRST_ITEM_INDEX, ModelTemplateItemListState } from "./model_template_item_list_state";
-import { ModelTemplatePageController } from "../../shared/inspection_template/model_template_page_controller";
+import { ModelTemplatePageController } from "./model_template_page_controller";
 import { FieldFocus, FieldText } from "../../util/field_state";
-import { InspectionDraftKeeper, type RestoredDraft } from "../../shared/inspection_template/drafts/draft_keeper";
+import { InspectionDraftKeeper, type RestoredDraft } from "./drafts/draft_keeper";
 import type { ModelTemplatePage } from "./model_template_page";
 import { changeModelButton } from "./views/change_model_button";
 import { imeiRow, reportNumberRow } from "./views/input_rows";
@@ -25,10 +25,12 @@ import { fillerRow, rowList } from "./views/row_list";
 import { submitButton } from "./views/submit_button";
 
 const ORANGE = 0xffff9600;
-const PAGE_NAME = "ModelTemplatePage";
 const NO_TEMPLATE_DIALOG_DELAY_MS = 500;
 const IMEI_ALLOWED = /^[A-Z0-9/-]*$/;
 const RESTORED_TOAST = "已恢复未提交的质检结果";
+
+/** What the host's scanner was last opened for; a report scan is told by its own scan type. */
+type ScanTarget = "report" | "imei";
 
 const SCAN_REPORT = { scanType: "1", scanTypeTitle: "扫描检测报告条码" } as const;
 const SCAN_IMEI = { scanType: "2", scanTypeTitle: "扫描IMEI条码" } as const;
@@ -40,7 +42,7 @@ const SPEC_SUFFIX_RULES: readonly { specName: string; mode: "replace" | "append"
 ];
 
 /** " 256G 黑色" from the chosen storage and colour options. */
-export function specSuffixOf(list: readonly ItemList[]): string {
+export function specSuffixOf(list: readonly TemplateItem[]): string {
   let suffix = "";
   for (const rule of SPEC_SUFFIX_RULES) {
     for (const entry of list) {
@@ -65,7 +67,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   reportCodeController = new FieldText();
   reportCodeFocus!: FieldFocus;
   imeiController = new FieldText();
-  scanTarget = 0;
+  scanTarget: ScanTarget = "report";
   lastValidImei = "";
   private _noTemplateDialogTimer: Cancelable | null = null;
   /** Keeps the answers through a killed WebView. */
@@ -107,7 +109,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     c.detectionStartTime = Clock.now();
     // every template this page takes, handed over or reloaded, is where a kept draft may come back
     c.onTemplateAdopted = (model) => this.drafts.templateLoaded(model);
-    c.dataInitRequest(template);
+    c.adoptLookedUpTemplate(template);
     // a scan is for the page on top: under the model selection this page does not reload
     this.scope.onEvent(SendScanCodeModel, (event) => this.onScanCode(event));
   }
@@ -116,7 +118,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   initData(): void {
     this.currentIndex = FIRST_ITEM_INDEX;
     const c = this.templateController;
-    c.inspectionInitRequest(
+    c.reloadTemplate(
       () => {
         this.setState(() => {
           this.imeiController.text = initialImei(c.inspectionInitModel);
@@ -146,7 +148,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
       this.imeiController.clear();
       c.preRecordId = null;
       this.initData();
-    } else if (this.scanTarget === 1) {
+    } else if (this.scanTarget === "imei") {
       this.imeiController.text = event.scanResult ?? "";
       this.drafts.fieldsChanged();
     }
@@ -165,7 +167,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   /** The model selection closed without a pick: ask again whether the product has a template. */
-  noTemplateRequest(): void {
+  recheckTemplate(): void {
     this.templateController.recheckTemplate(
       () => {},
       () => this.showNoTemplateDialog(),
@@ -177,10 +179,10 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
    * nothing (closed without a pick). Only the page that opened it hears how it closed.
    */
   async selectNewModel(): Promise<void> {
-    const result = await NavigatorUtils.push(this.routeHandle, "select_model_page");
+    const result = await NavigatorUtils.push(this.routeHandle, this.page.links.modelSelection);
     if (!this.scope.isOpen) return;
     if (result instanceof SearchChoice) return this.onSearchClick(result);
-    if (result === undefined || result === null) return this.noTemplateRequest();
+    if (result === undefined || result === null) return this.recheckTemplate();
     const picked = isJsonObject(result) ? result : {};
     const c = this.templateController;
     this.currentIndex = FIRST_ITEM_INDEX;
@@ -192,7 +194,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     c.reportCode = null;
     this.reportCodeController.clear();
     this.imeiController.clear();
-    c.inspectionInitRequest(
+    c.reloadTemplate(
       () => this.setState(() => (this.pageTitle = c.inspectionInitModel?.optionsDto?.productName ?? "")),
       () => this.showNoTemplateDialog(),
     );
@@ -213,7 +215,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     this.scope.back(() =>
       this.scope.showDialog({
         title: "确认返回吗？",
-        content: CommonTextTool.commonText("返回后，您此次的修改不会保存", {
+        content: textLine("返回后，您此次的修改不会保存", {
           color: argb(0xff282828),
           fontSize: 14,
           maxLines: 1,
@@ -234,7 +236,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   showNoTemplateDialog(): void {
     this.scope.showDialog({
       title: "异常提醒",
-      content: CommonTextTool.commonText("您选择的机型暂无法匹配到检测模板，请更换机型，或选择无法质检。", {
+      content: textLine("您选择的机型暂无法匹配到检测模板，请更换机型，或选择无法质检。", {
         color: argb(0xff282828),
         fontSize: 14,
         maxLines: 2,
@@ -281,12 +283,12 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   scanReportCode(): void {
-    this.scanTarget = 0;
+    this.scanTarget = "report";
     NativePageDelegate.pushNativePage({ ...SCAN_REPORT }, "ScanQrcodeNativePage");
   }
 
   scanImei(): void {
-    this.scanTarget = 1;
+    this.scanTarget = "imei";
     NativePageDelegate.pushNativePage({ ...SCAN_IMEI }, "ScanQrcodeNativePage");
   }
 
@@ -307,7 +309,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
       model.imei = this.imeiController.text;
     }
     const list = model?.optionsDto?.allItemList ?? [];
-    const unanswered = list.filter((entry) => entry.didSelected === false).length;
+    const unanswered = list.filter((entry) => entry.answered === false).length;
     const specSuffix = specSuffixOf(list);
     if (unanswered !== 0) {
       toastShow("请选择完所有选项");
@@ -335,7 +337,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     rebuild();
   }
 
-  protected override onAnswerChosen(entry: ItemList): void {
+  protected override onAnswerChosen(entry: TemplateItem): void {
     this.drafts.answerChanged(entry);
   }
 
@@ -356,11 +358,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   buildPage(): ReactNode {
-    return (
-      <ControllerSubscriber controller={this.templateController} id="ModelTemplatePage">
-        {() => this.body()}
-      </ControllerSubscriber>
-    );
+    return <ChangeSubscriber signal={this.templateController.changed}>{() => this.body()}</ChangeSubscriber>;
   }
 
   /** Progress, then the rows (only the report number while no template is loaded), then submit. */
@@ -394,7 +392,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     this.drafts.dispose();
     Registry.delete(ModelTemplatePageController, this.scope);
     // another condition page still open (a second inspection on the stack) keeps swipe-back off
-    if (!this.routeHandle.navigator.hasRouteNamed(PAGE_NAME))
+    if (!this.routeHandle.navigator.hasRouteNamed(this.routeHandle.route.name))
       void ChannelManager.invokeNativeMethod("allowLeftSlide_method", { allowLeftSlide: "true" });
   }
 }

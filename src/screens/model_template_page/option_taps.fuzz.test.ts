@@ -48,7 +48,7 @@ afterEach(() => {
 function play(page: ModelTemplatePageState, taps: Tap[]): void {
   for (const t of taps) {
     const list = page.allItemList ?? [];
-    const shown = list.flatMap((e, i) => (i >= 2 && e.didExpanded === true ? [i] : []));
+    const shown = list.flatMap((e, i) => (i >= 2 && e.revealed === true ? [i] : []));
     if (t.kind === "wait") host.advance(t.ms);
     else if (t.kind === "header" && shown.length > 0) page.tapHeader(shown[t.pick % shown.length]!);
     else if (t.kind === "option") {
@@ -73,7 +73,7 @@ describe("taps on options and headers", () => {
         const entries = page.allItemList!.slice(2);
         const chosen = (e: (typeof entries)[number]) => (e.optionList ?? []).filter((o) => o.select === true).length;
         for (const entry of entries) {
-          if (entry.didSelected === true) expect(chosen(entry), `item ${entry.itemId}`).toBe(1);
+          if (entry.answered === true) expect(chosen(entry), `item ${entry.itemId}`).toBe(1);
           else expect(chosen(entry), `item ${entry.itemId}`).toBe(0);
         }
         expect(page.answeredCount).toBe(entries.filter((e) => chosen(e) === 1).length);
@@ -83,7 +83,7 @@ describe("taps on options and headers", () => {
         const pairs = [...param.skuOptions!, ...param.standardOptions!];
         for (const entry of entries) {
           const sent = pairs.filter((p) => p.itemId === entry.itemId).length;
-          expect(sent, `item ${entry.itemId}`).toBe(entry.didSelected === true ? 1 : 0);
+          expect(sent, `item ${entry.itemId}`).toBe(entry.answered === true ? 1 : 0);
         }
         vi.restoreAllMocks();
       }),

@@ -3,23 +3,20 @@ import type { Envelope } from "../../net/request_util";
 import { encodeJson } from "../../util/json";
 import { parseReply } from "../../shared/catalogue/parse_reply";
 import { allLoaded, getPage, type PagingOptions } from "../../shared/catalogue/paging";
-import { searchModelFromJson, type SearchModel } from "../../shared/catalogue/search_model";
+import { searchModelFromJson, type SearchModel } from "./search_model";
 
 export const PRODUCT_SEARCH_PATH = "/lumo/inspection/product/search";
 const SEARCH_PAGE_SIZE = 30;
 
 /** Runs the free-text product search and keeps the results of every page loaded so far. */
 export class SearchPageController extends BaseController {
-  /** Registered by this name at start-up; the class itself loads with its page. */
-  static readonly registryName = "SearchPageController";
-
   /** The last result page requested. */
   pageIndex = 1;
   /** The reply of the last new search, later pages appended to its data's list. */
   searchModel: SearchModel | null = null;
 
   /** Searches from page 1, or with `isMore` fetches the next page and appends it. */
-  getProductSearchRequest(
+  search(
     keyword: string,
     callback: () => void,
     { isMore = false, noMoreData, onFailed, onSettled }: PagingOptions = {},
@@ -58,6 +55,6 @@ export class SearchPageController extends BaseController {
   }
 
   refreshPage(): void {
-    this.update(["SearchPage"]);
+    this.changed.send();
   }
 }

@@ -5,13 +5,14 @@ import { products, type ScriptedRequests } from "../../testing/scripted_requests
 import { SearchPage } from "./search_page";
 import { PRODUCT_SEARCH_PATH, SearchPageController } from "./search_page_controller";
 import type { SearchPageState } from "./search_page_state";
+import { PageLinks } from "../../testing/page_links";
 
 let requests: ScriptedRequests;
 beforeEach(() => (requests = freshModule()));
 afterEach(() => vi.restoreAllMocks());
 
 const open = (searchStr: string | null = "", stack = stackWith("ModelTemplatePage", "select_model_page")) =>
-  openPage<SearchPageState>(new SearchPage(searchStr), "searchPage", stack);
+  openPage<SearchPageState>(new SearchPage(searchStr, PageLinks.search), "searchPage", stack);
 const page = (total: number, list: unknown[]) => ({ total, list });
 
 describe("opening", () => {

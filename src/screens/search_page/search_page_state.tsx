@@ -37,7 +37,7 @@ export class SearchPageState extends BasePageState<SearchPage> {
 
   /** The "搜索" button: a new search from page 1; the list is told only of a failure. */
   search = (): void => {
-    this.controller.getProductSearchRequest(this.searchController.text, () => {}, {
+    this.controller.search(this.searchController.text, () => {}, {
       onFailed: () => this.refreshController.refreshFailed(),
       onSettled: () => this.refreshController.endPending(),
     });
@@ -47,7 +47,7 @@ export class SearchPageState extends BasePageState<SearchPage> {
   loadData = (): void => {
     const list = this.refreshController;
     list.loadComplete();
-    this.controller.getProductSearchRequest(this.searchController.text, () => list.refreshCompleted(), {
+    this.controller.search(this.searchController.text, () => list.refreshCompleted(), {
       onFailed: () => list.refreshFailed(),
       onSettled: () => list.endPending(),
     });
@@ -56,7 +56,7 @@ export class SearchPageState extends BasePageState<SearchPage> {
   /** Pull-up: the next page of the box's current text, appended to what is shown. */
   loadMoreData = (): void => {
     const list = this.refreshController;
-    this.controller.getProductSearchRequest(this.searchController.text, () => list.loadComplete(), {
+    this.controller.search(this.searchController.text, () => list.loadComplete(), {
       isMore: true,
       noMoreData: () => list.loadNoData(),
       onFailed: () => list.loadFailed(),
@@ -68,7 +68,9 @@ export class SearchPageState extends BasePageState<SearchPage> {
   chooseResult = (r: number): void => {
     const result = this.controller.searchModel?.data?.list[r];
     if (!result) return;
-    NavigatorUtils.popUntil(this.routeHandle, { result: new SearchChoice(result.productId ?? 0, result.name) });
+    NavigatorUtils.popUntil(this.routeHandle, this.page.links.choiceReturnsTo, {
+      result: new SearchChoice(result.productId ?? 0, result.name),
+    });
   };
 
   buildHighlightedText(name: string, query: string): HighlightRun[] {

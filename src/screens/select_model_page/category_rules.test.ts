@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { categoryIdForSubCategory, categoryIdForTab, categoryIdOnOpen } from "./category_rules";
-import { CategoryModel } from "../../shared/catalogue/category_model";
+import { CategoryModel } from "./category_model";
 
 const phones = new CategoryModel({
   categoryId: 1,

@@ -1,4 +1,4 @@
-import type { CategoryModel } from "../../shared/catalogue/category_model";
+import type { CategoryModel } from "./category_model";
 import type { Int64 } from "../../util/json";
 
 /** Opening the page asks for the first category's own id, not its first child's (absent → 0). */

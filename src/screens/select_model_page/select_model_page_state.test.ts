@@ -9,10 +9,11 @@ import {
   CATEGORY_LIST_PATH,
   PRODUCT_LIST_PATH,
   SelectModelPageController,
-} from "../../shared/catalogue/select_model_page_controller";
+} from "./select_model_page_controller";
 import type { SelectModelPageState } from "./select_model_page_state";
 import { freshModule, openPage, settle } from "../../testing/open_page";
 import { products, type ScriptedRequests } from "../../testing/scripted_requests";
+import { PageLinks } from "../../testing/page_links";
 
 const categories = [
   {
@@ -38,7 +39,7 @@ const state = () => page.state;
 
 beforeEach(() => {
   requests = freshModule();
-  page = openPage<SelectModelPageState>(new SelectModelPage(), "select_model_page");
+  page = openPage<SelectModelPageState>(new SelectModelPage(PageLinks.modelSelection), "select_model_page");
 });
 afterEach(() => vi.restoreAllMocks());
 

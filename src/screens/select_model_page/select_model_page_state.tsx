@@ -5,15 +5,16 @@ import { Registry } from "../../base/registry";
 import { NetState } from "../../net/net_state";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { categoryIdForSubCategory, categoryIdForTab, categoryIdOnOpen } from "./category_rules";
-import type { CategoryModel } from "../../shared/catalogue/category_model";
+import type { CategoryModel } from "./category_model";
 import type { Int64 } from "../../util/json";
-import { SelectModelPageController } from "../../shared/catalogue/select_model_page_controller";
+import { SelectModelPageController } from "./select_model_page_controller";
 import { SelectModelBody } from "./views/select_model_body";
 import { TabSelection } from "./views/tab_selection";
 import { FieldText } from "../../util/field_state";
+import type { SelectModelPage } from "./select_model_page";
 
 /** The model picker: category tab, optional sub-category, brand, then a product. */
-export class SelectModelPageState extends BasePageState {
+export class SelectModelPageState extends BasePageState<SelectModelPage> {
   /** The box is read-only here, so the search page always opens with the empty text. */
   searchController = new FieldText();
   refreshController = new RefreshController();
@@ -32,10 +33,10 @@ export class SelectModelPageState extends BasePageState {
     this.pageTitle = "选择机型";
     const c = this.controller;
     c.netState = NetState.loadingState;
-    c.getCategoryListData(() => {
+    c.loadCategories(() => {
       this.categoryTabSelection = new TabSelection(c.tabs.length, 0);
       // the first tab asks for its own id, although its first child is highlighted
-      c.getBrandListData(categoryIdOnOpen(c.categoryList), () => c.getSeriesProductListData(this._startOver));
+      c.loadBrands(categoryIdOnOpen(c.categoryList), () => c.loadProducts(this._startOver));
     });
   }
 
@@ -60,7 +61,9 @@ export class SelectModelPageState extends BasePageState {
   }
 
   openSearch = (): void => {
-    void NavigatorUtils.push(this.routeHandle, "searchPage", { arguments: { searchStr: this.searchController.text } });
+    void NavigatorUtils.push(this.routeHandle, this.page.links.search, {
+      arguments: { searchStr: this.searchController.text },
+    });
   };
 
   /** A tap on tab `i`; the tab bar moves its own indicator, the body follows the next reply. */
@@ -77,7 +80,7 @@ export class SelectModelPageState extends BasePageState {
   };
 
   selectBrand = (k: number): void => {
-    this.controller.brandListDidSelectHandler(k, () => this.controller.getSeriesProductListData(this._startOver));
+    this.controller.selectBrand(k, () => this.controller.loadProducts(this._startOver));
   };
 
   /** Closes with the product; the page that opened the selection reloads for it. */
@@ -91,7 +94,7 @@ export class SelectModelPageState extends BasePageState {
   loadData = (): void => {
     const list = this.refreshController;
     list.loadComplete();
-    this.controller.getSeriesProductListData(() => list.refreshCompleted(), {
+    this.controller.loadProducts(() => list.refreshCompleted(), {
       onFailed: () => list.refreshFailed(),
       onSettled: () => list.endPending(),
     });
@@ -99,7 +102,7 @@ export class SelectModelPageState extends BasePageState {
 
   loadMoreData = (): void => {
     const list = this.refreshController;
-    this.controller.getSeriesProductListData(() => list.loadComplete(), {
+    this.controller.loadProducts(() => list.loadComplete(), {
       isMore: true,
       noMoreData: () => list.loadNoData(),
       onFailed: () => list.loadFailed(),
@@ -122,6 +125,6 @@ export class SelectModelPageState extends BasePageState {
 
   private _reloadBrands(categoryId: Int64): void {
     const c = this.controller;
-    c.getBrandListData(categoryId, () => c.getSeriesProductListData(this._startOver));
+    c.loadBrands(categoryId, () => c.loadProducts(this._startOver));
   }
 }

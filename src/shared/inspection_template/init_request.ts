@@ -1,7 +1,7 @@
 import type { PostOptions } from "../../net/request_util";
 import type { RequestScope, ScopedRequestOptions } from "../../base/request_scope";
 import type { Int64 } from "../../util/json";
-import { loadingOverlay } from "../../util/loading_overlay";
+import { loadingOverlay } from "../../widgets/loading_overlay";
 import { templateFromReply, type InspectionInitModel } from "./records";
 
 export const INIT_PATH = "/lumo/inspection/init";

@@ -8,5 +8,5 @@ export {
   type JsonObject,
   type JsonValue,
 } from "./json_value";
-export { decodeJson, encodeJson, JsonSyntaxError } from "./json_codec";
+export { decodeJson, encodeJson, JsonSyntaxError, textOf } from "./json_codec";
 export { JsonReader, JsonTypeError, readList } from "./json_reader";

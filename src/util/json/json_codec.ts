@@ -1,4 +1,4 @@
-import { JsonNumber, type JsonObject, type JsonValue } from "./json_value";
+import { isJsonObject, JsonNumber, type JsonObject, type JsonValue } from "./json_value";
 
 export class JsonSyntaxError extends Error {
   override name = "JsonSyntaxError";
@@ -256,6 +256,15 @@ class Parser {
 /** Encodes a value as JSON text, keys in insertion order, a bigint as its digits, `JsonNumber` as written. Throws `JsonSyntaxError` past 512 levels. */
 export function encodeJson(value: unknown): string {
   return encodeValue(value, 0) ?? "null";
+}
+
+/** A reply value as text, for the host and the log: absent is "null", a long id keeps every digit, a list or map is its JSON. */
+export function textOf(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return "null";
+  if (typeof value === "string") return value;
+  if (Array.isArray(value) || isJsonObject(value)) return encodeJson(value);
+  // numbers, bigints, booleans, and a JsonNumber's written form
+  return String(value);
 }
 
 function encodeValue(value: unknown, depth: number): string | undefined {

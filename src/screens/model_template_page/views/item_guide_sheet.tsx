@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { Clock } from "../../../util/clock";
 import { argb } from "../../../util/color";
-import { dialogStore, type DialogHandle } from "../../../util/dialog_store";
+import { dialogStore, type DialogHandle } from "../../../widgets/dialog_store";
 import { installCss } from "../../../util/global_css";
 import type { GuidePicture, ItemGuide } from "../item_guide";
 import { FILL_PARENT_CSS } from "../../../util/fill_parent";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { ItemList } from "../../../shared/inspection_template/records";
+import type { TemplateItem } from "../../../shared/inspection_template/records";
 import { optionListHeight } from "../model_template_item_list_state";
 import type { ModelTemplatePageState } from "../model_template_page_state";
 
@@ -8,7 +8,7 @@ import type { ModelTemplatePageState } from "../model_template_page_state";
  * not as a component of its own: the open item's options are created on every tap.
  * Looks in item_styles: 62 high, gaps of 8, radius 8, border 0.5; chosen ones orange on cream.
  */
-export function itemOptions(state: ModelTemplatePageState, entry: ItemList, index: number): ReactNode {
+export function itemOptions(state: ModelTemplatePageState, entry: TemplateItem, index: number): ReactNode {
   const options = entry.optionList ?? [];
   return (
     <div

@@ -1,5 +1,5 @@
 import { memo, useCallback, useSyncExternalStore, type ReactNode } from "react";
-import type { ItemList } from "../../../shared/inspection_template/records";
+import type { TemplateItem } from "../../../shared/inspection_template/records";
 import { FIRST_ITEM_INDEX, optionListHeight } from "../model_template_item_list_state";
 import type { ModelTemplatePageState } from "../model_template_page_state";
 import { hasItemGuide } from "../item_guide";
@@ -7,12 +7,12 @@ import { itemOptions } from "./item_options";
 
 interface ItemRowProps {
   state: ModelTemplatePageState;
-  entry: ItemList;
+  entry: TemplateItem;
   index: number;
 }
 
 /** Redraws when the state bumps the entry's version: its flags, its choice or its being current changed. */
-function useRowVersion(state: ModelTemplatePageState, entry: ItemList): number {
+function useRowVersion(state: ModelTemplatePageState, entry: TemplateItem): number {
   const subscribe = useCallback((listener: () => void) => state.subscribeRow(entry, listener), [state, entry]);
   const version = useCallback(() => state.rowVersion(entry), [state, entry]);
   return useSyncExternalStore(subscribe, version);
@@ -20,15 +20,10 @@ function useRowVersion(state: ModelTemplatePageState, entry: ItemList): number {
 
 const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): ReactNode {
   useRowVersion(state, entry);
-  if (entry.didExpanded !== true) return null;
+  if (entry.revealed !== true) return null;
   const open = state.isOpen(index);
   return (
-    <div
-      data-testid={`item-row-${index}`}
-      data-open={open}
-      data-answered={entry.didSelected === true}
-      className="mt-row"
-    >
+    <div data-testid={`item-row-${index}`} data-open={open} data-answered={entry.answered === true} className="mt-row">
       <div
         data-testid={`item-header-${index}`}
         role="button"
@@ -57,7 +52,7 @@ const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): Re
           {state.chosenOptionName(entry)}
         </span>
         {/* the arrow's picture is a class: a changed <img> src asks the image cache on every tap */}
-        <span className={entry.currentExpand === true ? "mt-arrow mt-arrow-open" : "mt-arrow"} />
+        <span className={entry.optionsOpen === true ? "mt-arrow mt-arrow-open" : "mt-arrow"} />
       </div>
       {open ? itemOptions(state, entry, index) : null}
     </div>
@@ -65,7 +60,7 @@ const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): Re
 });
 
 /** Row `index` of the list: the item's header and, while it is the open one, its options. */
-function itemRow(state: ModelTemplatePageState, entry: ItemList, index: number): ReactNode {
+function itemRow(state: ModelTemplatePageState, entry: TemplateItem, index: number): ReactNode {
   return <ItemRow key={index} state={state} entry={entry} index={index} />;
 }
 
@@ -75,14 +70,14 @@ const ROWS_PER_BLOCK = 20;
 const HEADER_HEIGHT = 52;
 
 /** How high row `i` is drawn: what a block stands in with before the browser has laid it out. */
-function rowHeight(state: ModelTemplatePageState, entry: ItemList, i: number): number {
-  if (entry.didExpanded !== true) return 0;
+function rowHeight(state: ModelTemplatePageState, entry: TemplateItem, i: number): number {
+  if (entry.revealed !== true) return 0;
   return HEADER_HEIGHT + (state.isOpen(i) ? optionListHeight(entry.optionList?.length ?? 0) : 0);
 }
 
 interface RowBlockProps {
   state: ModelTemplatePageState;
-  list: readonly ItemList[];
+  list: readonly TemplateItem[];
   start: number;
   end: number;
 }
@@ -110,7 +105,7 @@ const ItemRows = memo(function ItemRows({
   list,
 }: {
   state: ModelTemplatePageState;
-  list: readonly ItemList[];
+  list: readonly TemplateItem[];
 }): ReactNode {
   const blocks: ReactNode[] = [];
   for (let start = FIRST_ITEM_INDEX; start < list.length; start += ROWS_PER_BLOCK) {
@@ -121,6 +116,6 @@ const ItemRows = memo(function ItemRows({
 });
 
 /** Rows 2 to L − 1. */
-export function itemRows(state: ModelTemplatePageState, list: readonly ItemList[]): ReactNode {
+export function itemRows(state: ModelTemplatePageState, list: readonly TemplateItem[]): ReactNode {
   return <ItemRows key="items" state={state} list={list} />;
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { ControllerSubscriber } from "../../../base/controller_subscriber";
+import { ChangeSubscriber } from "../../../base/change_subscriber";
 import { NoDataView } from "../../../shared/catalogue/views/no_data_view";
 import { SearchBar } from "../../../shared/catalogue/views/search_bar";
 import type { SearchPageState } from "../search_page_state";
@@ -8,14 +8,14 @@ import { SearchResultList } from "./search_result_list";
 /** The body, rebuilt on every `refreshPage`: the editable bar above the results. */
 export function SearchBody({ state }: { state: SearchPageState }): ReactNode {
   return (
-    <ControllerSubscriber controller={state.controller} id="SearchPage">
+    <ChangeSubscriber signal={state.controller.changed}>
       {() => (
         <div style={columnStyle}>
           <SearchBar controller={state.searchController} editable onSearch={state.search} />
           {resultArea(state)}
         </div>
       )}
-    </ControllerSubscriber>
+    </ChangeSubscriber>
   );
 }
 

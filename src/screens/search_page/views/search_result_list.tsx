@@ -2,7 +2,7 @@ import { memo, type CSSProperties, type ReactNode } from "react";
 import { RefreshList, type RefreshController } from "../../../base/refresh_list";
 import { argb } from "../../../util/color";
 import type { HighlightRun } from "../highlight";
-import type { ListElement } from "../../../shared/catalogue/search_model";
+import type { ListElement } from "../search_model";
 import { HighlightedName } from "./highlighted_name";
 
 export interface SearchResultListProps {

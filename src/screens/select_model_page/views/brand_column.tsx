@@ -1,7 +1,7 @@
 import { memo, type CSSProperties, type ReactNode } from "react";
 import { argb } from "../../../util/color";
 import { sp, useScreenMetrics } from "../../../util/screen_util";
-import type { BrandModel } from "../../../shared/catalogue/brand_model";
+import type { BrandModel } from "../brand_model";
 
 const GREY = argb(0xfff0f0f0);
 const ORANGE = argb(0xffff9600);

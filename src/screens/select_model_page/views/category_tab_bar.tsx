@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { argb } from "../../../util/color";
-import { TabIndicator, type TabBox } from "../../../util/tab_indicator";
+import { TabIndicator, type TabBox } from "../../../widgets/tab_indicator";
 import type { TabSelection } from "./tab_selection";
 
 const TAB_BAR_HEIGHT = 40;

@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { RefreshList, type RefreshController } from "../../../base/refresh_list";
 import { FOOTER_HEIGHT } from "../../../base/loading_footer";
-import { CommonTextTool } from "../../../util/common_text_tool";
+import { textLine } from "../../../widgets/text_line";
 import type { ListElement, ProductListModel } from "../../../shared/catalogue/product_list_model";
 import { NoDataView } from "../../../shared/catalogue/views/no_data_view";
 
@@ -62,7 +62,7 @@ const ProductRow = memo(function ProductRow({
 }): ReactNode {
   return (
     <div role="button" data-testid="product-row" data-index={index} onClick={() => onTap(index)} style={rowStyle}>
-      {CommonTextTool.commonText(name ?? "", { fontSize: 13, isolated: true })}
+      {textLine(name ?? "", { fontSize: 13, isolated: true })}
     </div>
   );
 });

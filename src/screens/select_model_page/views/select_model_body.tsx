@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { ControllerSubscriber } from "../../../base/controller_subscriber";
-import { ClassifyPlaceHolder } from "../../../base/placeholders";
+import { ChangeSubscriber } from "../../../base/change_subscriber";
+import { ClassifyPlaceHolder } from "./classify_placeholder";
 import { NetState } from "../../../net/net_state";
 import type { SelectModelPageState } from "../select_model_page_state";
 import { BrandColumn } from "./brand_column";
@@ -12,9 +12,9 @@ import { SubCategoryRow } from "./sub_category_row";
 /** The body, rebuilt on every `refreshPage` of the controller: the placeholder until products arrive. */
 export function SelectModelBody({ state }: { state: SelectModelPageState }): ReactNode {
   return (
-    <ControllerSubscriber controller={state.controller} id="SelectModelPage">
+    <ChangeSubscriber signal={state.controller.changed}>
       {() => (state.controller.netState === NetState.dataSuccessState ? shown(state) : <ClassifyPlaceHolder />)}
-    </ControllerSubscriber>
+    </ChangeSubscriber>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { argb } from "../../../util/color";
-import type { CategoryModel } from "../../../shared/catalogue/category_model";
+import type { CategoryModel } from "../category_model";
 
 const itemStyles = {
   selected: { color: argb(0xffff9600), fontWeight: 500 },

@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { argb } from "../../../util/color";
-import { CommonTextTool } from "../../../util/common_text_tool";
+import { textLine } from "../../../widgets/text_line";
 import type { FieldText } from "../../../util/field_state";
 import { useAutoFocus } from "../../../util/auto_focus";
 
@@ -34,7 +34,7 @@ export function SearchBar({ controller, editable, onSearch }: SearchBarProps): R
           onClick={editable ? onSearch : undefined}
           style={buttonStyle}
         >
-          {CommonTextTool.commonText("搜索", { color: "#FFFFFF", fontSize: 13 })}
+          {textLine("搜索", { color: "#FFFFFF", fontSize: 13 })}
         </div>
       </div>
     </div>

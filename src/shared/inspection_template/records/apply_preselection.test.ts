@@ -10,9 +10,9 @@ function outcome(model: InspectionInitModel) {
   for (const item of items) {
     const ids = item.optionList!.filter((o) => o.select === true).map((o) => o.optionId!);
     if (ids.length > 0) chosen[String(item.itemId)] = ids;
-    expect(item.didSelected).toBe(ids.length > 0);
+    expect(item.answered).toBe(ids.length > 0);
   }
-  return { revealed: items.filter((i) => i.didExpanded === true).map((i) => i.itemId), chosen };
+  return { revealed: items.filter((i) => i.revealed === true).map((i) => i.itemId), chosen };
 }
 
 const sku: TemplateSketch["sku"] = [

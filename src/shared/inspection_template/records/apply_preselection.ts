@@ -1,6 +1,6 @@
 import type { Int64 } from "../../../util/json";
 import type { InspectionInitModel } from "./inspection_init_model";
-import type { ItemList } from "./item_list";
+import type { TemplateItem } from "./template_item";
 
 /**
  * Reveals and pre-answers items from the detection report (standard items only) and from an
@@ -26,19 +26,19 @@ export function applyPreselection(model: InspectionInitModel | null, withReport:
   }
 }
 
-function revealAll(items: readonly ItemList[]): void {
-  for (const item of items) item.didExpanded = true;
+function revealAll(items: readonly TemplateItem[]): void {
+  for (const item of items) item.revealed = true;
 }
 
 // Every item of the group is revealed while looking for the answered one.
-function applyAnswer(items: readonly ItemList[], itemId: Int64 | null, optionId: Int64 | null): void {
+function applyAnswer(items: readonly TemplateItem[], itemId: Int64 | null, optionId: Int64 | null): void {
   for (const item of items) {
-    item.didExpanded = true;
+    item.revealed = true;
     if (item.itemId !== itemId) continue;
     for (const option of item.optionList ?? []) {
       if (option.optionId !== optionId) continue;
       option.select = true;
-      item.didSelected = true;
+      item.answered = true;
     }
   }
 }

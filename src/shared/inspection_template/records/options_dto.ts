@@ -1,7 +1,7 @@
 import type { Int64, JsonObject, JsonReader, JsonValue } from "../../../util/json";
-import { ItemList } from "./item_list";
+import { TemplateItem } from "./template_item";
 import { listToJson, type RecordInit } from "../../../util/json/record_fields";
-import { RecordList } from "./record_list";
+import { RecordedAnswer } from "./recorded_answer";
 
 /** The template: sku items (shown first) and standard items, and an earlier record's answers per group. */
 export class OptionsDto {
@@ -11,10 +11,10 @@ export class OptionsDto {
   productName: string | null;
   templateId: Int64 | null;
   skuVersion: Int64 | null;
-  skuItemList: ItemList[] | null;
-  standardItemList: ItemList[] | null;
-  skuRecordList: RecordList[] | null;
-  standardRecordList: RecordList[] | null;
+  skuItemList: TemplateItem[] | null;
+  standardItemList: TemplateItem[] | null;
+  skuRecordList: RecordedAnswer[] | null;
+  standardRecordList: RecordedAnswer[] | null;
   classifyId: Int64 | null;
   stepNum: Int64 | null;
   stepCount: Int64 | null;
@@ -25,7 +25,7 @@ export class OptionsDto {
   repeatPage: boolean | null;
   useLatest: boolean | null;
   /** The screen's rows: two placeholders, then the sku items, then the standard items (same objects). */
-  allItemList: ItemList[] | null;
+  allItemList: TemplateItem[] | null;
 
   constructor(init: RecordInit<OptionsDto> = {}) {
     this.categoryId = init.categoryId ?? null;
@@ -57,10 +57,10 @@ export class OptionsDto {
       productName: r.text("productName"),
       templateId: r.int("templateId"),
       skuVersion: r.int("skuVersion"),
-      skuItemList: r.list("skuItemList", ItemList.fromJson),
-      standardItemList: r.list("standardItemList", ItemList.fromJson),
-      skuRecordList: r.list("skuRecordList", RecordList.fromJson),
-      standardRecordList: r.list("standardRecordList", RecordList.fromJson),
+      skuItemList: r.list("skuItemList", TemplateItem.fromJson),
+      standardItemList: r.list("standardItemList", TemplateItem.fromJson),
+      skuRecordList: r.list("skuRecordList", RecordedAnswer.fromJson),
+      standardRecordList: r.list("standardRecordList", RecordedAnswer.fromJson),
       classifyId: r.int("classifyId"),
       stepNum: r.int("stepNum"),
       stepCount: r.int("stepCount"),

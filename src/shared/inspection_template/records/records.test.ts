@@ -6,8 +6,8 @@ import {
   InspectionInitModel,
   inspectionInitModelFromJson,
   ItemDescription,
-  ItemList,
-  OptionList,
+  TemplateItem,
+  ItemOption,
   OptionsDto,
   applyPreselection,
 } from "./index";
@@ -83,7 +83,7 @@ describe("init data parses strictly", () => {
   it("sets the client flags false on parsed items and options, null on client fields", () => {
     const model = parse({ optionsDto: { skuItemList: [{ itemId: 1, optionList: [{ optionId: 10 }] }] } });
     const item = model.optionsDto!.skuItemList![0]!;
-    expect([item.didSelected, item.didExpanded, item.currentExpand, item.optionList![0]!.select]).toEqual([
+    expect([item.answered, item.revealed, item.optionsOpen, item.optionList![0]!.select]).toEqual([
       false,
       false,
       false,
@@ -96,7 +96,7 @@ describe("init data parses strictly", () => {
 
 describe("records write back in key order", () => {
   it("writes a placeholder item with an empty option list and every other key null", () => {
-    expect(encodeJson(new ItemList().toJson())).toBe(
+    expect(encodeJson(new TemplateItem().toJson())).toBe(
       '{"itemId":null,"specName":null,"optionList":[],"itemDescription":null,"specTitle":null,"photoGraph":null,"type2":null,"didSelected":null,"didExpanded":null,"select":null}',
     );
   });
@@ -108,8 +108,8 @@ describe("records write back in key order", () => {
       ["optionsDto", "appReport", "imei"],
     ],
     [
-      "OptionList",
-      new OptionList({ select: true }),
+      "ItemOption",
+      new ItemOption({ select: true }),
       ["optionId", "optionName", "optionAttribute", "basicItemFlag", "unableDetect", "sort", "select"],
     ],
     ["ItemDescription", new ItemDescription(), ["textList", "imgList", "imageDescriptionList"]],
@@ -232,7 +232,7 @@ describe("integers are 64-bit and exact", () => {
     );
     applyPreselection(model, true, false);
     const [first, second] = model.optionsDto!.standardItemList!;
-    expect(first!.didSelected).toBe(false);
+    expect(first!.answered).toBe(false);
     expect(second!.optionList!.map((o) => o.select)).toEqual([false, true]);
   });
 });

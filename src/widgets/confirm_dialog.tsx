@@ -1,0 +1,183 @@
+import type { ReactNode } from "react";
+import { argb } from "../util/color";
+import { dialogStore, type DialogHandle } from "./dialog_store";
+import { getScreenWidth, sp, useScreenMetrics } from "../util/screen_util";
+import { Divider } from "./divider";
+
+export interface DialogButton {
+  label: string;
+  color: number;
+  fontWeight: number;
+  fontSize: number;
+  /** Closes the dialog, then runs the button's callback. */
+  onTap: () => void;
+}
+
+/**
+ * The buttons of a dialog. Closing comes first, so a callback that pops the page pops the page
+ * under the dialog. The only button of a one-button dialog just closes.
+ */
+export function dialogButtons(
+  close: () => void,
+  {
+    leftText,
+    rightText,
+    rightTextColor,
+    leftCallback,
+    rightCallback,
+  }: {
+    leftText: string;
+    rightText: string;
+    rightTextColor: number;
+    leftCallback?: () => void;
+    rightCallback?: () => void;
+  },
+): DialogButton[] {
+  const closeThen = (callback?: () => void) => () => {
+    close();
+    callback?.();
+  };
+  const right = { label: rightText, color: rightTextColor, fontWeight: 500, fontSize: 15 };
+  if (leftText === "") return [{ ...right, onTap: closeThen() }];
+  return [
+    { label: leftText, color: 0xff131415, fontWeight: 400, fontSize: sp(15), onTap: closeThen(leftCallback) },
+    { ...right, onTap: closeThen(rightCallback) },
+  ];
+}
+
+const font = "PingFang SC";
+
+export interface ConfirmDialogOptions {
+  title: string;
+  content: ReactNode;
+  /** Empty for a dialog with the right button only. */
+  leftText: string;
+  leftCallback?: (() => void) | null;
+  rightText: string;
+  rightCallback?: (() => void) | null;
+  rightTextColor: number;
+}
+
+export const ConfirmDialog = {
+  /** The module's confirmation dialog; an empty `leftText` gives one button. Taps on the barrier do nothing. */
+  show(options: ConfirmDialogOptions): Promise<void> {
+    return ConfirmDialog.open(options).closed;
+  },
+
+  /** The same dialog, with a handle through which its opener can close it. */
+  open({
+    title,
+    content,
+    leftText,
+    leftCallback,
+    rightText,
+    rightCallback,
+    rightTextColor,
+  }: ConfirmDialogOptions): DialogHandle {
+    return dialogStore.show((close) => {
+      const buttons = dialogButtons(close, {
+        leftText,
+        rightText,
+        rightTextColor,
+        leftCallback: leftCallback ?? undefined,
+        rightCallback: rightCallback ?? undefined,
+      });
+      return <DialogCard title={title} content={content} buttons={buttons} />;
+    });
+  },
+};
+
+function DialogCard({
+  title,
+  content,
+  buttons,
+}: {
+  title: string;
+  content: ReactNode;
+  buttons: DialogButton[];
+}): ReactNode {
+  useScreenMetrics();
+  const cardWidth = getScreenWidth() - 80;
+  const [first, second] = buttons;
+  return (
+    <div
+      data-testid="ax-dialog"
+      onClick={(e) => e.stopPropagation()}
+      style={{
+        width: cardWidth,
+        background: "#FFFFFF",
+        borderRadius: 12,
+        overflow: "hidden",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <div
+        style={{
+          margin: "24px 0 8px",
+          textAlign: "center",
+          color: argb(0xff131415),
+          fontSize: 16,
+          fontWeight: 500,
+          lineHeight: 0.9375,
+          fontFamily: font,
+        }}
+      >
+        {title}
+      </div>
+      <div style={{ margin: "12px 15px", display: "flex", justifyContent: "center" }}>{content}</div>
+      <div
+        style={{
+          height: 49,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: second ? "space-evenly" : "center",
+        }}
+      >
+        {first && second ? (
+          <>
+            <ButtonView button={first} width={cardWidth / 2 - 5} />
+            <div style={{ alignSelf: "stretch", display: "flex", padding: "10px 0" }}>{Divider.vertical}</div>
+            <ButtonView button={second} width={cardWidth / 2 - 5} />
+          </>
+        ) : (
+          first && <ButtonView button={first} width={cardWidth} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ButtonView({ button, width }: { button: DialogButton; width: number }): ReactNode {
+  return (
+    <button
+      type="button"
+      onClick={button.onTap}
+      style={{
+        width,
+        height: 38,
+        border: "none",
+        background: "transparent",
+        padding: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+      }}
+    >
+      <span
+        style={{
+          width: 100,
+          textAlign: "center",
+          color: argb(button.color),
+          fontSize: button.fontSize,
+          fontWeight: button.fontWeight,
+          fontFamily: font,
+          whiteSpace: "nowrap",
+        }}
+      >
+        {button.label}
+      </span>
+    </button>
+  );
+}
