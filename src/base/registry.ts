@@ -64,9 +64,10 @@ export class Registry {
 
   /** Every live instance with its page's scope, for leak checks. */
   static liveInstances(): { name: string; scope: PageScope }[] {
-    return [...Registry.registrations.entries()].flatMap(([type, r]) =>
-      Array.from(r.instances.keys(), (scope) => ({ name: type.name, scope })),
-    );
+    const live: { name: string; scope: PageScope }[] = [];
+    for (const [type, r] of Registry.registrations)
+      for (const scope of r.instances.keys()) live.push({ name: type.name, scope });
+    return live;
   }
 
   /** Tests only: forget every registration. */

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { Observable } from "../util/observable";
 import { useScreenMetrics } from "../util/screen_util";
+import { FILL_PARENT } from "../util/fill_parent";
 
 interface OpenDialog {
   readonly id: number;
@@ -71,7 +72,7 @@ export function DialogHost(): ReactNode {
       aria-modal="true"
       style={{
         position: "fixed",
-        inset: 0,
+        ...FILL_PARENT,
         zIndex: 2000,
         background: dialog.barrierColor,
         display: "flex",
