@@ -51,7 +51,7 @@ export class PageScope {
   /** Events that came while the page was on top but had no listener of their type yet (its code still loading). */
   private heldEvents: object[] = [];
   private unsubscribeStack: (() => void) | null = null;
-  private tasks = new Set<Cancelable>();
+  private readonly tasks = new Set<Cancelable>();
   private closeListeners: (() => void)[] = [];
   private holds = 0;
   private backStays = false;
