@@ -186,11 +186,14 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
     };
     return (
       <div data-testid="intelligent-detection-page" className="dp-page">
-        <HeaderPicture covered={this.isScrolled} />
-        <Guide scroll={this.pageScroll} steps={steps} />
-        <TitleBar scrolled={this.isScrolled} />
-        <BackButton onTap={this._onBack} />
-        <ActionBar onInputNumber={this._onOpenSheet} onScanReport={this._onScan} />
+        {/* under the sheet's mask the page takes no tap, and no focus either */}
+        <div inert={this.isShowInputSheet} aria-hidden={this.isShowInputSheet || undefined}>
+          <HeaderPicture covered={this.isScrolled} />
+          <Guide scroll={this.pageScroll} steps={steps} />
+          <TitleBar scrolled={this.isScrolled} />
+          <BackButton onTap={this._onBack} />
+          <ActionBar onInputNumber={this._onOpenSheet} onScanReport={this._onScan} />
+        </div>
         {this.isShowInputSheet && (
           <ReportSheet
             height={this.sheetHeight}

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from "react";
 import { argb } from "../../../util/color";
 import type { ModelTemplatePageState } from "../model_template_page_state";
+import { Control } from "../../../widgets/control";
 
 const SubmitButton = memo(function SubmitButton({
   state,
@@ -20,27 +21,26 @@ const SubmitButton = memo(function SubmitButton({
         background: "#FFFFFF",
       }}
     >
-      <button
-        type="button"
+      <Control
         data-testid="submit-button"
         disabled={submitting}
         onClick={() => state.submit()}
         style={{
           width: "100%",
           height: 50,
-          border: "none",
           borderRadius: 25,
           background: argb(0xffff9600),
           color: "#FFFFFF",
           fontSize: 16,
           fontWeight: 500,
           fontFamily: "PingFang SC",
+          lineHeight: "normal",
+          textAlign: "center",
           opacity: submitting ? 0.6 : 1,
-          cursor: "pointer",
         }}
       >
         质检完成，去拍照
-      </button>
+      </Control>
     </div>
   );
 });
