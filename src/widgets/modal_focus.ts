@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from "react";
+import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { Clock } from "../util/clock";
 import { focusedElement } from "../util/keyboard_utils";
 
@@ -59,4 +59,29 @@ function giveBack(opener: HTMLElement | null): void {
     if (focusedElement() !== null || !opener.isConnected || opener.closest("[inert]")) return;
     opener.focus({ preventScroll: true });
   });
+}
+
+/**
+ * A control that appears (or whose part opens) where the focused one was just removed takes the
+ * focus, so a keyboard or a switch goes on from there rather than from the page's start; when
+ * something else has the focus nothing moves. `atMount`: also when it is first drawn. The removal
+ * may be drawn after the control appears, so the focus is looked at again a turn later.
+ */
+export function useTakeLostFocus(
+  control: RefObject<HTMLElement | null>,
+  active: boolean,
+  { atMount = false }: { atMount?: boolean } = {},
+): void {
+  const wasActive = useRef(atMount ? false : active);
+  useLayoutEffect(() => {
+    const turnedActive = active && !wasActive.current;
+    wasActive.current = active;
+    if (!turnedActive) return;
+    const takeIfLost = () => {
+      if (focusedElement() === null) control.current?.focus({ preventScroll: true });
+    };
+    takeIfLost();
+    const later = Clock.after(0, takeIfLost);
+    return () => later.cancel();
+  }, [control, active]);
 }

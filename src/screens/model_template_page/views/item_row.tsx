@@ -1,19 +1,11 @@
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from "react";
+import { memo, useCallback, useRef, useSyncExternalStore, type ReactNode } from "react";
 import type { TemplateItem } from "../../../shared/inspection_template/records";
 import { FIRST_ITEM_INDEX, optionListHeight } from "../model_template_item_list_state";
 import type { ModelTemplatePageState } from "../model_template_page_state";
 import { hasItemGuide } from "../item_guide";
 import { itemOptions } from "./item_options";
 import { Control } from "../../../widgets/control";
-import { focusedElement } from "../../../util/keyboard_utils";
+import { useTakeLostFocus } from "../../../widgets/modal_focus";
 
 interface ItemRowProps {
   state: ModelTemplatePageState;
@@ -32,7 +24,8 @@ const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): Re
   useRowVersion(state, entry);
   const header = useRef<HTMLButtonElement>(null);
   const open = state.isOpen(index);
-  useFocusWhenOpened(header, open);
+  // answered by a keyboard or a switch: the options that held the focus are gone, the next item takes it
+  useTakeLostFocus(header, open);
   if (entry.revealed !== true) return null;
   const title = `${index - 1}. ${entry.specName ?? ""}`;
   const answer = state.chosenOptionName(entry);
@@ -71,19 +64,6 @@ const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): Re
     </div>
   );
 });
-
-/**
- * A keyboard or a switch answered the item before: its options are gone with the focus they
- * held, so the item the list has just opened takes it. A tap leaves the focus where it is.
- */
-function useFocusWhenOpened(header: RefObject<HTMLButtonElement | null>, open: boolean): void {
-  const wasOpen = useRef(open);
-  useLayoutEffect(() => {
-    const opened = open && !wasOpen.current;
-    wasOpen.current = open;
-    if (opened && focusedElement() === null) header.current?.focus({ preventScroll: true });
-  }, [header, open]);
-}
 
 /** Row `index` of the list: the item's header and, while it is the open one, its options. */
 function itemRow(state: ModelTemplatePageState, entry: TemplateItem, index: number): ReactNode {

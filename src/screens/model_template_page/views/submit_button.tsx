@@ -1,7 +1,8 @@
-import { memo, type ReactNode } from "react";
+import { memo, useRef, type ReactNode } from "react";
 import { argb } from "../../../util/color";
 import type { ModelTemplatePageState } from "../model_template_page_state";
 import { Control } from "../../../widgets/control";
+import { useTakeLostFocus } from "../../../widgets/modal_focus";
 
 const SubmitButton = memo(function SubmitButton({
   state,
@@ -10,6 +11,9 @@ const SubmitButton = memo(function SubmitButton({
   state: ModelTemplatePageState;
   submitting: boolean;
 }): ReactNode {
+  const button = useRef<HTMLButtonElement>(null);
+  // the last answer's option took the focus with it: the keyboard goes on from here
+  useTakeLostFocus(button, true, { atMount: true });
   return (
     <div
       style={{
@@ -22,6 +26,7 @@ const SubmitButton = memo(function SubmitButton({
       }}
     >
       <Control
+        ref={button}
         data-testid="submit-button"
         disabled={submitting}
         onClick={() => state.submit()}
