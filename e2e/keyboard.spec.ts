@@ -136,3 +136,69 @@ test("the no-template dialog holds the focus, is asked once however often the fi
   expect(await requestsTo(admin.requests(), REJECT_PATH)).toHaveLength(1);
   expect(await invokesOf(sim, "popToNativeMethod")).toEqual([{ code: "4002" }]);
 });
+
+/** The name of what has the focus inside the module: its label, else its text. */
+const focusedName = (sim: Sim) =>
+  moduleFrame(sim).evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "";
+  });
+
+async function tabNames(sim: Sim, presses: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await sim.page.keyboard.press("Tab");
+    names.push(await focusedName(sim));
+  }
+  return names;
+}
+
+test("the report sheet, the back dialog and an item's explanation each take the focus, keep Tab inside and give it back where it was", async ({
+  sim,
+}) => {
+  await openDetection(sim, { productId: "1517", orderNum: uniqueOrderNum() });
+  await focusModule(sim);
+  const opener = sim.top.getByRole("button", { name: "输入检测编号", exact: true });
+  await press(sim, opener);
+  const sheet = sim.top.getByRole("dialog", { name: "青禾智能检测报告编号", exact: true });
+  await expect(sheet.getByRole("textbox")).toBeFocused();
+  expect(await tabNames(sim, 3)).toEqual(["提交", "关闭", "请输入检测报告编号"]);
+  await press(sim, sheet.getByRole("button", { name: "关闭", exact: true }));
+  await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeFocused();
+
+  // a report that reveals every item, typed into the sheet
+  await press(sim, opener);
+  await expect(sheet.getByRole("textbox")).toBeFocused();
+  await sim.page.keyboard.type("QH2026120002");
+  await press(sim, sheet.getByRole("button", { name: "提交", exact: true }));
+  await expectTopPage(sim, "ModelTemplatePage");
+
+  const back = sim.top.getByRole("button", { name: "返回", exact: true });
+  await press(sim, back);
+  const backDialog = sim.module.getByRole("dialog", { name: "确认返回吗？", exact: true });
+  await expect(backDialog).toBeFocused();
+  expect(await tabNames(sim, 3)).toEqual(["离开此页", "留在此页", "离开此页"]);
+  await press(sim, backDialog.getByRole("button", { name: "留在此页", exact: true }));
+  await expect(back).toBeFocused();
+
+  // the first item with an explanation; leaving the report-number field on the way reloads the template
+  await tabTo(sim, sim.top.getByRole("button", { name: "扫描检测报告条码", exact: true }));
+  await overlayGone(sim);
+  const info = sim.top.getByRole("button", { name: /^查看说明：/ }).first();
+  await tabTo(sim, info);
+  await sim.page.keyboard.press("Enter");
+  const guide = sim.module.getByRole("dialog");
+  await expect(guide).toBeFocused();
+  await expect(guide).toHaveAccessibleName(((await guide.getByTestId("guide-title").textContent()) ?? "").trim());
+  // its close control, then its text, which scrolls
+  await sim.page.keyboard.press("Tab");
+  await expect(guide.getByRole("button", { name: "关闭", exact: true })).toBeFocused();
+  await sim.page.keyboard.press("Tab");
+  await expect(guide.getByTestId("guide-body")).toBeFocused();
+  await sim.page.keyboard.press("Tab");
+  await expect(guide.getByRole("button", { name: "关闭", exact: true })).toBeFocused();
+  await sim.page.keyboard.press("Enter");
+  await expect(guide).toHaveCount(0);
+  await expect(info).toBeFocused();
+});
