@@ -86,7 +86,8 @@ export class PageScope {
    * away), asking again gives that one.
    */
   showDialog(options: ConfirmDialogOptions): PageLayer {
-    const asked = this.dialogs.find((dialog) => dialog.question === options.title);
+    // one the inspector has just closed is done with, though the scope hears of it a moment later
+    const asked = this.dialogs.find((d) => d.question === options.title && (d.handle === null || d.handle.isOpen));
     if (asked) return asked.layer;
     const whileOpen = (callback?: (() => void) | null) => () => {
       if (this.isOpen) callback?.();
