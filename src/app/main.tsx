@@ -27,18 +27,21 @@ function openRoute(route: AddressRoute): boolean {
 }
 
 export function main(): void {
+  // the boot script may have picked the other build, or found that this engine cannot run the module
+  if (!BootShell.mayStart(import.meta.url)) return;
+  try {
+    start();
+  } catch (error) {
+    BootShell.startFailed(error);
+  }
+}
+
+function start(): void {
   const route = takeRouteFromAddress();
   const root = document.getElementById("root");
   if (!root) return;
   // a wrong setting stops the start with its name, not the first request that needs it
-  try {
-    checkSettings();
-  } catch (error) {
-    root.textContent = error instanceof Error ? error.message : String(error);
-    root.style.cssText = "white-space:pre-wrap;padding:24px;color:#b00020;font:14px/1.5 monospace";
-    BootShell.noPage();
-    throw error;
-  }
+  checkSettings();
   // before anything reaches for the connection
   setHostConnectionFactory(createHostConnection);
   if (import.meta.env.DEV || import.meta.env.VITE_DEBUG_PROBE === "1")
@@ -56,7 +59,9 @@ export function main(): void {
     back: () => pageContainer().back(),
     invoke: (channel, method, args) => ChannelManager.handleHostCall(channel, method, args),
   });
-  if (openRoute(route)) return;
+  const opened = openRoute(route);
+  BootShell.started();
+  if (opened) return;
   // the address opened nothing: without a host nothing else will, with one its openPage may still come
   if (hostConnection() instanceof NoHostConnection) BootShell.noPage();
   else BootShell.awaitHostPage();

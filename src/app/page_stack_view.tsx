@@ -7,6 +7,8 @@ import type { PageStack } from "../base/navigation/page_stack";
 import { installCss } from "../util/global_css";
 import { BootShell } from "./boot_shell";
 import { dialogStore } from "../widgets/dialog_store";
+import { FILL_PARENT } from "../util/fill_parent";
+import { inertProps } from "../util/inert";
 
 const TRANSITION_MS = 300;
 
@@ -50,9 +52,9 @@ export function PageStackView({ stack }: { stack: PageStack }): ReactNode {
   }, [top]);
   return (
     <div
-      inert={behindDialog}
+      {...inertProps(behindDialog)}
       aria-hidden={behindDialog || undefined}
-      style={{ position: "absolute", inset: 0, overflow: "hidden" }}
+      style={{ position: "absolute", ...FILL_PARENT, overflow: "hidden" }}
     >
       {/* one keyed list: a popped page keeps its instance while it slides out, so it never starts twice */}
       {slotPlacements(stack).map(([route, placement]) => (
@@ -75,12 +77,12 @@ const PageSlot = memo(function PageSlot(props: { route: PageRoute; stack: PageSt
     <div
       data-route={route.name}
       data-current={isTop ? "true" : "false"}
-      inert={!isTop}
+      {...inertProps(!isTop)}
       aria-hidden={!isTop}
       // each page is its own stacking context, so a lower page's floating layers (the log button) stay under the pages above
       style={{
         position: "absolute",
-        inset: 0,
+        ...FILL_PARENT,
         overflow: "hidden",
         background: "#F5F6F8",
         animation,

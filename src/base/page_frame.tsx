@@ -7,6 +7,7 @@ import { HostContext } from "../host/host_context";
 import { argb } from "../util/color";
 import { appLog } from "../util/log_util";
 import { sp, useScreenMetrics } from "../util/screen_util";
+import { FILL_PARENT } from "../util/fill_parent";
 
 // the viewer is only fetched when a tester first opens the panel
 const LogViewer = lazy(() => import("../widgets/log_viewer/log_viewer").then((m) => ({ default: m.LogViewer })));
@@ -30,7 +31,7 @@ function PageFrame({ state }: { state: BasePageState }): ReactNode {
     <div
       ref={frameRef}
       data-testid="page-frame"
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden" }}
+      style={{ position: "absolute", ...FILL_PARENT, display: "flex", flexDirection: "column", overflow: "hidden" }}
     >
       {state.isShowAppBar && (
         <AppBar

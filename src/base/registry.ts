@@ -68,12 +68,11 @@ export class Registry {
 
   /** Every live instance with its page's scope (null: no page's), for leak checks. */
   static liveInstances(): { name: string; scope: PageScope | null }[] {
-    return [...Registry.registrations.entries()].flatMap(([type, r]) =>
-      Array.from(r.instances.keys(), (owner) => ({
-        name: type.name,
-        scope: owner === NO_PAGE ? null : (owner as PageScope),
-      })),
-    );
+    const live: { name: string; scope: PageScope | null }[] = [];
+    for (const [type, r] of Registry.registrations)
+      for (const owner of r.instances.keys())
+        live.push({ name: type.name, scope: owner === NO_PAGE ? null : (owner as PageScope) });
+    return live;
   }
 
   /** Tests only: forget every registration. */

@@ -1,3 +1,4 @@
+import { hasOwn } from "../util/own_property";
 import { ChannelManager } from "../host/channel_manager";
 import { HostContext } from "../host/host_context";
 import { NativePageDelegate } from "../host/native_page_delegate";
@@ -67,7 +68,7 @@ const POST_OUTCOMES: Record<string, Outcome> = { ...GET_OUTCOMES, "508": "loginE
 type OutcomeHandlers = Record<Outcome, () => void>;
 
 function outcomeOf(table: Record<string, Outcome>, code: JsonValue | undefined): Outcome {
-  return (typeof code === "string" && Object.hasOwn(table, code) ? table[code] : undefined) ?? "failure";
+  return (typeof code === "string" && hasOwn(table, code) ? table[code] : undefined) ?? "failure";
 }
 
 /** All traffic to the back end goes through this one object. */

@@ -99,7 +99,7 @@ function areaOffsets({ top = 0, right = 0, bottom = 0, left = 0 }: TouchArea): C
 // Installed ahead of every other rule: a caller's class of the same weight, whenever it is
 // installed, draws over the reset, and a div turned into a control keeps its pixels.
 const CONTROL_CSS = `
-.ctl{-webkit-appearance:none;appearance:none;margin:0;padding:0;border:0;border-radius:0;background:none;color:inherit;font:inherit;letter-spacing:inherit;word-spacing:inherit;text-align:inherit;text-indent:inherit;text-transform:inherit;text-shadow:inherit;align-items:normal;cursor:pointer}
+.ctl{-webkit-appearance:none;margin:0;padding:0;border:0;border-radius:0;background:none;color:inherit;font:inherit;letter-spacing:inherit;word-spacing:inherit;text-align:inherit;text-indent:inherit;text-transform:inherit;text-shadow:inherit;align-items:normal;cursor:pointer}
 .ctl-area{position:relative}
 .ctl-area::before{content:"";position:absolute;top:var(--area-top);right:var(--area-right);bottom:var(--area-bottom);left:var(--area-left)}
 `;

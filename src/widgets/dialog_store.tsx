@@ -3,6 +3,8 @@ import { Observable } from "../util/observable";
 import { useScreenMetrics } from "../util/screen_util";
 import { useModalFocus } from "./modal_focus";
 import { focusedElement } from "../util/keyboard_utils";
+import { FILL_PARENT } from "../util/fill_parent";
+import { inertProps } from "../util/inert";
 
 interface OpenDialog {
   readonly id: number;
@@ -85,15 +87,12 @@ function DialogLayer({ dialog, covered }: { dialog: OpenDialog; covered: boolean
   return (
     <div
       ref={ref}
-      inert={covered}
+      {...inertProps(covered)}
       aria-hidden={covered || undefined}
       onKeyDown={onKeyDown}
       style={{
         position: "fixed",
-        top: 0,
-        right: 0,
-        bottom: 0,
-        left: 0,
+        ...FILL_PARENT,
         zIndex: 2000,
         background: dialog.barrierColor,
         display: "flex",

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { Observable } from "../util/observable";
 import { installCss } from "../util/global_css";
+import { FILL_PARENT } from "../util/fill_parent";
 
 /** The overlay's single shared style, applied once at start-up. */
 interface LoadingStyle {
@@ -77,7 +78,7 @@ export function LoadingHost(): ReactNode {
       role="status"
       style={{
         position: "fixed",
-        inset: 0,
+        ...FILL_PARENT,
         zIndex: 2500,
         background: style.maskColor,
         display: "flex",
@@ -103,7 +104,7 @@ function FadingCircle({ size, color }: { size: number; color: string }): ReactNo
   return (
     <div role="progressbar" aria-label="加载中" style={{ position: "relative", width: size, height: size }}>
       {dots.map((i) => (
-        <div key={i} style={{ position: "absolute", inset: 0, transform: `rotate(${i * 30}deg)` }}>
+        <div key={i} style={{ position: "absolute", ...FILL_PARENT, transform: `rotate(${i * 30}deg)` }}>
           <div
             style={{
               width: "15%",

@@ -282,7 +282,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
 
   /** Typing in the IMEI field: spaces vanish, anything else outside the allowed set is undone. */
   onImeiChanged(text: string): void {
-    const cleaned = text.replaceAll(" ", "");
+    const cleaned = text.split(" ").join("");
     this.validateInput(cleaned);
     if (cleaned !== "") this.setState();
     this.drafts.fieldsChanged();

@@ -104,12 +104,12 @@ export function LogViewer({ log: initialLog }: { log: AppLog }): ReactNode {
           Clear
         </Control>
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "8px 12px", flex: "none" }}>
-        {levels.map((l) => (
+      <div style={{ display: "flex", alignItems: "center", padding: "8px 12px", flex: "none" }}>
+        {levels.map((l, i) => (
           <Control
             key={l.value}
             aria-pressed={level === l.value}
-            style={{ ...buttonStyle, background: level === l.value ? "#1E88E5" : CARD }}
+            style={{ ...buttonStyle, marginLeft: i === 0 ? 0 : 6, background: level === l.value ? "#1E88E5" : CARD }}
             onClick={() => setLevel(l.value)}
           >
             {l.label}
@@ -123,6 +123,7 @@ export function LogViewer({ log: initialLog }: { log: AppLog }): ReactNode {
           style={{
             flex: 1,
             minWidth: 0,
+            marginLeft: 6,
             height: 28,
             border: "none",
             borderRadius: 4,
@@ -187,15 +188,16 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: LogEntry }): React
         } as CSSProperties
       }
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 4 }}>
+      {/* margins, not gap: flex gap came in Chromium 84 */}
+      <div style={{ display: "flex", alignItems: "center", marginBottom: 4 }}>
         <span style={{ color: levelColors[entry.level], fontWeight: 600, fontSize: 11 }}>
           {entry.level.toUpperCase()}
         </span>
-        <span data-testid="log-entry-time" style={{ color: "#BDBDBD", fontSize: 11, flex: 1 }}>
+        <span data-testid="log-entry-time" style={{ color: "#BDBDBD", fontSize: 11, flex: 1, marginLeft: 8 }}>
           {formatLogTime(entry.time)}
         </span>
         <Control
-          style={{ ...buttonStyle, height: 22, fontSize: 11 }}
+          style={{ ...buttonStyle, height: 22, fontSize: 11, marginLeft: 8 }}
           onClick={() => {
             void copyText(entry.message).then(setCopied);
           }}

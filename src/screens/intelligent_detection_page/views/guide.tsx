@@ -13,7 +13,8 @@ export function Guide({ scroll, steps }: { scroll: ScrollPosition; steps: StepCa
       // scrollTop is read in its own event, after layout, so reading it forces no extra layout
       onScroll={(event) => scroll.reportOffset(event.currentTarget.scrollTop)}
       className="dp-guide"
-      // a control the keyboard focuses is scrolled clear of the title bar that covers the guide's top
+      // a control the keyboard focuses is scrolled clear of the title bar over the guide's top; an engine
+      // without it scrolls the control to the very top (floor: checked)
       style={{ scrollPaddingTop: getNaviBarHeight() }}
     >
       <StepStrip />

@@ -5,6 +5,7 @@ import { useModalFocus } from "../../../widgets/modal_focus";
 import { Assets, FONT_FAMILY, Palette } from "./detection_style";
 import type { FieldFocus } from "../../../util/field_state";
 import { installCss } from "../../../util/global_css";
+import { FILL_PARENT } from "../../../util/fill_parent";
 
 const SHEET_TITLE = "青禾智能检测报告编号";
 const FIELD_HINT = "请输入检测报告编号";
@@ -187,7 +188,7 @@ export function ReportSheet(props: ReportSheetProps): ReactNode {
                 data-testid="report-submit-veil"
                 style={{
                   position: "absolute",
-                  inset: 0,
+                  ...FILL_PARENT,
                   borderRadius: 10,
                   background: Palette.veil,
                   pointerEvents: "none",

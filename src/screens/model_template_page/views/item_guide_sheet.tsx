@@ -5,6 +5,7 @@ import { dialogStore, type DialogHandle } from "../../../widgets/dialog_store";
 import { installCss } from "../../../util/global_css";
 import { Control } from "../../../widgets/control";
 import type { GuidePicture, ItemGuide } from "../item_guide";
+import { FILL_PARENT_CSS } from "../../../util/fill_parent";
 
 const ORANGE = argb(0xffff9600);
 const FONT = '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", sans-serif';
@@ -14,19 +15,20 @@ const OPEN_MS = 250;
 const CLOSE_MS = 200;
 
 const GUIDE_CSS = `
-.mt-guide-layer{position:absolute;inset:0}
-.mt-guide-veil{position:absolute;inset:0;touch-action:none}
+.mt-guide-layer{position:absolute;${FILL_PARENT_CSS}}
+.mt-guide-veil{position:absolute;${FILL_PARENT_CSS};touch-action:none}
 .mt-guide-sheet{position:absolute;left:0;right:0;bottom:0;max-height:75%;outline:none;display:flex;flex-direction:column;background:#fff;border-radius:16px 16px 0 0;font-family:${FONT};animation:mt-guide-in ${OPEN_MS}ms cubic-bezier(0.2,0.8,0.2,1)}
 .mt-guide-head{min-height:52px;flex-shrink:0;display:flex;align-items:center;padding-left:15px}
 .mt-guide-mark{width:3px;height:15px;border-radius:1.5px;background:${ORANGE};margin-right:8px;flex-shrink:0}
 .mt-guide-title{flex:1;min-width:0;font-size:16px;font-weight:500;line-height:22px;color:${argb(0xff282828)};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;word-break:break-word}
 .mt-guide-close{width:48px;height:52px;flex-shrink:0;border:none;background:none;padding:0;display:flex;align-items:center;justify-content:center;cursor:pointer}
 .mt-guide-close img{display:block;width:18px;height:18px}
-.mt-guide-body{flex:1 1 auto;min-height:0;overflow-y:auto;overscroll-behavior:contain;padding:4px 15px calc(20px + env(safe-area-inset-bottom,0px))}
+.mt-guide-body{flex:1 1 auto;min-height:0;overflow-y:auto;overscroll-behavior:contain;padding:4px 15px 20px;padding:4px 15px calc(20px + env(safe-area-inset-bottom,0px))}
 .mt-guide-text{position:relative;margin:0 0 8px;padding-left:12px;font-size:14px;line-height:20px;color:${argb(0xff282828)};white-space:pre-line;word-break:break-word}
 .mt-guide-text::before{content:"";position:absolute;left:0;top:7px;width:6px;height:6px;border-radius:50%;background:${ORANGE}}
 .mt-guide-picture{position:relative;margin-top:10px;border-radius:8px;overflow:hidden;background:${argb(0xfff3f4f8)}}
 .mt-guide-picture:not([data-state="loaded"]){aspect-ratio:4/3}
+@supports not (aspect-ratio:4/3){.mt-guide-picture:not([data-state="loaded"]){height:0;padding-top:75%}}
 .mt-guide-picture img{display:block;width:100%;height:auto}
 .mt-guide-picture[data-state="loading"] img{position:absolute;top:0;left:0;opacity:0}
 .mt-guide-sheet[data-phase="closing"]{animation:mt-guide-out ${CLOSE_MS}ms ease forwards}
