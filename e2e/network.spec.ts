@@ -57,7 +57,7 @@ test.describe("a request from the module to the back end", () => {
     const entry = sim.top.getByTestId("log-entry").filter({ hasText: `地址:${CATEGORY_PATH}` });
     await expect(entry).toHaveCount(1);
     // a long entry is cut on its card until tapped
-    await entry.locator("div").last().click();
+    await entry.getByTestId("log-entry-message").click();
     const text = await entry.innerText();
     // data is a list, so the entry has the layout for a reply that is not an encrypted text
     expect(text).toContain("错误码:200");

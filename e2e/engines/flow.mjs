@@ -79,7 +79,7 @@ async function answerRemaining(session) {
 /** @param {EngineSession} session */
 async function appBarTitle(session) {
   return session.evaluate(
-    `(function () { var s = document.querySelector(${JSON.stringify(TOP)}).querySelector('[data-testid="app-bar"] span'); return s ? s.textContent : null; })()`,
+    `(function () { var s = document.querySelector(${JSON.stringify(TOP)}).querySelector('[data-testid="app-bar"] [role="heading"]'); return s ? s.textContent : null; })()`,
   );
 }
 
@@ -240,7 +240,7 @@ export const CHAINS = [
         await session.tapOn('[data-testid="product-row"]');
         await session.topPage("ModelTemplatePage");
         await session.waitFor(
-          `(function () { var s = document.querySelector(${JSON.stringify(TOP)}).querySelector('[data-testid="app-bar"] span'); return !!s && s.textContent === ${JSON.stringify(String(name).trim())}; })()`,
+          `(function () { var s = document.querySelector(${JSON.stringify(TOP)}).querySelector('[data-testid="app-bar"] [role="heading"]'); return !!s && s.textContent === ${JSON.stringify(String(name).trim())}; })()`,
           "the picked model's template",
         );
       },
@@ -260,7 +260,7 @@ export const CHAINS = [
         await session.tapOn('[data-testid="result-row"]');
         await session.topPage("ModelTemplatePage");
         await session.waitFor(
-          `(function () { var s = document.querySelector(${JSON.stringify(TOP)}).querySelector('[data-testid="app-bar"] span'); return !!s && s.textContent === ${JSON.stringify(name)}; })()`,
+          `(function () { var s = document.querySelector(${JSON.stringify(TOP)}).querySelector('[data-testid="app-bar"] [role="heading"]'); return !!s && s.textContent === ${JSON.stringify(name)}; })()`,
           "the searched model's template",
         );
         same(

@@ -40,8 +40,8 @@ function tapLeft(): void {
   shown.at(-1)!.leftCallback?.();
 }
 
-const dialog = (leftCallback = () => {}): ConfirmDialogOptions => ({
-  title: "t",
+const dialog = (leftCallback = () => {}, title = "t"): ConfirmDialogOptions => ({
+  title,
   content: null,
   leftText: "left",
   leftCallback,
@@ -84,12 +84,24 @@ describe("a page acts only while it is on top", () => {
   it("a dialog closed by its button or the back key does not come back", () => {
     const taps: string[] = [];
     scope.showDialog(dialog());
-    scope.showDialog(dialog(() => taps.push("left")));
+    scope.showDialog(dialog(() => taps.push("left"), "another"));
     tapLeft();
     dialogStore.closeTop();
     cover();
     stack.pop();
     expect([titles(), taps]).toEqual([0, ["left"]]);
+  });
+
+  it("asks one question once: the same title while its dialog is open (or put away) is that dialog", () => {
+    const first = scope.showDialog(dialog());
+    expect(scope.showDialog(dialog())).toBe(first);
+    cover();
+    expect(scope.showDialog(dialog())).toBe(first);
+    stack.pop();
+    expect(titles()).toBe(1);
+    tapLeft();
+    expect(scope.showDialog(dialog())).not.toBe(first);
+    expect(titles()).toBe(1);
   });
 
   it("a sheet presented through the scope comes back after being put away, and is closed for good once", async () => {

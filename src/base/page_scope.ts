@@ -28,6 +28,9 @@ const MAX_HELD_EVENTS = 32;
 
 interface PageDialog {
   readonly open: () => DialogHandle;
+  /** The question it asks; a page asks one question once at a time. */
+  readonly question: string | null;
+  readonly layer: PageLayer;
   /** On screen; null while its page is not on top. */
   handle: DialogHandle | null;
   readonly done: () => void;
@@ -85,9 +88,13 @@ export class PageScope {
   /**
    * The module's confirmation dialog over this page only: shown while the page is on top, put
    * away while another page is above it, gone with the page. Its buttons act only while the page
-   * is there.
+   * is there. One question is asked once: while a dialog with its title is still open (or put
+   * away), asking again gives that one.
    */
-  showDialog(options: ConfirmDialogOptions): void {
+  showDialog(options: ConfirmDialogOptions): PageLayer {
+    // one the inspector has just closed is done with, though the scope hears of it a moment later
+    const asked = this.dialogs.find((d) => d.question === options.title && (d.handle === null || d.handle.isOpen));
+    if (asked) return asked.layer;
     const whileOpen = (callback?: (() => void) | null) => () => {
       if (this.isOpen) callback?.();
     };
@@ -96,15 +103,21 @@ export class PageScope {
       leftCallback: whileOpen(options.leftCallback),
       rightCallback: whileOpen(options.rightCallback),
     };
-    this.present(() => ConfirmDialog.open(own));
+    return this.present(() => ConfirmDialog.open(own), options.title);
   }
 
   /** Any layer of the dialog store (a sheet) under the rule of `showDialog`; `open` runs again each time it comes back. */
-  present(open: () => DialogHandle): PageLayer {
+  present(open: () => DialogHandle, question: string | null = null): PageLayer {
     let done!: () => void;
     const closed = new Promise<void>((resolve) => (done = resolve));
-    const dialog: PageDialog = { open, handle: null, done };
-    const layer: PageLayer = { closed, close: () => this.dismiss(dialog) };
+    const dialog: PageDialog = {
+      open,
+      question,
+      handle: null,
+      done,
+      layer: { closed, close: () => this.dismiss(dialog) },
+    };
+    const layer = dialog.layer;
     if (!this.isOpen) {
       done();
       return layer;

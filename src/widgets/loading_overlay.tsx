@@ -66,6 +66,8 @@ export function LoadingHost(): ReactNode {
   return (
     <div
       data-testid="loading-overlay"
+      // told to a screen reader as it comes, like a toast
+      role="status"
       style={{
         position: "fixed",
         ...FILL_PARENT,
@@ -92,7 +94,7 @@ export function LoadingHost(): ReactNode {
 function FadingCircle({ size, color }: { size: number; color: string }): ReactNode {
   const dots = Array.from({ length: 12 }, (_, i) => i);
   return (
-    <div role="progressbar" aria-label="loading" style={{ position: "relative", width: size, height: size }}>
+    <div role="progressbar" aria-label="加载中" style={{ position: "relative", width: size, height: size }}>
       {dots.map((i) => (
         <div key={i} style={{ position: "absolute", ...FILL_PARENT, transform: `rotate(${i * 30}deg)` }}>
           <div

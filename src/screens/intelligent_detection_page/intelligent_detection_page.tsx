@@ -22,6 +22,7 @@ import { HeaderPicture, preloadHeaderPicture } from "./views/header";
 import { ReportSheet } from "./views/report_sheet";
 import type { GuideStep, StepCardsProps } from "./views/step_cards";
 import { BackButton, TitleBar } from "./views/title_bar";
+import { inertProps } from "../../util/inert";
 
 // the first screen the inspector sees: its picture is fetched as soon as this code runs, and
 // its rules are in place before its first draw
@@ -183,11 +184,14 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
     };
     return (
       <div data-testid="intelligent-detection-page" className="dp-page">
-        <HeaderPicture covered={this.isScrolled} />
-        <Guide scroll={this.pageScroll} steps={steps} />
-        <TitleBar scrolled={this.isScrolled} />
-        <BackButton onTap={this._onBack} />
-        <ActionBar onInputNumber={this._onOpenSheet} onScanReport={this._onScan} />
+        {/* under the sheet's mask the page takes no tap, and no focus either */}
+        <div {...inertProps(this.isShowInputSheet)} aria-hidden={this.isShowInputSheet || undefined}>
+          <HeaderPicture covered={this.isScrolled} />
+          <Guide scroll={this.pageScroll} steps={steps} />
+          <TitleBar scrolled={this.isScrolled} />
+          <BackButton onTap={this._onBack} />
+          <ActionBar onInputNumber={this._onOpenSheet} onScanReport={this._onScan} />
+        </div>
         {this.isShowInputSheet && (
           <ReportSheet
             height={this.sheetHeight}

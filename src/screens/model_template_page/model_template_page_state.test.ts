@@ -115,6 +115,36 @@ describe("the no-template dialog", () => {
     ]);
   });
 
+  it("is asked once: reloads that find no template behind it (the report-number field focused and left) stack none", () => {
+    for (let i = 0; i < 3; i++) {
+      page.reportCodeFocus.setFocus(true);
+      page.reportCodeFocus.setFocus(false);
+      host.postsTo(INIT).at(-1)!.fail("4002");
+    }
+    expect(host.postsTo(INIT)).toHaveLength(3);
+    expect(host.dialogs.map((d) => d.title)).toEqual(["异常提醒"]);
+  });
+
+  it("sends the reject once and hands back once however often 无法质检 is confirmed; a failed one may be sent again", async () => {
+    const confirmReject = async () => {
+      page.showNoTemplateDialog();
+      host.dialogs.at(-1)!.left();
+      await vi.runAllTimersAsync();
+    };
+    await confirmReject();
+    await confirmReject();
+    const rejects = host.postsTo("/lumo/inspection/reject");
+    expect(rejects).toHaveLength(1);
+    rejects[0]!.fail("4002");
+    await rejects[0]!.settled;
+    await confirmReject();
+    expect(host.postsTo("/lumo/inspection/reject")).toHaveLength(2);
+    host.postsTo("/lumo/inspection/reject")[1]!.reply(ok(null));
+    await confirmReject();
+    expect(host.postsTo("/lumo/inspection/reject")).toHaveLength(2);
+    expect(host.hostCalls.filter(([m]) => m === "popToNativeMethod")).toHaveLength(1);
+  });
+
   it("更换机型 opens the model selection and loads the picked product's template with fresh fields", async () => {
     host.pickResult = { productId: 9, productName: "新机型" };
     host.dialogs[0]!.right();

@@ -68,6 +68,8 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   imeiController = new FieldText();
   scanTarget: ScanTarget = "report";
   lastValidImei = "";
+  /** The rejection sent from this page, pending or done; one that failed may be sent again. */
+  private _rejection: Promise<void> | null = null;
   /** Keeps the answers through a killed WebView. */
   readonly drafts = new InspectionDraftKeeper({
     currentModel: () => this.templateController.inspectionInitModel,
@@ -248,8 +250,13 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     });
   }
 
-  /** Like a submit, a pending rejection keeps the page until its outcome is known. */
+  /**
+   * Like a submit, a pending rejection keeps the page until its outcome is known. The order is
+   * rejected and handed back to the host once, however often "无法质检" is confirmed meanwhile or
+   * after; only a rejection that failed lets the next confirmation send another.
+   */
   private _reject(): void {
+    if (this._rejection) return;
     const orderNum = this.templateController.orderNum;
     let rejected = false;
     const request = this.templateController.inspectionRejectRequest(() => {
@@ -257,6 +264,11 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
       this.drafts.inspectionEnded(orderNum);
       void this.scope.callHost("popToNativeMethod", { code: "4002" });
     });
+    this._rejection = request;
+    const settled = () => {
+      if (!rejected) this._rejection = null;
+    };
+    request.then(settled, settled);
     this.scope.holdBack(request.then(() => !rejected));
   }
 

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useId, useState, type ReactNode } from "react";
 import { Clock } from "../../../util/clock";
 import { argb } from "../../../util/color";
 import { dialogStore, type DialogHandle } from "../../../widgets/dialog_store";
 import { installCss } from "../../../util/global_css";
+import { Control } from "../../../widgets/control";
 import type { GuidePicture, ItemGuide } from "../item_guide";
 import { FILL_PARENT_CSS } from "../../../util/fill_parent";
 
@@ -16,7 +17,7 @@ const CLOSE_MS = 200;
 const GUIDE_CSS = `
 .mt-guide-layer{position:absolute;${FILL_PARENT_CSS}}
 .mt-guide-veil{position:absolute;${FILL_PARENT_CSS};touch-action:none}
-.mt-guide-sheet{position:absolute;left:0;right:0;bottom:0;max-height:75%;display:flex;flex-direction:column;background:#fff;border-radius:16px 16px 0 0;font-family:${FONT};animation:mt-guide-in ${OPEN_MS}ms cubic-bezier(0.2,0.8,0.2,1)}
+.mt-guide-sheet{position:absolute;left:0;right:0;bottom:0;max-height:75%;outline:none;display:flex;flex-direction:column;background:#fff;border-radius:16px 16px 0 0;font-family:${FONT};animation:mt-guide-in ${OPEN_MS}ms cubic-bezier(0.2,0.8,0.2,1)}
 .mt-guide-head{min-height:52px;flex-shrink:0;display:flex;align-items:center;padding-left:15px}
 .mt-guide-mark{width:3px;height:15px;border-radius:1.5px;background:${ORANGE};margin-right:8px;flex-shrink:0}
 .mt-guide-title{flex:1;min-width:0;font-size:16px;font-weight:500;line-height:22px;color:${argb(0xff282828)};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;word-break:break-word}
@@ -75,20 +76,31 @@ function ItemGuideSheet({ guide, onClose }: { guide: ItemGuide; onClose: () => v
     return () => timer.cancel();
   }, [phase, onClose]);
   const close = () => setPhase("closing");
+  const titleId = useId();
   return (
     <div className="mt-guide-layer">
+      {/* a tap beside the sheet closes it; the keyboard and a screen reader use its close control */}
       <div data-testid="guide-veil" className="mt-guide-veil" onClick={phase === "open" ? close : undefined} />
-      <div data-testid="guide-sheet" data-phase={phase} aria-label={guide.title} className="mt-guide-sheet">
+      <div
+        data-testid="guide-sheet"
+        data-phase={phase}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        className="mt-guide-sheet"
+      >
         <div className="mt-guide-head">
           <div className="mt-guide-mark" />
-          <div data-testid="guide-title" className="mt-guide-title">
+          <div id={titleId} data-testid="guide-title" className="mt-guide-title">
             {guide.title}
           </div>
-          <button type="button" data-testid="guide-close" aria-label="关闭" className="mt-guide-close" onClick={close}>
+          <Control data-testid="guide-close" label="关闭" className="mt-guide-close" onClick={close}>
             <img src="images/svg/icon_close.svg" alt="" width={18} height={18} draggable={false} />
-          </button>
+          </Control>
         </div>
-        <div data-testid="guide-body" className="mt-guide-body">
+        {/* it scrolls: the keyboard can reach it to scroll it */}
+        <div data-testid="guide-body" tabIndex={0} className="mt-guide-body">
           {guide.texts.map((text, i) => (
             <p key={i} data-testid="guide-text" className="mt-guide-text">
               {text}
