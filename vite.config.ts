@@ -1,6 +1,7 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Plugin } from "vite";
+import { build, defineConfig, type LogLevel, type Plugin } from "vite";
 
 const modulePort = Number(process.env.MODULE_PORT ?? 5173);
 
@@ -64,12 +65,66 @@ export function pictureSymbols(names: string[]): string {
   return `<svg width="0" height="0" aria-hidden="true" style="position:absolute">${symbols.join("")}</svg>`;
 }
 
+/** Where index.html names the lowered build's entry; the build writes its file name there. */
+const LOWERED_ENTRY = "__LOWERED_ENTRY__";
+
+/**
+ * The same module lowered to Chromium 67 syntax, under `legacy/`, with the fallbacks only older engines need
+ * (`inert` by hand): for every engine without `inert` (before Chromium 102), which the boot script in index.html
+ * sends to it. One lowered build for every engine would cost each one about 0.5 KB of first-screen and 2 KB of
+ * all script (gzip); the main build pays only the boot script's check.
+ */
+function loweredBuild(): Plugin {
+  let root = "";
+  let outDir = "";
+  let logLevel: LogLevel = "info";
+  return {
+    name: "lowered-build",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+      logLevel = config.logLevel ?? "info";
+    },
+    async closeBundle() {
+      const result = await build({
+        root,
+        configFile: false,
+        base: "./",
+        logLevel: logLevel === "info" ? "warn" : logLevel,
+        resolve: { alias: reactOnPreact },
+        publicDir: false,
+        // the fallbacks the main build's engines never need come with this build only
+        define: { "import.meta.env.LOWERED_BUILD": "true" },
+        build: {
+          outDir: join(outDir, "legacy"),
+          emptyOutDir: true,
+          target: "chrome67",
+          modulePreload: { polyfill: false },
+          rollupOptions: {
+            input: { main: join(root, "src/app/main.tsx") },
+            output: { entryFileNames: "main-[hash].js" },
+          },
+        },
+      });
+      const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ("output" in r ? r.output : []));
+      const entry = outputs.find((o) => o.type === "chunk" && o.isEntry);
+      if (!entry) throw new Error("the lowered build wrote no entry");
+      const html = join(outDir, "index.html");
+      const text = readFileSync(html, "utf8");
+      if (!text.includes(LOWERED_ENTRY)) throw new Error(`index.html names no ${LOWERED_ENTRY}`);
+      writeFileSync(html, text.replace(LOWERED_ENTRY, `./legacy/${entry.fileName}`));
+    },
+  };
+}
+
 // The production bundle is the module only; the host simulator is served by the dev server.
 export default defineConfig({
   base: "./",
   // the browser tests run their own dev server beside a developer's, each with its own cache
   resolve: { alias: reactOnPreact },
-  plugins: [eagerFirstScreen(), inlinePictures()],
+  define: { "import.meta.env.LOWERED_BUILD": "false" },
+  plugins: [eagerFirstScreen(), inlinePictures(), loweredBuild()],
   cacheDir: process.env.VITE_CACHE_DIR ?? "node_modules/.vite",
   server: {
     host: process.env.MODULE_HOST ?? "127.0.0.1",

@@ -16,6 +16,7 @@ import { decodeFigures } from "./figures/decode.mjs";
 import { firstPaintFigures } from "./figures/first_paint.mjs";
 import { interactiveFigures } from "./figures/interactive.mjs";
 import { leakFigures } from "./figures/leaks.mjs";
+import { legacyPathFigures } from "./figures/legacy_path.mjs";
 import { pageStackFigures } from "./figures/page_stack.mjs";
 import { searchFigures } from "./figures/search.mjs";
 
@@ -89,6 +90,7 @@ async function main() {
         },
       ],
       ["interactive", () => interactiveFigures(ctx, RUNS)],
+      ["legacy-path", () => legacyPathFigures(ctx, RUNS)],
       ["condition-list", () => conditionListFigures(ctx, RUNS)],
       ["option-tap", () => optionTapFigures(ctx)],
       ["decode", () => decodeFigures(ctx, Math.max(RUNS, 15))],

@@ -9,12 +9,15 @@ import {
   nextInitReply,
   openDetection,
   pairsOf,
+  readyToSubmit,
   rowIndex,
   shownAnswers,
 } from "./helpers/inspection";
 import { moduleFrame, uniqueOrderNum } from "./helpers/module";
+import { CuttingProxy } from "./helpers/network";
 
 const RESTORED = "已恢复未提交的质检结果";
+const CANNOT_KEEP = "无法暂存质检结果，退出后需重新填写";
 const SUBMIT_PATH = "/lumo/inspection/submit";
 const REPORT = "QH2026120001";
 const TYPED_IMEI = "860123045678900";
@@ -22,7 +25,9 @@ const TYPED_IMEI = "860123045678900";
 interface StoredDraft {
   key: { orderNum: string };
   imei: string;
+  startedAt: number | null;
   answers: unknown[];
+  submissions: { key: string; body: string }[];
 }
 
 /** What the module keeps, read from its own storage inside its frame. */
@@ -47,22 +52,62 @@ function keptDrafts(sim: Sim): Promise<StoredDraft[]> {
   );
 }
 
+/** What a spoiled storage gives back: fields of the draft, and a key for every kept submission. */
+interface Spoiled {
+  fields?: Partial<StoredDraft>;
+  key?: string;
+}
+
+/** Rewrites every kept draft in the module's own storage, as a broken or tampered store would. */
+function spoilDrafts(sim: Sim, spoiled: Spoiled): Promise<void> {
+  return moduleFrame(sim).evaluate(
+    ({ fields, key }) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open("inspection_drafts");
+        request.addEventListener("error", () => reject(request.error));
+        request.addEventListener("success", () => {
+          const db = request.result;
+          const transaction = db.transaction("drafts", "readwrite");
+          const cursor = transaction.objectStore("drafts").openCursor();
+          cursor.addEventListener("success", () => {
+            const at = cursor.result;
+            if (!at) return;
+            const draft = { ...(at.value as StoredDraft), ...fields };
+            if (key !== undefined) draft.submissions = draft.submissions.map((s) => ({ ...s, key }));
+            at.update(draft);
+            at.continue();
+          });
+          transaction.addEventListener("complete", () => {
+            db.close();
+            resolve();
+          });
+          transaction.addEventListener("error", () => reject(transaction.error));
+        });
+      }),
+    spoiled,
+  );
+}
+
 /** Counts every toast with `text` that appears in the module frame from now on. */
 async function countToasts(sim: Sim, text: string): Promise<() => Promise<number>> {
-  await moduleFrame(sim).evaluate((wanted) => {
-    const w = window as unknown as { __toasts: number };
-    w.__toasts = 0;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          const sel = '[data-testid="toast"]';
-          for (const toast of node.matches(sel) ? [node] : node.querySelectorAll(sel))
-            if (toast.textContent === wanted) w.__toasts++;
-        }
-    }).observe(document.body, { subtree: true, childList: true });
-  }, text);
-  return () => moduleFrame(sim).evaluate(() => (window as unknown as { __toasts: number }).__toasts);
+  const counter = `__toasts_${Math.random().toString(36).slice(2)}`;
+  await moduleFrame(sim).evaluate(
+    ([wanted, key]) => {
+      const counts = window as unknown as Record<string, number>;
+      counts[key] = 0;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            const sel = '[data-testid="toast"]';
+            for (const toast of node.matches(sel) ? [node] : node.querySelectorAll(sel))
+              if (toast.textContent === wanted) counts[key] = (counts[key] ?? 0) + 1;
+          }
+      }).observe(document.body, { subtree: true, childList: true });
+    },
+    [text, counter] as const,
+  );
+  return () => moduleFrame(sim).evaluate((key) => (window as unknown as Record<string, number>)[key]!, counter);
 }
 
 /** Answers `n` unanswered items from the top with their second option, as an inspector taps them. */
@@ -268,30 +313,141 @@ test.describe("storage that fails", () => {
         };
       },
     },
+    {
+      name: "an IndexedDB whose quota is used up",
+      spoil: () => {
+        IDBObjectStore.prototype.put = () => {
+          throw new DOMException("the quota is used up", "QuotaExceededError");
+        };
+      },
+    },
   ]) {
-    test(`${name}: the inspection goes on as before, without restore and without a message`, async ({ sim, admin }) => {
+    test(`${name}: the inspection goes on without restore, and each condition page says once that nothing is kept`, async ({
+      sim,
+      admin,
+    }) => {
       await sim.page.addInitScript(spoil);
       const warnings: string[] = [];
-      sim.page.on("console", (m) => m.text().includes("inspection drafts are off") && warnings.push(m.text()));
+      sim.page.on(
+        "console",
+        (m) => /inspection drafts are off|could not keep/.test(m.text()) && warnings.push(m.text()),
+      );
       await sim.page.reload();
       await sim.page.evaluate(() => window.hostSim.ready());
       await sim.initHost();
 
       const orderNum = uniqueOrderNum();
+      const told = await countToasts(sim, CANNOT_KEEP);
       await inspectByReport(sim, orderNum);
       await answerSome(sim.top, 3);
+      await sim.top.getByTestId("imei-input").fill(TYPED_IMEI);
+      await expect.poll(told).toBe(1);
       await killWhileScanning(sim);
-      const toasts = await countToasts(sim, RESTORED);
+      const restored = await countToasts(sim, RESTORED);
+      const toldAgain = await countToasts(sim, CANNOT_KEEP);
       await scanAgain(sim);
       await expect(answeredRows(sim.top)).toHaveCount(6);
-      expect(await toasts()).toBe(0);
       await expect(sim.module.getByTestId("ax-dialog")).toHaveCount(0);
 
       await answerRemaining(sim.top);
+      await sim.top.getByTestId("imei-input").fill(TYPED_IMEI);
       await sim.top.getByTestId("submit-button").click();
       await expect.poll(async () => (await sim.nativePages()).at(-1)?.name).toBe("JumpTakePhotoNativePage");
       expect((await admin.records()).filter((r) => r.orderNum === orderNum)).toHaveLength(1);
       expect(warnings.length).toBeGreaterThan(0);
+      expect([await restored(), await toldAgain()]).toEqual([0, 1]);
     });
   }
+});
+
+test.describe("what storage gives back is checked as if it were typed", () => {
+  const IMEI_OF_MARKUP = `<img src=x onerror=window.__kept=1>\u202e${"1".repeat(5_000)}`;
+  for (const { name, spoiled } of [
+    { name: "a submission key beyond Latin-1", spoiled: { key: "键".repeat(32) } },
+    { name: "a submission key with CR/LF", spoiled: { key: `${"0".repeat(30)}\r\n` } },
+    { name: "a submission key of 300 characters", spoiled: { key: "a".repeat(300) } },
+    {
+      name: "an IMEI of markup, a right-to-left override and 5,000 digits, and a start time of 0",
+      spoiled: { fields: { imei: IMEI_OF_MARKUP, startedAt: 0 } },
+    },
+  ] satisfies { name: string; spoiled: Spoiled }[]) {
+    test(`${name}: the inspection is submitted once, with what the inspector could have typed`, async ({
+      sim,
+      admin,
+    }) => {
+      const openedAfter = Date.now();
+      const orderNum = uniqueOrderNum();
+      await inspectByReport(sim, orderNum);
+      await expect(answeredRows(sim.top)).toHaveCount(6);
+      await answerRemaining(sim.top);
+      await sim.top.getByTestId("imei-input").fill(TYPED_IMEI);
+      // a submit the back end refuses unstored: its key is kept with the answers
+      await admin.fault({ path: SUBMIT_PATH, status: 500 });
+      await sim.top.getByTestId("submit-button").click();
+      await expect(sim.toast()).toHaveText("请求超时--500");
+      await expect
+        .poll(async () => (await keptDrafts(sim)).map((d) => [d.imei, d.submissions.length]))
+        .toEqual([[TYPED_IMEI, 1]]);
+      await spoilDrafts(sim, spoiled);
+      await killWhileScanning(sim);
+      await scanAgain(sim);
+
+      const imei = sim.top.getByTestId("imei-input");
+      if (spoiled.fields) {
+        expect(await imei.inputValue()).toMatch(/^[A-Z0-9/-]*$/);
+        await imei.fill(TYPED_IMEI);
+      } else await expect(imei).toHaveValue(TYPED_IMEI);
+      await sim.top.getByTestId("submit-button").click();
+      await expect.poll(async () => (await sim.nativePages()).at(-1)?.name).toBe("JumpTakePhotoNativePage");
+      const records = (await admin.records()).filter((r) => r.orderNum === orderNum);
+      expect(records).toHaveLength(1);
+      expect(records[0]!.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+      expect(records[0]!.imei).toBe(TYPED_IMEI);
+      // the start of this inspection, whichever page began it
+      expect(Number(records[0]!.body.detectionStartTime)).toBeGreaterThanOrEqual(openedAfter);
+      expect(await moduleFrame(sim).evaluate(() => (window as { __kept?: unknown }).__kept)).toBeUndefined();
+    });
+  }
+});
+
+test.describe("answers sent again after other answers were sent", () => {
+  let proxy: CuttingProxy;
+  test.beforeEach(async ({ backend }) => void (proxy = await CuttingProxy.start(backend.url)));
+  test.afterEach(() => proxy.close());
+
+  test("A, then B, then A again, the first two replies lost: two records, the last A under the first A's key", async ({
+    sim,
+    admin,
+  }) => {
+    await sim.initHost(proxy.url);
+    const orderNum = await readyToSubmit(sim);
+    const top = sim.top;
+    const button = top.getByTestId("submit-button");
+    const submitReplyLost = async () => {
+      // the back end stores it; the browser's resend is cut as well, so the page hears nothing back
+      proxy.cutAfterForwarding("POST", SUBMIT_PATH, 2);
+      await button.click();
+      await expect(sim.toast()).toHaveText("请求失败");
+      await expect(button).toBeEnabled();
+      proxy.stopCutting();
+    };
+    const choose = async (option: number) => {
+      await top.getByTestId("item-header-2").click();
+      await top.getByTestId(`option-2-${option}`).click();
+      await expect(top.getByTestId("item-answer-2")).toHaveText(
+        await top.getByTestId(`option-2-${option}`).innerText(),
+      );
+    };
+    await submitReplyLost();
+    await choose(0);
+    await submitReplyLost();
+    await choose(1);
+    await button.click();
+    await expect.poll(async () => (await sim.nativePages()).at(-1)?.name).toBe("JumpTakePhotoNativePage");
+
+    expect((await admin.records()).filter((r) => r.orderNum === orderNum)).toHaveLength(2);
+    const keys = proxy.requestsTo("POST", SUBMIT_PATH).map((r) => r.headers["idempotency-key"]);
+    expect(new Set(keys).size).toBe(2);
+    expect(keys.at(-1)).toBe(keys[0]);
+  });
 });

@@ -221,3 +221,53 @@ test.describe("the explanation of an item", () => {
     await expect(sim.top).toHaveAttribute("data-route", "IntelligentDetectionPage");
   });
 });
+
+test("an explanation of 100,000 unbroken Latin characters is drawn capped, broken into lines, with no task over 200 ms", async ({
+  sim,
+  admin,
+  backend,
+}) => {
+  const reply = await fetch(backend.url + INIT_PATH, {
+    method: "POST",
+    headers: { Authorization: TOKEN, "content-type": "application/json" },
+    body: JSON.stringify({ productId: 1517, reportCode: null, preRecordId: null, orderNum: null }),
+  });
+  const data = ((await reply.json()) as { data: InitData }).data;
+  const first = data.optionsDto.skuItemList[0]!;
+  const letters = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
+  const long = Array.from({ length: 100_000 }, (_, i) => letters[(i * 7919) % letters.length]).join("");
+  first.specTitle = long;
+  first.itemDescription = { textList: [long, "完美：看不到划痕"], imgList: [], imageDescriptionList: [] };
+  await admin.fault({ path: INIT_PATH, code: "0000", data });
+  await openDetection(sim, { productId: "1517", orderNum: uniqueOrderNum() });
+  await skipToTemplate(sim);
+  await expect(sim.top.getByTestId("item-info-2")).toBeVisible();
+
+  await moduleFrame(sim).evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    }).observe({ type: "longtask" });
+  });
+  // a phone's CPU, as the bench slows it
+  const cdp = await sim.page.context().newCDPSession(sim.page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await sim.top.getByTestId("item-info-2").click();
+  const sheet = sim.module.getByTestId("guide-sheet");
+  await expect(sheet).toHaveAttribute("data-phase", "open");
+  await sheet.getByTestId("guide-body").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await sim.page.waitForTimeout(300);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const tasks = await moduleFrame(sim).evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  expect(Math.max(0, ...tasks)).toBeLessThan(200);
+  // what is drawn ends in an ellipsis, well short of the whole text; the text after it is not drawn
+  const drawn = await sheet.getByTestId("guide-text").allTextContents();
+  expect(drawn.map((text) => text.length < 10_000 && text.endsWith("…"))).toEqual([true]);
+  // broken into lines within the sheet's width
+  const text = sheet.getByTestId("guide-text");
+  expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  expect((await text.boundingBox())!.height).toBeGreaterThan(100);
+  const title = sheet.getByTestId("guide-title");
+  expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+});

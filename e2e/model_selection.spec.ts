@@ -203,3 +203,22 @@ test("leaving the selection without a choice for a product without a template pr
   await expect(dialog).toContainText("异常提醒");
   await expect(appBarTitle(sim.top)).toHaveText("质检");
 });
+
+test("a selection the host opens over the condition page, closed without a pick, makes that page ask again", async ({
+  sim,
+  admin,
+}) => {
+  await openDetection(sim, { productId: "1517", orderNum: uniqueOrderNum() });
+  await skipToTemplate(sim);
+  const inits = async () => (await requestsTo(admin.requests(), INIT_PATH)).map((r) => r.body);
+  await expect.poll(async () => (await inits()).length).toBe(1);
+  await sim.openPage("SelectModelPage");
+  await expect(sim.top).toHaveAttribute("data-route", "SelectModelPage");
+  await expect(sim.top.getByTestId("product-row").first()).toBeVisible();
+  await sim.back();
+  await expect(sim.top).toHaveAttribute("data-route", "ModelTemplatePage");
+  await expect.poll(async () => (await inits()).length).toBe(2);
+  expect((await inits())[1]).toMatchObject({ productId: 1517, reportCode: "", preRecordId: null });
+  await afterSlideOut(sim);
+  expect(await inits()).toHaveLength(2);
+});

@@ -40,7 +40,7 @@ test.describe("sizes follow the screen", () => {
     await sim.top.getByTestId("app-bar-back").click();
     await expect(sim.top).toHaveAttribute("data-route", "SelectModelPage");
     await expect
-      .poll(() => fontSize(sim.top.locator('[data-testid="brand-row"] span').first()))
+      .poll(() => fontSize(sim.top.locator('[data-testid="brand-row"] bdi').first()))
       .toBeCloseTo(14 * (896 / 812), 2);
   });
 

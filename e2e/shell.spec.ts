@@ -71,3 +71,34 @@ test("a path no router module defined opens an empty page", async ({ sim }) => {
   await sim.back();
   await expect(sim.top).toHaveAttribute("data-route", "DefaultMainPage");
 });
+
+test("a token anywhere in the address leaves it, its timing entry and every request's Referer", async ({ page }) => {
+  const token = `tk-address-${Math.random().toString(36).slice(2, 12)}`;
+  const referers: string[] = [];
+  page.on("request", (r) => {
+    const referer = r.headers()["referer"];
+    // the dev server puts its own client ahead of the page's head; a build has none
+    if (referer && !new URL(r.url()).pathname.startsWith("/@vite/")) referers.push(`${r.url()} ← ${referer}`);
+  });
+  const args = encodeURIComponent(JSON.stringify({ token, version: "1.0.0" }));
+  // the route's own arguments, a second one, a parameter of its own and the fragment
+  await page.goto(`/?route=DefaultMainPage&arguments=${args}&arguments=${args}&token=${token}#token=${token}`);
+  await expect(page.locator('[data-current="true"]')).toHaveAttribute("data-route", "DefaultMainPage");
+  const seen = await page.evaluate(async () => ({
+    href: location.href,
+    timeline: performance.getEntriesByType("navigation").map((e) => JSON.stringify(e)),
+    byName: performance.getEntries().map((e) => e.name),
+    observed: await new Promise<string[]>((resolve) =>
+      new PerformanceObserver((list) => resolve(list.getEntries().map((e) => e.name))).observe({
+        type: "navigation",
+        buffered: true,
+      }),
+    ),
+  }));
+  expect(seen.timeline).toHaveLength(1);
+  expect(seen.observed).toEqual([seen.href]);
+  expect(JSON.stringify(seen)).not.toContain(token);
+  expect(new URL(seen.href).searchParams.getAll("arguments")).toEqual(['{"version":"1.0.0"}', '{"version":"1.0.0"}']);
+  // the page's own module script, pictures and styles went out without the address
+  expect(referers).toEqual([]);
+});

@@ -55,6 +55,8 @@ export interface HostSimDriver {
   invokes(): InvokeRecord[];
   /** True after `closeContainer`, until the module is reloaded or another page is opened. */
   closed(): boolean;
+  /** The module page's `failed` message (it could not start), or null. */
+  startFailure(): { reason: string; message: string; engine: string; detail: string } | null;
   reloadModule(): Promise<void>;
   /** Drops the module frame as a killed renderer does, loads a new one and reopens the last route; resolves at its ready. */
   killRenderer(): Promise<void>;
@@ -90,6 +92,7 @@ export function createDriver(host: SimHost, phone: PhoneScreen): HostSimDriver {
     nativePages: () => structuredClone(host.nativeHistory),
     invokes: () => structuredClone(host.invokeHistory),
     closed: () => host.closed,
+    startFailure: () => host.startFailure && { ...host.startFailure },
     reloadModule: () => host.reload(),
     killRenderer: () => host.killRenderer(),
     reply: (method, answer) => host.setAnswer(method, answer),

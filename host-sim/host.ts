@@ -46,6 +46,8 @@ export class SimHost {
   readonly invokeHistory: InvokeRecord[] = [];
   readonly status: HostStatus = { swipeBack: null, popToNativeCode: null, stopService: null, lastCall: null };
   closed = false;
+  /** The module page's word that it could not start, until the next load. */
+  startFailure: { reason: string; message: string; engine: string; detail: string } | null = null;
   private readonly link: ModuleLink;
   private readonly answers = new Map<string, HostAnswer>();
   private readonly logListeners = new Set<(entry: LogEntry) => void>();
@@ -64,6 +66,10 @@ export class SimHost {
     },
     closeContainer: () => {
       this.closed = true;
+    },
+    // the page could not run the module: a real host shows its own error and offers to close
+    failed: (m) => {
+      this.startFailure = { reason: m.reason, message: m.message, engine: m.engine, detail: m.detail };
     },
   };
 
@@ -93,6 +99,7 @@ export class SimHost {
 
   reload(): Promise<void> {
     this.closed = false;
+    this.startFailure = null;
     this.nativeStack.length = 0;
     const loaded = this.link.load(this.moduleSrc);
     this.changed();

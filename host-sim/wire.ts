@@ -12,7 +12,8 @@ export type ModuleMessage =
   | { kind: "invoke"; id: number; channel: string; method: string; arguments: unknown }
   | { kind: "result"; id: number; result?: unknown; error?: WireError }
   | { kind: "openNativePage"; name: string; arguments: unknown }
-  | { kind: "closeContainer" };
+  | { kind: "closeContainer" }
+  | { kind: "failed"; reason: string; message: string; engine: string; detail: string };
 
 export type HostMessage =
   | { kind: "openPage"; name: string; arguments: unknown; pageId: string }
@@ -51,6 +52,7 @@ const moduleFieldCheck: Record<ModuleMessage["kind"], (m: Fields) => string | nu
   result: (m) =>
     !isId(m.id) ? "id" : "error" in m ? (isError(m.error) ? null : "error") : "result" in m ? null : "result",
   openNativePage: (m) => (!isText(m.name) ? "name" : !("arguments" in m) ? "arguments" : null),
+  failed: (m) => (!isText(m.reason) ? "reason" : !isText(m.message) ? "message" : null),
 };
 
 export function parseModuleMessage(text: string): Parsed {

@@ -1,6 +1,6 @@
 // @ts-check
-// npm test: the npm scripts for the type check, lint, unused exports, unit tests, the canary build, browser tests and
-// fault suite, in that order, and one closing line that counts every test.
+// npm test: the npm scripts for the type check, lint, the floor check, unused exports, unit tests, the canary build, browser tests, the
+// flows on old engines and the fault suite, in that order, and one closing line that counts every test.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 
@@ -38,11 +38,21 @@ const UNIT_REPORT = "test-results/unit.json";
 const E2E_REPORT = "test-results/e2e.json";
 const FAULTS_REPORT = "test-results/faults.json";
 const CANARY_REPORT = "test-results/canary.json";
+const ENGINES_REPORT = "test-results/engines.json";
+
+/** @param {string} reportText */
+function countEngines(reportText) {
+  /** @type {Counts} */
+  const report = JSON.parse(reportText);
+  return { passed: report.passed, failed: report.failed };
+}
 
 /** @type {Step[]} */
 const STEPS = [
   { name: "type check", script: "typecheck" },
   { name: "lint", script: "lint" },
+  // nothing newer than the oldest engine without its fallback
+  { name: "floor check", script: "floor" },
   { name: "unused exports", script: "unused" },
   {
     name: "unit tests",
@@ -59,6 +69,13 @@ const STEPS = [
     env: { E2E_JSON: E2E_REPORT },
     report: E2E_REPORT,
     count: countPlaywright,
+  },
+  {
+    name: "old engines",
+    script: "test:engines",
+    env: { ENGINES_JSON: ENGINES_REPORT },
+    report: ENGINES_REPORT,
+    count: countEngines,
   },
   {
     name: "fault suite",

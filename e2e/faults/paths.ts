@@ -73,6 +73,15 @@ async function searchFinds(sim: Sim, keyword: string, resultTestId: string): Pro
   await expect(topTestId(sim, resultTestId).first()).toBeVisible();
 }
 
+/** A condition page for a product without a template, its dialog up. */
+async function enterReject(sim: Sim): Promise<void> {
+  await sim.openPage("IntelligentDetectionPage", { productId: "2702", orderNum: "FAULT-REJECT" });
+  await expectTop(sim, "IntelligentDetectionPage");
+  await topTestId(sim, "skip-link").click();
+  await expectTop(sim, "ModelTemplatePage");
+  await expect(dialog(sim)).toBeVisible();
+}
+
 const condition = {
   async check(sim: Sim, _fault: Fault, outcome: Outcome) {
     // "4002" on a reload: no toast, the dialog that offers another model
@@ -139,13 +148,7 @@ export const PATHS: PathCase[] = [
     path: "/lumo/inspection/reject",
     op: { kind: "post", callback: false, toastError: false },
     overlay: false,
-    async enter(sim) {
-      await sim.openPage("IntelligentDetectionPage", { productId: "2702", orderNum: "FAULT-REJECT" });
-      await expectTop(sim, "IntelligentDetectionPage");
-      await topTestId(sim, "skip-link").click();
-      await expectTop(sim, "ModelTemplatePage");
-      await expect(dialog(sim)).toBeVisible();
-    },
+    enter: enterReject,
     trigger: (sim) => dialog(sim).getByRole("button", { name: "无法质检" }).click(),
     async check(sim, fault) {
       if (fault.kind !== "delayed") return;
@@ -158,9 +161,8 @@ export const PATHS: PathCase[] = [
     },
     async recover(sim) {
       await condition.recover(sim);
-      // a scan of a report whose product has no template brings the dialog back
-      await sim.scan(REPORT_WITHOUT_TEMPLATE, "1");
-      await expect(dialog(sim)).toBeVisible();
+      // a page rejects its order once, and then the host has taken over: the next case rejects from a page of its own
+      await enterReject(sim);
     },
     async alive(sim) {
       await closeDialogIfShown(sim);

@@ -47,16 +47,20 @@ test("a release build takes the token out of the address and writes nothing of t
   const lines = consoleOf(page);
   await postFault(release.backend.url, ENCRYPTED_FAULT);
 
-  await test.step("the token in the address is read, then gone from it", async () => {
+  await test.step("the token in the address is read, then gone from it, its timing entry and every Referer", async () => {
     // a deep link straight to a page, the API host kept from an earlier run
     await page.addInitScript((url) => localStorage.setItem("host", url), release.backend.url);
-    const args = JSON.stringify({ token: TOKEN, version: "1.0.0", model: "SIM-375" });
-    await openRelease(page, release, `?route=SelectModelPage&arguments=${encodeURIComponent(args)}`);
+    const referers: string[] = [];
+    page.on("request", (r) => void (r.headers()["referer"] && referers.push(r.url())));
+    const args = encodeURIComponent(JSON.stringify({ token: TOKEN, version: "1.0.0", model: "SIM-375" }));
+    await openRelease(page, release, `?route=SelectModelPage&arguments=${args}&token=${TOKEN}#token=${TOKEN}`);
     const top = page.locator('[data-current="true"]');
     await expect(top).toHaveAttribute("data-route", "SelectModelPage");
     expect(page.url()).not.toContain(TOKEN);
     expect(await page.evaluate(() => location.href)).not.toContain(TOKEN);
+    expect(await page.evaluate(() => JSON.stringify(performance.getEntries()))).not.toContain(TOKEN);
     expect(new URL(page.url()).searchParams.get("arguments")).toBe('{"version":"1.0.0","model":"SIM-375"}');
+    expect(referers).toEqual([]);
 
     await top.getByTestId("log-button").click();
     // the in-app log holds the decrypted reply: the entry was written, only not echoed

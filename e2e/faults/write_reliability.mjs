@@ -112,7 +112,7 @@ line(
   "reload by a report scan (post, error callback); submit (post, error callback; the page adds its own toast «4002»); reject from the",
 );
 line(
-  "no-template dialog (post, no callback: a 502 stays silent); category list on opening the model selection, brand list on a category",
+  "no-template dialog (post, no callback: a 502 is told all the same, «错误--502»); category list on opening the model selection, brand list on a category",
 );
 line(
   "tab, product list on a brand row, product search on 搜索 (all queries). The connection refused is a stand-in started in the test and closed.",

@@ -46,9 +46,9 @@ export async function requestsTo(requests: Promise<AdminRequest[]>, path: string
   return (await requests).filter((r) => r.path === path && r.method !== "OPTIONS");
 }
 
-/** The top page's app-bar title. */
+/** The top page's app-bar title, its heading (also while a dialog over the page hides it from a screen reader). */
 export function appBarTitle(top: Locator): Locator {
-  return top.getByTestId("app-bar").locator("span").first();
+  return top.getByTestId("app-bar").getByRole("heading", { level: 1, includeHidden: true });
 }
 
 /**

@@ -66,6 +66,11 @@ export class CuttingProxy {
     this.cuts.push({ method, path, remaining: count });
   }
 
+  /** Cuts no more requests. */
+  stopCutting(): void {
+    this.cuts.length = 0;
+  }
+
   requestsTo(method: string, path: string): ProxiedRequest[] {
     return this.seen.filter((r) => r.method === method && r.path === path);
   }

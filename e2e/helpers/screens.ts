@@ -1,6 +1,7 @@
 import type { Locator } from "@playwright/test";
 import { expect, test, type Sim } from "../fixtures";
 import { moduleFrame } from "./module";
+import { expectAccessible } from "./accessibility";
 
 export interface ScreenSize {
   width: number;
@@ -51,12 +52,19 @@ async function picturesReady(sim: Sim): Promise<void> {
 
 /**
  * Compares the phone's screen with its committed baseline `e2e/screens/baselines/WxH/NAME.png`
- * (see playwright.config.ts for the tolerance). `mask` covers what changes from run to run.
+ * (see playwright.config.ts for the tolerance), and checks the same state with axe. `mask`
+ * covers what changes from run to run; `clockPaused` tells that the test holds the page's clock.
  */
-export async function expectScreen(sim: Sim, name: string, mask: Locator[] = []): Promise<void> {
+export async function expectScreen(
+  sim: Sim,
+  name: string,
+  mask: Locator[] = [],
+  { clockPaused = false } = {},
+): Promise<void> {
   const size = await sim.page.evaluate(() => window.hostSim.screen());
   await picturesReady(sim);
   await expect(sim.screen).toHaveScreenshot([sizeName(size), `${name}.png`], { mask, maskColor: MASK_COLOR });
+  await expectAccessible(sim, name, { clockPaused });
 }
 
 // a dull grey reads as "not compared" without shouting over the screen around it

@@ -31,7 +31,7 @@ onEveryScreen(() => {
     await sim.page.clock.pauseAt((await sim.page.evaluate(() => Date.now())) + 5000);
     await top.getByTestId("report-submit").click();
     await expect(sim.toast()).toHaveText("请输入质检编号");
-    await expectScreen(sim, "report_sheet_toast");
+    await expectScreen(sim, "report_sheet_toast", [], { clockPaused: true });
     await sim.page.clock.resume();
     await expect(sim.toast()).toHaveCount(0);
 

@@ -48,6 +48,26 @@ describe("readAddressRoute", () => {
     expect(readAddressRoute(address("{oops"))).toMatchObject({ unreadableArguments: true, addressWithoutToken: null });
   });
 
+  it.each<[string, string, string]>([
+    [
+      "a second arguments",
+      `&arguments=${encodeURIComponent('{"token":"tk-secret-1","b":2}')}`,
+      "?route=IntelligentDetectionPage&arguments=%7B%22a%22%3A1%7D&arguments=%7B%22b%22%3A2%7D",
+    ],
+    ["a token parameter", "&token=tk-secret-1", "?route=IntelligentDetectionPage&arguments=%7B%22a%22%3A1%7D"],
+    ["the fragment", "#token=tk-secret-1", "?route=IntelligentDetectionPage&arguments=%7B%22a%22%3A1%7D"],
+    [
+      "a fragment naming it encoded",
+      "#/x?%74oken=tk-secret-1",
+      "?route=IntelligentDetectionPage&arguments=%7B%22a%22%3A1%7D",
+    ],
+  ])("takes it out of %s too", (_, extra, search) => {
+    const route = readAddressRoute(address('{"token":"tk-secret-1","a":1}', extra));
+    expect(route.addressWithoutToken).toBe(`/index.html${search}`);
+    // the route's arguments are the first ones, token and all
+    expect(encodeJson(route.args)).toBe('{"token":"tk-secret-1","a":1}');
+  });
+
   it("names no route when the address has none", () => {
     expect(readAddressRoute(`${BASE}?arguments=${encodeURIComponent('{"token":"t"}')}`)).toMatchObject({
       name: null,

@@ -12,32 +12,63 @@ export interface AddressRoute {
 }
 
 /**
- * Reads `?route=NAME&arguments=JSON`. A token in the arguments is taken, then kept out of the address:
- * the page's URL outlives the page in the history, crash reports and screenshots of the address bar.
+ * Reads `?route=NAME&arguments=JSON`. A token in the arguments is taken, then kept out of the address,
+ * and so is one anywhere else it can stand: the page's URL outlives the page in the history, crash
+ * reports and screenshots of the address bar.
  */
 export function readAddressRoute(href: string): AddressRoute {
   const url = new URL(href);
-  const params = url.searchParams;
-  const name = params.get("route") || null;
-  const argumentsText = params.get("arguments");
-  const unchanged = { name, args: null, unreadableArguments: false, addressWithoutToken: null };
-  if (argumentsText === null) return unchanged;
-  let args: JsonValue;
-  try {
-    args = decodeJson(argumentsText);
-  } catch {
-    // unreadable, so never used; it may still hold the token
-    const unreadable = { ...unchanged, unreadableArguments: true };
-    if (!argumentsText.includes("token")) return unreadable;
-    params.delete("arguments");
-    return { ...unreadable, addressWithoutToken: addressOf(url) };
-  }
-  if (!isJsonObject(args) || !("token" in args)) return { ...unchanged, args };
-  const { token: _token, ...rest } = args;
-  params.set("arguments", encodeJson(rest));
-  return { ...unchanged, args, addressWithoutToken: addressOf(url) };
+  const name = url.searchParams.get("route") || null;
+  return { name, ...readArguments(url.searchParams.get("arguments")), addressWithoutToken: withoutToken(url) };
 }
 
-function addressOf(url: URL): string {
-  return url.pathname + url.search + url.hash;
+function readArguments(text: string | null): { args: JsonValue; unreadableArguments: boolean } {
+  if (text === null) return { args: null, unreadableArguments: false };
+  try {
+    return { args: decodeJson(text), unreadableArguments: false };
+  } catch {
+    return { args: null, unreadableArguments: true };
+  }
+}
+
+/**
+ * The address without a token wherever one can stand: in every `arguments` (a second one too), as a
+ * `token` parameter, and in the fragment, which the module reads nothing from; null when it holds none.
+ */
+function withoutToken(url: URL): string | null {
+  const kept: [string, string][] = [];
+  let changed = false;
+  for (const [key, value] of url.searchParams) {
+    const clean = key === "token" ? null : key === "arguments" ? argumentsWithoutToken(value) : value;
+    if (clean !== value) changed = true;
+    if (clean !== null) kept.push([key, clean]);
+  }
+  if (changed) url.search = new URLSearchParams(kept).toString();
+  if (decodedOrAsIs(url.hash).includes("token")) {
+    url.hash = "";
+    changed = true;
+  }
+  return changed ? url.pathname + url.search + url.hash : null;
+}
+
+/** The arguments without their token, as they stand when they hold none; null to drop them. */
+function argumentsWithoutToken(text: string): string | null {
+  let args: JsonValue;
+  try {
+    args = decodeJson(text);
+  } catch {
+    // unreadable, so never used; it may still hold the token
+    return text.includes("token") ? null : text;
+  }
+  if (!isJsonObject(args) || !("token" in args)) return text;
+  const { token: _token, ...rest } = args;
+  return encodeJson(rest);
+}
+
+function decodedOrAsIs(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }

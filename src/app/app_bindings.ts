@@ -15,7 +15,7 @@ export const AppBindings = {
   /** At start-up: the first screen's controller. */
   registerControllers(): void {
     Registry.register(IntelligentDetectionController, (Type, scope) => {
-      const controller = new Type(scope?.requests);
+      const controller = new Type(scope.requests);
       controller.errorMessage = "";
       controller.skipOrderNum = "";
       controller.netState = NetState.loadingState;
@@ -25,19 +25,19 @@ export const AppBindings = {
 
   registerConditionPage(type: typeof ModelTemplatePageController): void {
     Registry.register(type, (Type, scope) => {
-      const controller = new Type(scope?.requests);
+      const controller = new Type(scope.requests);
       controller.netState = NetState.loadingState;
       return controller;
     });
   },
 
   registerModelSelection(type: typeof SelectModelPageController): void {
-    Registry.register(type, (Type, scope) => new Type(scope?.requests));
+    Registry.register(type, (Type, scope) => new Type(scope.requests));
   },
 
   registerSearch(type: typeof SearchPageController): void {
     Registry.register(type, (Type, scope) => {
-      const controller = new Type(scope?.requests);
+      const controller = new Type(scope.requests);
       controller.pageIndex = 1;
       controller.netState = NetState.loadingState;
       return controller;

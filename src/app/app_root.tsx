@@ -12,6 +12,7 @@ import { DialogHost } from "../widgets/dialog_store";
 import { KeyboardUtils } from "../util/keyboard_utils";
 import { LoadingHost, loadingOverlay } from "../widgets/loading_overlay";
 import { watchScreen } from "../util/screen_watcher";
+import { FILL_PARENT } from "../util/fill_parent";
 
 /** The loading overlay's one style: a white fading circle on grey, a clear mask that swallows touches. */
 function configureLoadingOverlay(): void {
@@ -22,7 +23,6 @@ function configureLoadingOverlay(): void {
     radius: 5,
     maskColor: "transparent",
     userInteractions: false,
-    dismissOnTap: false,
   });
 }
 
@@ -88,7 +88,7 @@ function appRootAround(pageStack: ReactNode): ReactNode {
           onClick={onRootClick}
           style={{
             position: "fixed",
-            inset: 0,
+            ...FILL_PARENT,
             fontSize: 14,
             lineHeight: 1.2,
             textSizeAdjust: "100%",

@@ -5,6 +5,21 @@ const HOST_PAGE_WAIT_MS = 1000;
 
 let hostWait: Cancelable | null = null;
 
+/** What the boot script in index.html offers the module (absent where the module starts without it, as in tests). */
+interface BootScript {
+  mayStart(moduleUrl: string): boolean;
+  started(): void;
+  fail(error: unknown): void;
+}
+
+declare global {
+  interface Window {
+    __boot?: BootScript;
+  }
+}
+
+const bootScript = (): BootScript | undefined => (typeof window === "undefined" ? undefined : window.__boot);
+
 function shell(): HTMLElement | null {
   return typeof document === "undefined" ? null : document.getElementById("boot-shell");
 }
@@ -15,6 +30,23 @@ function shell(): HTMLElement | null {
  * and the container shows nothing, as for any name without a route.
  */
 export const BootShell = {
+  /** Whether this build is the one the boot script picked and nothing has failed yet. */
+  mayStart(moduleUrl: string): boolean {
+    return bootScript()?.mayStart(moduleUrl) ?? true;
+  },
+
+  /** The module is up and has said ready: from now on its own errors are its own. */
+  started(): void {
+    bootScript()?.started();
+  },
+
+  /** The start failed: the boot script shows why and tells the host. */
+  startFailed(error: unknown): void {
+    const boot = bootScript();
+    if (boot) boot.fail(error);
+    else throw error;
+  },
+
   /** The first page is up: two frames later its own header (the same, cached file) is painted over the shell. */
   pageShown(): void {
     hostWait?.cancel();

@@ -12,6 +12,8 @@ import {
   ModelTemplatePageController,
   type SubmittedInspection,
 } from "../screens/model_template_page/model_template_page_controller";
+import { testPageScope } from "../testing/page_scope";
+import type { PageScope } from "../base/page_scope";
 
 // The two controllers against the real stand-in back end, over HTTP on loopback.
 const token = randomBytes(18).toString("base64url");
@@ -27,7 +29,9 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
+let scope: PageScope;
 beforeEach(async () => {
+  scope = testPageScope();
   resetHostContext();
   HostContext.apiHost = backend.url;
   HostContext.token = token;
@@ -37,7 +41,7 @@ beforeEach(async () => {
 });
 
 function lookup(reportCode: string | null, preRecordId: number | null = null) {
-  const detection = Registry.find(IntelligentDetectionController);
+  const detection = Registry.find(IntelligentDetectionController, scope);
   const outcome = { loaded: 0, failed: 0 };
   const done = detection.lookUpReport({
     productId: 1517,
@@ -78,7 +82,7 @@ describe("controllers over HTTP", () => {
   });
 
   it("a product without a template reports no template", async () => {
-    const controller = Registry.find(ModelTemplatePageController);
+    const controller = Registry.find(ModelTemplatePageController, scope);
     controller.productId = 2702;
     const outcome = { loaded: 0, noTemplate: 0 };
     await controller.reloadTemplate(
@@ -90,7 +94,7 @@ describe("controllers over HTTP", () => {
   });
 
   it("a submit is stored with the chosen options and answered with its 19-digit record id", async () => {
-    const controller = Registry.find(ModelTemplatePageController);
+    const controller = Registry.find(ModelTemplatePageController, scope);
     Object.assign(controller, { productId: 1517, preRecordId: 612254, orderNum: "HTTP-SUBMIT" });
     await controller.reloadTemplate(
       () => {},
@@ -117,7 +121,7 @@ describe("controllers over HTTP", () => {
   });
 
   it("a reject is stored for the order", async () => {
-    const controller = Registry.find(ModelTemplatePageController);
+    const controller = Registry.find(ModelTemplatePageController, scope);
     controller.orderNum = "HTTP-REJECT";
     let rejected = 0;
     await controller.inspectionRejectRequest(() => rejected++);

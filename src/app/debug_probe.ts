@@ -25,7 +25,7 @@ export function installDebugProbe(): void {
     liveControllers: () => Registry.liveInstances().map((i) => i.name),
     closedPageControllers: () =>
       Registry.liveInstances()
-        .filter((i) => i.scope !== null && !i.scope.isOpen)
+        .filter((i) => !i.scope.isOpen)
         .map((i) => i.name),
     eventListeners: () => ChannelManager.eventBus.listenerCount,
     pushPath: (path, args) => {

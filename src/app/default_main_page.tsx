@@ -10,6 +10,7 @@ import { SecureStorage } from "../util/secure_storage";
 import { LocalStore } from "../util/local_store";
 import { HostContext } from "../host/host_context";
 import { installCss } from "../util/global_css";
+import { Control } from "../widgets/control";
 
 /** The developer start page: API host, token and the three main screens. */
 export class DefaultMainPage extends BasePage {
@@ -118,6 +119,7 @@ function inputRow(p: {
     >
       <input
         className="dev-field"
+        aria-label={p.hint}
         data-testid={`${p.testId}-field`}
         type={p.password ? "password" : "text"}
         autoComplete={p.password ? "off" : "url"}
@@ -144,38 +146,33 @@ function inputRow(p: {
           padding: 0,
         }}
       />
-      <button
-        type="button"
+      <Control
         data-testid={`${p.testId}-clear`}
         onClick={p.onClear}
         style={{
           width: 100,
           height: "100%",
           flex: "none",
-          border: "none",
-          padding: 0,
           background: "red",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          cursor: "pointer",
         }}
       >
         {textLine("clear", { color: "#FFFFFF" })}
-      </button>
+      </Control>
     </div>
   );
 }
 
 function linkRow(text: string, onTap: () => void): ReactNode {
   return (
-    <div
-      role="button"
+    <Control
       onClick={onTap}
-      style={{ height: 50, paddingLeft: 10, display: "flex", alignItems: "center", cursor: "pointer" }}
+      style={{ width: "100%", height: 50, paddingLeft: 10, display: "flex", alignItems: "center" }}
     >
       {textLine(text)}
-    </div>
+    </Control>
   );
 }
 

@@ -1,4 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { ChannelManager } from "../host/channel_manager";
+import { ModelSelectionClosedWithoutPick } from "../host/events";
 import { IntelligentDetectionPage } from "../screens/intelligent_detection_page/intelligent_detection_page";
 import { HostRouteMap } from "./host_route_map";
 
@@ -41,4 +43,20 @@ it.each([[{ productId: "1" }], [null], ["junk"]])("SelectModelPage opens whateve
   const route = openRoute("SelectModelPage", args)!;
   expect(route.name).toBe("SelectModelPage");
   expect(route.page).toBeTruthy();
+});
+
+describe("SelectModelPage closed", () => {
+  beforeEach(() => ChannelManager.reset());
+
+  it.each<[string, unknown, number]>([
+    ["without a pick tells the page below", undefined, 1],
+    ["with a product picked tells nothing", { productId: 1, productName: "P" }, 0],
+  ])("%s", async (_, result, told) => {
+    const heard: unknown[] = [];
+    ChannelManager.eventBus.on(ModelSelectionClosedWithoutPick, (event) => heard.push(event));
+    openRoute("SelectModelPage", {})!.complete(result);
+    // told once the route's result is in, and heard a turn later, as the bus delivers
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(heard).toHaveLength(told);
+  });
 });

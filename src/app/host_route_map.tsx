@@ -4,6 +4,8 @@ import { loadSelectModelPage, PageLinks } from "./inspection_router_module";
 import { decodeJson, encodeJson, int64FromText, isJsonObject, toInt64, type Int64, type JsonValue } from "../util/json";
 import { PageRoute, type RouteSettings } from "../base/navigation/page_route";
 import { DefaultMainPage } from "./default_main_page";
+import { ChannelManager } from "../host/channel_manager";
+import { ModelSelectionClosedWithoutPick } from "../host/events";
 
 export type RouteEntry = (settings: RouteSettings, pageId: string | null) => PageRoute | null;
 
@@ -45,6 +47,18 @@ function intelligentDetectionEntry(settings: RouteSettings, pageId: string | nul
   );
 }
 
+/** The model selection the host opens: nobody awaits its pop result, so closing it without a pick is told. */
+function selectModelEntry(settings: RouteSettings, pageId: string | null): PageRoute {
+  const route = new PageRoute(settings, () => <LazyPage load={loadSelectModelPage} />, {
+    transition: "material",
+    pageId,
+  });
+  void route.result.then((result) => {
+    if (result === undefined || result === null) ChannelManager.eventBus.fire(new ModelSelectionClosedWithoutPick());
+  });
+  return route;
+}
+
 let _routerMaps: ReadonlyMap<string, RouteEntry> | null = null;
 
 export const HostRouteMap = {
@@ -56,11 +70,7 @@ export const HostRouteMap = {
         (settings, pageId) => new PageRoute(settings, () => new DefaultMainPage(), { transition: "material", pageId }),
       ],
       ["IntelligentDetectionPage", intelligentDetectionEntry],
-      [
-        "SelectModelPage",
-        (settings, pageId) =>
-          new PageRoute(settings, () => <LazyPage load={loadSelectModelPage} />, { transition: "material", pageId }),
-      ],
+      ["SelectModelPage", selectModelEntry],
     ]));
   },
 };

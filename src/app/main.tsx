@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { readAddressRoute, type AddressRoute } from "./address_route";
+import { maskNavigationAddress } from "./navigation_timing";
 import { AppRoot, startApp } from "./app_root";
 import { pageContainer } from "./page_container";
 import { createHostConnection } from "../host/bridge/create_host_connection";
@@ -11,12 +12,14 @@ import { Clock } from "../util/clock";
 
 /**
  * The first page from `?route=NAME&arguments=JSON`, the way a browser, a test or a deep link starts the module.
- * A token in the arguments leaves the address at once, before anything else runs.
+ * A token in the address leaves it at once, before anything else runs, and its timing entry with it.
  */
 function takeRouteFromAddress(): AddressRoute {
   const route = readAddressRoute(window.location.href);
-  if (route.addressWithoutToken !== null)
+  if (route.addressWithoutToken !== null) {
     window.history.replaceState(window.history.state, "", route.addressWithoutToken);
+    maskNavigationAddress(window.location.href);
+  }
   return route;
 }
 
@@ -31,18 +34,21 @@ function openRoute(route: AddressRoute): boolean {
 const AFTER_START_LATEST_MS = 1000;
 
 export function main(): void {
+  // the boot script may have picked the other build, or found that this engine cannot run the module
+  if (!BootShell.mayStart(import.meta.url)) return;
+  try {
+    start();
+  } catch (error) {
+    BootShell.startFailed(error);
+  }
+}
+
+function start(): void {
   const route = takeRouteFromAddress();
   const root = document.getElementById("root");
   if (!root) return;
   // a wrong setting stops the start with its name, not the first request that needs it
-  try {
-    checkSettings();
-  } catch (error) {
-    root.textContent = error instanceof Error ? error.message : String(error);
-    root.style.cssText = "white-space:pre-wrap;padding:24px;color:#b00020;font:14px/1.5 monospace";
-    BootShell.noPage();
-    throw error;
-  }
+  checkSettings();
   // before anything reaches for the connection
   setHostConnectionFactory(createHostConnection);
   // the read-only probe of the browser tests at once; in a bench build in the first idle time, so
@@ -67,7 +73,9 @@ export function main(): void {
     back: () => pageContainer().back(),
     invoke: (channel, method, args) => ChannelManager.handleHostCall(channel, method, args),
   });
-  if (openRoute(route)) return;
+  const opened = openRoute(route);
+  BootShell.started();
+  if (opened) return;
   // the address opened nothing: without a host nothing else will, with one its openPage may still come
   if (hostConnection() instanceof NoHostConnection) BootShell.noPage();
   else BootShell.awaitHostPage();

@@ -6,6 +6,9 @@ import type { PageRoute } from "../base/navigation/page_route";
 import type { PageStack } from "../base/navigation/page_stack";
 import { installCss } from "../util/global_css";
 import { BootShell } from "./boot_shell";
+import { dialogStore } from "../widgets/dialog_store";
+import { FILL_PARENT } from "../util/fill_parent";
+import { inertProps } from "../util/inert";
 
 const TRANSITION_MS = 300;
 
@@ -34,15 +37,25 @@ export function slotPlacements(stack: Pick<PageStack, "routes" | "leaving" | "to
   });
 }
 
-/** Every live page stays mounted; only the top one is visible to input. */
+const dialogShowing = () => dialogStore.isShowing;
+
+/**
+ * Every live page stays mounted; only the top one is visible to input, and none while a dialog
+ * is over them: the dialog is modal for the keyboard and a screen reader as it is for the finger.
+ */
 export function PageStackView({ stack }: { stack: PageStack }): ReactNode {
   useSyncExternalStore(stack.subscribe, stack.getVersion);
+  const behindDialog = useSyncExternalStore(dialogStore.subscribe, dialogShowing);
   const top = stack.top;
   useLayoutEffect(() => {
     if (top) BootShell.pageShown();
   }, [top]);
   return (
-    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+    <div
+      {...inertProps(behindDialog)}
+      aria-hidden={behindDialog || undefined}
+      style={{ position: "absolute", ...FILL_PARENT, overflow: "hidden" }}
+    >
       {/* one keyed list: a popped page keeps its instance while it slides out, so it never starts twice */}
       {slotPlacements(stack).map(([route, placement]) => (
         <PageSlot key={route.key} route={route} stack={stack} {...placement} />
@@ -64,12 +77,12 @@ const PageSlot = memo(function PageSlot(props: { route: PageRoute; stack: PageSt
     <div
       data-route={route.name}
       data-current={isTop ? "true" : "false"}
-      inert={!isTop}
+      {...inertProps(!isTop)}
       aria-hidden={!isTop}
       // each page is its own stacking context, so a lower page's floating layers (the log button) stay under the pages above
       style={{
         position: "absolute",
-        inset: 0,
+        ...FILL_PARENT,
         overflow: "hidden",
         background: "#F5F6F8",
         animation,

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { getNaviBarHeight, useScreenMetrics } from "../util/screen_util";
+import { Control } from "../widgets/control";
 
 export interface AppBarProps {
   title: ReactNode;
@@ -11,7 +12,7 @@ export interface AppBarProps {
 export function AppBar({ title, onBack, right }: AppBarProps): ReactNode {
   useScreenMetrics();
   return (
-    <div
+    <header
       data-testid="app-bar"
       style={{
         width: "100%",
@@ -27,7 +28,7 @@ export function AppBar({ title, onBack, right }: AppBarProps): ReactNode {
       {leftAction(onBack)}
       {centerTitle(title)}
       {rightAction(right)}
-    </div>
+    </header>
   );
 }
 
@@ -41,15 +42,9 @@ const cell = (flex: number): CSSProperties => ({
 
 function leftAction(onBack: () => void): ReactNode {
   return (
-    <div
-      role="button"
-      aria-label="返回"
-      data-testid="app-bar-back"
-      onClick={onBack}
-      style={{ ...cell(2), cursor: "pointer" }}
-    >
+    <Control label="返回" data-testid="app-bar-back" onClick={onBack} style={cell(2)}>
       {leftBack()}
-    </div>
+    </Control>
   );
 }
 
@@ -65,7 +60,7 @@ const corner = (justifyContent: CSSProperties["justifyContent"]): CSSProperties 
 
 function leftBack(): ReactNode {
   return (
-    <div style={corner("flex-start")}>
+    <span style={corner("flex-start")}>
       {/* the picture is a dark chevron; brightness(0) makes it black */}
       <img
         src="images/png/back_recycle.png"
@@ -75,7 +70,7 @@ function leftBack(): ReactNode {
         draggable={false}
         style={{ display: "block", filter: "brightness(0)" }}
       />
-    </div>
+    </span>
   );
 }
 

@@ -81,12 +81,12 @@ export abstract class BasePageState<P extends BasePage = BasePage> {
   onStart(): void {
     this.revealBodyAfterFirstFrame();
     applyStatusBarStyle("dark");
-    Clock.after(0, () => applyStatusBarStyle("dark"));
+    this.scope.after(0, () => applyStatusBarStyle("dark"));
   }
 
   /** The body becomes visible from the frame after the first one. */
   revealBodyAfterFirstFrame(): void {
-    Clock.afterNextFrame(() => this.setState(() => (this.isBarInfoReady = true)));
+    this.scope.own(Clock.afterNextFrame(() => this.setState(() => (this.isBarInfoReady = true))));
   }
 
   abstract buildPage(routeHandle: RouteHandle): ReactNode;

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { Control } from "../widgets/control";
 import type { BasePageState, Offset } from "./base_page";
 import { AppBar } from "./app_bar";
 import { logPanelSwitch } from "./log_panel_switch";
@@ -6,6 +7,7 @@ import { HostContext } from "../host/host_context";
 import { argb } from "../util/color";
 import { appLog } from "../util/log_util";
 import { sp, useScreenMetrics } from "../util/screen_util";
+import { FILL_PARENT } from "../util/fill_parent";
 
 // the viewer is only fetched when a tester first opens the panel
 const LogViewer = lazy(() => import("../widgets/log_viewer/log_viewer").then((m) => ({ default: m.LogViewer })));
@@ -29,12 +31,14 @@ function PageFrame({ state }: { state: BasePageState }): ReactNode {
     <div
       ref={frameRef}
       data-testid="page-frame"
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflow: "hidden" }}
+      style={{ position: "absolute", ...FILL_PARENT, display: "flex", flexDirection: "column", overflow: "hidden" }}
     >
       {state.isShowAppBar && (
         <AppBar
           title={
             <span
+              role="heading"
+              aria-level={1}
               style={{
                 display: "block",
                 whiteSpace: "nowrap",
@@ -53,28 +57,33 @@ function PageFrame({ state }: { state: BasePageState }): ReactNode {
           right={_right(state)}
         />
       )}
-      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body(state, production)}</div>
-      {!production && <LogButton state={state} frameRef={frameRef} />}
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {body(state, production, frameRef)}
+      </div>
     </div>
   );
 }
 
-function body(state: BasePageState, production: boolean): ReactNode {
-  if (!state.isBarInfoReady) return <div data-testid="page-body-empty" />;
-  if (production) return _content(state);
+function body(state: BasePageState, production: boolean, frameRef: React.RefObject<HTMLDivElement | null>): ReactNode {
+  const content = state.isBarInfoReady ? _content(state) : <div data-testid="page-body-empty" />;
+  if (production) return content;
+  // the tester's log: the panel under the content and the button floating over the frame
   return (
     <>
-      {_content(state)}
-      {HostContext.isShowLogPanel && (
-        <div
-          data-testid="log-panel"
-          style={{ height: state.logPanelHeight, flex: "none", overflow: "hidden", background: argb(0xff212121) }}
-        >
-          <Suspense fallback={null}>
-            <LogViewer log={appLog()} />
-          </Suspense>
-        </div>
-      )}
+      {content}
+      <aside aria-label="日志" style={{ flex: "none" }}>
+        {state.isBarInfoReady && HostContext.isShowLogPanel && (
+          <div
+            data-testid="log-panel"
+            style={{ height: state.logPanelHeight, overflow: "hidden", background: argb(0xff212121) }}
+          >
+            <Suspense fallback={null}>
+              <LogViewer log={appLog()} />
+            </Suspense>
+          </div>
+        )}
+        <LogButton state={state} frameRef={frameRef} />
+      </aside>
     </>
   );
 }
@@ -82,7 +91,7 @@ function body(state: BasePageState, production: boolean): ReactNode {
 // fills the area under the bar (rather than a full screen height, which would run off the screen)
 function _content(state: BasePageState): ReactNode {
   return (
-    <div
+    <main
       data-testid="page-content"
       style={{
         flex: 1,
@@ -94,7 +103,7 @@ function _content(state: BasePageState): ReactNode {
       }}
     >
       {state.buildPage(state.routeHandle)}
-    </div>
+    </main>
   );
 }
 
@@ -131,7 +140,11 @@ function LogButton({
     return { x: clientX - (frame?.left ?? 0) - d.anchorX, y: clientY - (frame?.top ?? 0) - d.anchorY };
   };
 
-  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+  // the click that ends a mouse drag is no tap; a touch drag ends in none, so the next press clears this
+  const dragEnded = useRef(false);
+
+  const onPointerDown = (e: React.PointerEvent<HTMLButtonElement>) => {
+    dragEnded.current = false;
     if (drag || (e.pointerType === "mouse" && e.button !== 0)) return;
     const rect = e.currentTarget.getBoundingClientRect();
     e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -144,27 +157,34 @@ function LogButton({
       ghost: null,
     });
   };
-  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (e: React.PointerEvent<HTMLButtonElement>) => {
     if (!drag || drag.pointerId !== e.pointerId) return;
     if (!drag.ghost && Math.hypot(e.clientX - drag.startX, e.clientY - drag.startY) < DRAG_SLOP) return;
     setDrag({ ...drag, ghost: toPage(e.clientX, e.clientY, drag) });
   };
-  const onPointerUp = (e: React.PointerEvent<HTMLDivElement>) => {
+  const onPointerUp = (e: React.PointerEvent<HTMLButtonElement>) => {
     if (!drag || drag.pointerId !== e.pointerId) return;
     setDrag(null);
-    if (drag.ghost) state.dropLogButton(toPage(e.clientX, e.clientY, drag));
-    else state.toggleLogPanel();
+    if (!drag.ghost) return;
+    dragEnded.current = true;
+    state.dropLogButton(toPage(e.clientX, e.clientY, drag));
+  };
+  // a tap, Enter, Space or a screen reader's press (the keyboard's clicks have no count)
+  const onClick = (e: React.MouseEvent<HTMLButtonElement>) => {
+    const afterDrag = dragEnded.current && e.detail > 0;
+    dragEnded.current = false;
+    if (!afterDrag) state.toggleLogPanel();
   };
 
   return (
     <>
-      <div
-        role="button"
+      <Control
         data-testid="log-button"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={() => setDrag(null)}
+        onClick={onClick}
         // the button's place stays empty while its ghost is dragged
         style={{ ...circle, left: position.x, top: position.y, opacity: drag?.ghost ? 0 : 1 }}
       >
@@ -182,7 +202,7 @@ function LogButton({
         >
           日志
         </span>
-      </div>
+      </Control>
       {drag?.ghost && (
         <div
           data-testid="log-button-ghost"

@@ -1,11 +1,12 @@
 import { ChannelManager } from "../host/channel_manager";
 import type { Subscription } from "../host/event_bus";
+import { NativePageDelegate } from "../host/native_page_delegate";
 import { ConfirmDialog, type ConfirmDialogOptions } from "../widgets/confirm_dialog";
 import type { DialogHandle } from "../widgets/dialog_store";
 import type { PageRoute } from "./navigation/page_route";
 import type { Navigator, RouteHandle } from "./navigation/route_handle";
 import { RequestScope } from "./request_scope";
-import { Clock } from "../util/clock";
+import { Clock, type Cancelable } from "../util/clock";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventClass<T> = abstract new (...args: any[]) => T;
@@ -27,15 +28,19 @@ const MAX_HELD_EVENTS = 32;
 
 interface PageDialog {
   readonly open: () => DialogHandle;
+  /** The question it asks; a page asks one question once at a time. */
+  readonly question: string | null;
+  readonly layer: PageLayer;
   /** On screen; null while its page is not on top. */
   handle: DialogHandle | null;
   readonly done: () => void;
 }
 
 /**
- * What a page does on its own behalf, bound to its route: its requests, its dialogs, its pushes,
- * its back and its host events. The page acts only as itself: while another page is on top its
- * dialogs and pushes wait, and once its route has left the stack nothing of it acts at all.
+ * What a page does on its own behalf, bound to its route: its requests, its dialogs, its pushes
+ * and host pages, its host calls, its timers, its back and its host events. The page acts only as
+ * itself: while another page is on top its dialogs and pushes wait, while its submit or reject is
+ * pending it opens no page, and once its route has left the stack nothing of it acts at all.
  */
 export class PageScope {
   /** The requests of the page's controllers; closed when the page leaves the stack. */
@@ -49,7 +54,9 @@ export class PageScope {
   /** Events that came while the page was on top but had no listener of their type yet (its code still loading). */
   private heldEvents: object[] = [];
   private unsubscribeStack: (() => void) | null = null;
-  private backHolds = 0;
+  private readonly tasks = new Set<Cancelable>();
+  private closeListeners: (() => void)[] = [];
+  private holds = 0;
   private backStays = false;
   private waitingBack: (() => void) | null = null;
 
@@ -57,6 +64,8 @@ export class PageScope {
     this.route = route;
     this.navigator = navigator;
     this.hostEvents = ChannelManager.eventBus.onAny((event) => this.receive(event as object));
+    // the overlay of its requests follows whether it is on top
+    this.watchStack();
     route.onRemoved(() => this.close());
   }
 
@@ -79,9 +88,13 @@ export class PageScope {
   /**
    * The module's confirmation dialog over this page only: shown while the page is on top, put
    * away while another page is above it, gone with the page. Its buttons act only while the page
-   * is there.
+   * is there. One question is asked once: while a dialog with its title is still open (or put
+   * away), asking again gives that one.
    */
-  showDialog(options: ConfirmDialogOptions): void {
+  showDialog(options: ConfirmDialogOptions): PageLayer {
+    // one the inspector has just closed is done with, though the scope hears of it a moment later
+    const asked = this.dialogs.find((d) => d.question === options.title && (d.handle === null || d.handle.isOpen));
+    if (asked) return asked.layer;
     const whileOpen = (callback?: (() => void) | null) => () => {
       if (this.isOpen) callback?.();
     };
@@ -90,15 +103,21 @@ export class PageScope {
       leftCallback: whileOpen(options.leftCallback),
       rightCallback: whileOpen(options.rightCallback),
     };
-    this.present(() => ConfirmDialog.open(own));
+    return this.present(() => ConfirmDialog.open(own), options.title);
   }
 
   /** Any layer of the dialog store (a sheet) under the rule of `showDialog`; `open` runs again each time it comes back. */
-  present(open: () => DialogHandle): PageLayer {
+  present(open: () => DialogHandle, question: string | null = null): PageLayer {
     let done!: () => void;
     const closed = new Promise<void>((resolve) => (done = resolve));
-    const dialog: PageDialog = { open, handle: null, done };
-    const layer: PageLayer = { closed, close: () => this.dismiss(dialog) };
+    const dialog: PageDialog = {
+      open,
+      question,
+      handle: null,
+      done,
+      layer: { closed, close: () => this.dismiss(dialog) },
+    };
+    const layer = dialog.layer;
     if (!this.isOpen) {
       done();
       return layer;
@@ -111,13 +130,14 @@ export class PageScope {
 
   /**
    * Keeps the page while `pending` runs (a submit): a back asked for meanwhile waits for it, then
-   * goes ahead when `pending` resolves true and is dropped when it resolves false.
+   * goes ahead when `pending` resolves true and is dropped when it resolves false. Meanwhile the
+   * page opens no page (see `openPage`).
    */
   holdBack(pending: Promise<boolean>): void {
-    this.backHolds++;
+    this.holds++;
     const done = (goesAhead: boolean) => {
       if (!goesAhead) this.backStays = true;
-      if (--this.backHolds > 0) return;
+      if (--this.holds > 0) return;
       const back = this.waitingBack;
       const stays = this.backStays;
       this.waitingBack = null;
@@ -130,8 +150,71 @@ export class PageScope {
   /** A back (the control or the host key): at once, or after the pending work that holds the page. */
   back(action: () => void): void {
     if (!this.isOpen) return;
-    if (this.backHolds > 0) this.waitingBack = action;
+    if (this.holds > 0) this.waitingBack = action;
     else action();
+  }
+
+  /** Whether a submit or a reject holds the page. */
+  get isHeld(): boolean {
+    return this.holds > 0;
+  }
+
+  /**
+   * Opens a page on this page's behalf (a module page or a host page), as `whenCurrent` runs it.
+   * While a submit or a reject holds the page it is refused, not kept for later: it was asked for
+   * before that outcome, which decides where the inspection goes (the photographing page, or the
+   * same page again).
+   */
+  openPage(open: () => void): void {
+    if (this.isHeld) return;
+    this.whenCurrent(() => {
+      if (!this.isHeld) open();
+    });
+  }
+
+  /** A host page (the scanner) opened by `openPage`'s rule. */
+  openHostPage(name: string, args: Record<string, unknown>): void {
+    this.openPage(() => NativePageDelegate.pushNativePage(args, name));
+  }
+
+  /**
+   * The host page that the work holding the page hands over to (the photographing page after a
+   * submit): the one page opened while the page is held.
+   */
+  handOverTo(name: string, args: Record<string, unknown>): void {
+    this.whenCurrent(() => NativePageDelegate.pushNativePage(args, name));
+  }
+
+  /** A call to the host on this page's behalf; none once the page has left. */
+  callHost(method: string, args: Record<string, unknown>): Promise<string> {
+    if (!this.isOpen) return Promise.resolve("");
+    return ChannelManager.invokeNativeMethod(method, args);
+  }
+
+  /** Runs `fn` after `ms`, unless the page has left by then. */
+  after(ms: number, fn: () => void): Cancelable {
+    const timer = this.own(
+      Clock.after(ms, () => {
+        this.tasks.delete(timer);
+        fn();
+      }),
+    );
+    return timer;
+  }
+
+  /** A timer (or any task) of the page: cancelled when the page leaves, at once when it has left. */
+  own<T extends Cancelable>(task: T): T {
+    if (this.isOpen) this.tasks.add(task);
+    else task.cancel();
+    return task;
+  }
+
+  /**
+   * Runs `listener` once as the page leaves, before anything of it stops: the page's last word
+   * (its host calls still go out).
+   */
+  onClose(listener: () => void): void {
+    if (this.isOpen) this.closeListeners.push(listener);
   }
 
   /**
@@ -159,6 +242,15 @@ export class PageScope {
     else if (this.heldEvents.length < MAX_HELD_EVENTS) this.heldEvents.push(event);
   }
 
+  private runClosing(listener: () => void): void {
+    // one that fails does not keep the page from closing
+    try {
+      listener();
+    } catch (error) {
+      console.error("closing a page failed", error);
+    }
+  }
+
   private deliver(entry: EventListener, event: object): void {
     // one listener that fails does not keep the event from the others
     try {
@@ -170,7 +262,12 @@ export class PageScope {
 
   close(): void {
     if (!this.isOpen) return;
+    const listeners = this.closeListeners;
+    this.closeListeners = [];
+    for (const listener of listeners) this.runClosing(listener);
     this.requests.close();
+    for (const task of this.tasks) task.cancel();
+    this.tasks.clear();
     this.waiting = [];
     this.waitingBack = null;
     for (const dialog of this.dialogs) this.dismiss(dialog);
@@ -187,6 +284,7 @@ export class PageScope {
 
   private onStackChanged(): void {
     if (!this.isOpen) return;
+    this.requests.showOverlay(this.isCurrent);
     if (this.isCurrent) {
       const actions = this.waiting;
       this.waiting = [];

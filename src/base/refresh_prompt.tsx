@@ -40,7 +40,7 @@ function Spinner({ color, strokeWidth }: { color: string; strokeWidth: number })
   return (
     <svg
       role="progressbar"
-      aria-label="loading"
+      aria-label="加载中"
       viewBox="0 0 24 24"
       width="100%"
       height="100%"

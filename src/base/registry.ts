@@ -5,25 +5,23 @@ import type { PageScope } from "./page_scope";
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerClass<T extends BaseController> = abstract new (...args: any[]) => T;
 
-/** Makes the instance for a page (null: for no page), handed the class it is registered under. */
+/** Makes the instance for a page, handed the class it is registered under. */
 export type ControllerFactory<T extends BaseController> = (
   type: new (requests?: PageScope["requests"]) => T,
-  scope: PageScope | null,
+  scope: PageScope,
 ) => T;
-
-// the instance that no page owns (tests, tools)
-const NO_PAGE = {};
 
 interface Registration {
   factory: ControllerFactory<BaseController>;
-  instances: Map<object, BaseController>;
+  instances: Map<PageScope, BaseController>;
 }
 
 /**
  * The lazy service registry: one factory per controller type, an instance made at the first
  * lookup by each page, and a delete that drops that page's instance but keeps the factory. Each
  * page owns its own instance, so two pages of one kind on the stack never share one, and a page
- * that leaves removes nothing another page uses.
+ * that leaves removes nothing another page uses. There is no instance without a page: one would
+ * share its state and its requests, which nothing would ever drop.
  */
 export class Registry {
   private static registrations = new Map<ControllerClass<BaseController>, Registration>();
@@ -38,42 +36,38 @@ export class Registry {
   }
 
   /** The instance of `scope`'s page, made at its first lookup. */
-  static find<T extends BaseController>(type: ControllerClass<T>, scope: PageScope | null = null): T {
+  static find<T extends BaseController>(type: ControllerClass<T>, scope: PageScope): T {
     const registration = Registry.registrations.get(type);
     if (!registration) throw new Error(`${type.name} is not registered`);
-    const owner = scope ?? NO_PAGE;
-    let instance = registration.instances.get(owner);
+    let instance = registration.instances.get(scope);
     if (!instance) {
       instance = registration.factory(type as unknown as new () => BaseController, scope);
-      registration.instances.set(owner, instance);
+      registration.instances.set(scope, instance);
     }
     return instance as T;
   }
 
-  static delete<T extends BaseController>(type: ControllerClass<T>, scope: PageScope | null = null): void {
+  static delete<T extends BaseController>(type: ControllerClass<T>, scope: PageScope): void {
     const instances = Registry.registrations.get(type)?.instances;
-    const owner = scope ?? NO_PAGE;
-    const instance = instances?.get(owner);
+    const instance = instances?.get(scope);
     if (!instance) return;
     instance.onDelete();
-    instances!.delete(owner);
+    instances!.delete(scope);
   }
 
   /** Whether `scope`'s page has an instance; without a scope, whether any page has one. */
-  static hasInstance<T extends BaseController>(type: ControllerClass<T>, scope?: PageScope | null): boolean {
+  static hasInstance<T extends BaseController>(type: ControllerClass<T>, scope?: PageScope): boolean {
     const instances = Registry.registrations.get(type)?.instances;
     if (!instances) return false;
-    return scope === undefined ? instances.size > 0 : instances.has(scope ?? NO_PAGE);
+    return scope === undefined ? instances.size > 0 : instances.has(scope);
   }
 
-  /** Every live instance with its page's scope (null: no page's), for leak checks. */
-  static liveInstances(): { name: string; scope: PageScope | null }[] {
-    return [...Registry.registrations.entries()].flatMap(([type, r]) =>
-      Array.from(r.instances.keys(), (owner) => ({
-        name: type.name,
-        scope: owner === NO_PAGE ? null : (owner as PageScope),
-      })),
-    );
+  /** Every live instance with its page's scope, for leak checks. */
+  static liveInstances(): { name: string; scope: PageScope }[] {
+    const live: { name: string; scope: PageScope }[] = [];
+    for (const [type, r] of Registry.registrations)
+      for (const scope of r.instances.keys()) live.push({ name: type.name, scope });
+    return live;
   }
 
   /** Tests only: forget every registration. */

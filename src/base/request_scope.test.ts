@@ -1,4 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { HostContext, resetHostContext } from "../host/host_context";
+import { ErrorEntity } from "../net/error_entity";
+import { RequestUtil } from "../net/request_util";
+import { TestServer } from "../testing/test_server";
 import { loadingOverlay } from "../widgets/loading_overlay";
 import { ScriptedRequests } from "../testing/scripted_requests";
 import { RequestScope, type ScopedRequestOptions } from "./request_scope";
@@ -9,7 +13,7 @@ let scope: RequestScope;
 beforeEach(() => {
   requests = ScriptedRequests.install();
   scope = new RequestScope();
-  loadingOverlay.dismiss();
+  loadingOverlay.reset();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -93,5 +97,55 @@ describe("the loading overlay", () => {
     requests.expireLogin("/a");
     await flush();
     expect([loadingOverlay.visible, seen]).toEqual([false, ["settled"]]);
+  });
+});
+
+describe("what a reply takes down", () => {
+  it("the overlay of its own scope, whichever request of it put it up, and never another scope's", async () => {
+    ask("/a", { loading: true });
+    const other = new RequestScope();
+    void other.get("/other", {}, { onSuccess: () => {}, onError: () => {} }, { loading: true });
+    ask("/b");
+    requests.reply("/a", null);
+    await flush();
+    // the other scope's request still holds it
+    expect(loadingOverlay.visible).toBe(true);
+    ask("/c", { loading: true });
+    requests.reply("/other", null);
+    await flush();
+    expect(loadingOverlay.visible).toBe(true);
+    // a reply to a request that put nothing up still takes down what "/c" put up
+    requests.reply("/b", null);
+    await flush();
+    expect(loadingOverlay.visible).toBe(false);
+  });
+});
+
+describe("closing a scope over HTTP", () => {
+  let server: TestServer;
+  beforeAll(async () => (server = await TestServer.start()));
+  afterAll(() => server.close());
+
+  it("cancels its transfers: the connection is closed at once and no callback runs", async () => {
+    vi.restoreAllMocks();
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    resetHostContext();
+    HostContext.apiHost = server.origin;
+    RequestUtil.reset();
+    let connectionClosed!: () => void;
+    const closed = new Promise<void>((resolve) => (connectionClosed = resolve));
+    server.handler = (_, res) => res.on("close", connectionClosed);
+    const seen: string[] = [];
+    const request = scope.get(
+      "/lumo/inspection/product/search",
+      { keyword: "x" },
+      { onSuccess: () => seen.push("success"), onError: () => seen.push("error") },
+      { loading: true, onSettled: () => seen.push("settled") },
+    );
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    scope.close();
+    await closed;
+    await expect(request).rejects.toBeInstanceOf(ErrorEntity);
+    expect([seen, loadingOverlay.visible]).toEqual([[], false]);
   });
 });

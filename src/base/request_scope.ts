@@ -20,13 +20,17 @@ export interface ScopedRequestOptions {
 
 /**
  * The requests of one asker, usually a page: every request the page's controllers make goes
- * through it. Once closed (the page left its stack) nothing is sent, no reply of it has any
- * effect, and the overlay its requests put up comes down.
+ * through it. Once closed (the page left its stack) nothing is sent, every transfer still under
+ * way is cancelled, no reply of it has any effect, and the overlay its requests put up comes down.
  */
 export class RequestScope {
   private open = true;
   private readonly generations = new Map<string, number>();
   private readonly holds = new Set<object>();
+  // a page's overlay is on screen only while the page is on top
+  private overlayShown = true;
+  // one signal for every transfer: closing cancels them all and frees their connections
+  private readonly transfers = new AbortController();
 
   get isOpen(): boolean {
     return this.open;
@@ -40,12 +44,34 @@ export class RequestScope {
     return this.issue(options, (gate) => RequestUtil.instance.postBody(path, body, { ...callbacks, gate }));
   }
 
-  /** Drops every pending reply and takes down the overlay this scope's requests put up. */
+  /**
+   * Takes down the overlay that any request of this scope put up, whether or not the one being
+   * answered did; what other scopes put up stays.
+   */
+  dismissOverlay(): void {
+    for (const hold of this.holds) loadingOverlay.release(hold);
+    this.holds.clear();
+  }
+
+  /**
+   * Puts the overlay of this scope's pending requests away while its page is under another, and
+   * back when it is on top again: a page below never blocks the page above.
+   */
+  showOverlay(shown: boolean): void {
+    if (shown === this.overlayShown || !this.open) return;
+    this.overlayShown = shown;
+    for (const hold of this.holds) {
+      if (shown) loadingOverlay.show(hold);
+      else loadingOverlay.release(hold);
+    }
+  }
+
+  /** Cancels every transfer, drops every pending reply and takes down this scope's overlay. */
   close(): void {
     if (!this.open) return;
     this.open = false;
-    for (const hold of this.holds) loadingOverlay.release(hold);
-    this.holds.clear();
+    this.transfers.abort();
+    this.dismissOverlay();
   }
 
   private issue(options: ScopedRequestOptions, send: (gate: ReplyGate) => Promise<void>): Promise<void> {
@@ -76,13 +102,15 @@ export class RequestScope {
       get isOpen() {
         return isOpen();
       },
+      dismissOverlay: () => this.dismissOverlay(),
+      signal: this.transfers.signal,
     };
   }
 
   private hold(): object {
     const hold = {};
     this.holds.add(hold);
-    loadingOverlay.show(hold);
+    if (this.overlayShown) loadingOverlay.show(hold);
     return hold;
   }
 

@@ -20,3 +20,10 @@ export class SendScanCodeModel {
 export function sendScanCodeModelFromJson(text: string): SendScanCodeModel {
   return SendScanCodeModel.fromJson(JsonReader.ofText(text));
 }
+
+/**
+ * A model selection the host opened was closed without a product chosen. The page below it (a
+ * condition page) asks again whether its product has a template; a selection the page opened itself
+ * hands its outcome back as its pop result instead.
+ */
+export class ModelSelectionClosedWithoutPick {}

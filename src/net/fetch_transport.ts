@@ -6,9 +6,9 @@ export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
  * HTTP through fetch, for running off the browser (Node in tests). fetch cannot tell when a
  * request has gone out, so it counts as sent only once the reply headers are there.
  */
-export function fetchTransport(fetch?: FetchLike): HttpTransport {
+export function fetchTransport(fetchImpl?: FetchLike): HttpTransport {
   // looked up per call so a test that swaps the global fetch is honoured
-  const send: FetchLike = fetch ?? ((url, init) => globalThis.fetch(url, init));
+  const send: FetchLike = fetchImpl ?? ((url, init) => fetch(url, init));
   return async (request, exchange) => {
     let response: Response;
     try {

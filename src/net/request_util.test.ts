@@ -18,6 +18,13 @@ let server: TestServer;
 let nativePages: string[];
 let hostCall: MockInstance<typeof ChannelManager.invokeNativeMethod>;
 let toastBaseline: number;
+// the overlay the asking page's requests put up; another page's stays whatever a reply does
+let askerOverlay: boolean;
+const otherPage = {};
+const askerGate = {
+  isOpen: true,
+  dismissOverlay: () => void (askerOverlay = false),
+};
 
 beforeAll(async () => (server = await TestServer.start()));
 afterAll(() => server.close());
@@ -42,7 +49,9 @@ beforeEach(() => {
   // toasts of earlier cases may still be fading; only a newer one counts
   toastShow("baseline");
   toastBaseline = toastStore.current!.id;
-  loadingOverlay.show();
+  askerOverlay = true;
+  loadingOverlay.reset();
+  loadingOverlay.show(otherPage);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -60,7 +69,8 @@ interface Seen {
 }
 
 function observed(calls: unknown[]): Seen {
-  return { calls, toast: newToast(), overlay: loadingOverlay.visible, nativePages, hostCalls: hostCall.mock.calls };
+  expect(loadingOverlay.visible).toBe(true);
+  return { calls, toast: newToast(), overlay: askerOverlay, nativePages, hostCalls: hostCall.mock.calls };
 }
 
 const envelope = (code: unknown, message: unknown = "提示") => ({ code, message, data: null });
@@ -74,6 +84,8 @@ const expected = (overrides: Partial<Seen>): Seen => ({
 });
 const toLogin = { nativePages: ["jumpToLogin"] };
 const stopped = { hostCalls: [["stop_service_method", { message: "提示" }]] };
+// a reply without a message: the host reads a JSON null, not a missing key
+const stoppedWithout = { hostCalls: [["stop_service_method", { message: null }]] };
 
 describe("get", () => {
   async function get(): Promise<Seen> {
@@ -81,15 +93,16 @@ describe("get", () => {
     await RequestUtil.instance.get(
       "/lumo/inspection/brand/list",
       { categoryId: 1 },
-      { onError: (code) => calls.push(code), onSuccess: (e) => calls.push(["success", e.code]) },
+      { onError: (code) => calls.push(code), onSuccess: (e) => calls.push(["success", e.code]), gate: askerGate },
     );
     return observed(calls);
   }
 
-  // every reply dismisses the overlay, so `overlay` stays false throughout
+  // every reply dismisses the asker's overlay, so `overlay` stays false throughout
   it.each<[string, number, unknown, Partial<Seen>]>([
     ["0000 hands over the envelope", 200, envelope("0000"), { calls: [["success", "0000"]] }],
     ["8888 stops the host service", 200, envelope("8888"), { calls: [-1], ...stopped }],
+    ["8888 without a message stops it with a null one", 200, { code: "8888" }, { calls: [-1], ...stoppedWithout }],
     ["2001004 opens the login page", 200, envelope("2001004"), toLogin],
     ["2002005 opens the login page", 200, envelope("2002005"), toLogin],
     ["2002006 opens the login page", 200, envelope("2002006"), toLogin],
@@ -118,12 +131,12 @@ describe("postBody", () => {
     await RequestUtil.instance.postBody(
       "/lumo/inspection/init",
       { reportCode: "R1" },
-      { onSuccess: (e) => calls.push(["success", e.code]), ...options, ...callback },
+      { onSuccess: (e) => calls.push(["success", e.code]), ...options, ...callback, gate: askerGate },
     );
     return observed(calls);
   }
 
-  // posts leave the overlay alone except on login expiry
+  // posts leave the asker's overlay alone except on login expiry
   it.each<[string, number, unknown, PostOptions & { noCallback?: boolean }, Partial<Seen>]>([
     ["0000 hands over the envelope", 200, envelope("0000"), {}, { calls: [["success", "0000"]], overlay: true }],
     ["8888 stops the host service", 200, envelope("8888"), {}, { calls: [-1], overlay: true, ...stopped }],
@@ -164,9 +177,9 @@ describe("postBody", () => {
 });
 
 describe("a reply nobody asks for any more (a closed gate)", () => {
-  const closed = { isOpen: false };
+  const closed = { ...askerGate, isOpen: false };
 
-  // the overlay the test put up stays: what the asker put up is the asker's to take down
+  // the asker's overlay is the asker's to take down: its scope does that as the request settles
   it.each<[string, "get" | "post", number, unknown]>([
     ["a success", "get", 200, envelope("0000")],
     ["stop service", "get", 200, envelope("8888")],
@@ -225,7 +238,7 @@ describe("a reply nobody asks for any more (a closed gate)", () => {
 });
 
 describe("requests", () => {
-  it("go to the trimmed path with the query, the body and fresh headers; x-version follows the gray flag", async () => {
+  it("go to the trimmed path with the query, the body and fresh headers; x-version stays once sent at the first use", async () => {
     Object.assign(HostContext, {
       token: "tok-secret-1",
       appVersion: "3.2.1",
@@ -263,7 +276,20 @@ describe("requests", () => {
       '{"productId":1517,"reportCode":null,"price":12.0}',
     ]);
     expect(posted.headers["content-type"]).toBe("application/json");
-    expect(posted.headers).not.toHaveProperty("x-version");
+    // the header of the first use goes on with its old value
+    expect(posted.headers["x-version"]).toBe("gray");
+  });
+
+  it("send x-version while the gray flag is set when the first use was without it, and not after", async () => {
+    const sent = async () => {
+      await RequestUtil.instance.get("/x", {}, { onError: () => {}, onSuccess: () => {} });
+      return server.requests.at(-1)!.headers["x-version"];
+    };
+    expect(await sent()).toBeUndefined();
+    HostContext.grayRelease = true;
+    expect(await sent()).toBe("gray");
+    HostContext.grayRelease = false;
+    expect(await sent()).toBeUndefined();
   });
 });
 

@@ -1,9 +1,9 @@
+import { hasOwn } from "../util/own_property";
 import { ChannelManager } from "../host/channel_manager";
 import { HostContext } from "../host/host_context";
 import { NativePageDelegate } from "../host/native_page_delegate";
 import { toastShow } from "../widgets/toast";
 import { encodeJson, isJsonObject, jsonKind, JsonNumber, textOf, type JsonObject, type JsonValue } from "../util/json";
-import { loadingOverlay } from "../widgets/loading_overlay";
 import { LogD } from "../util/log_util";
 import { Settings } from "../util/settings";
 import { TimeUtil } from "../util/time_util";
@@ -24,6 +24,10 @@ export type PostErrorCode = -1 | "4002" | "2001002";
  */
 export interface ReplyGate {
   readonly isOpen: boolean;
+  /** Takes down the loading overlay the asker's requests put up, and nothing another asker put up. */
+  dismissOverlay?(): void;
+  /** Aborted once the asker wants no reply at all: the transfer is cancelled and its connection freed. */
+  readonly signal?: AbortSignal;
 }
 
 export interface PostOptions {
@@ -67,7 +71,7 @@ const POST_OUTCOMES: Record<string, Outcome> = { ...GET_OUTCOMES, "508": "loginE
 type OutcomeHandlers = Record<Outcome, () => void>;
 
 function outcomeOf(table: Record<string, Outcome>, code: JsonValue | undefined): Outcome {
-  return (typeof code === "string" && Object.hasOwn(table, code) ? table[code] : undefined) ?? "failure";
+  return (typeof code === "string" && hasOwn(table, code) ? table[code] : undefined) ?? "failure";
 }
 
 /** All traffic to the back end goes through this one object. */
@@ -76,9 +80,17 @@ export class RequestUtil {
   private _client: HttpClient;
   // entries wait for their decryption but keep the order of the replies
   private _logQueue: Promise<void> = Promise.resolve();
+  /**
+   * The headers as they stood at the first use: every request sends them under its fresh ones, so
+   * one that the fresh set lacks ("x-version" once the host has cleared its gray flag) still goes
+   * with its old value. A process that began in the gray release stays there, and its template is
+   * submitted to the deployment that gave it.
+   */
+  private readonly _defaultHeaders: Record<string, string>;
 
   private constructor(client: HttpClient = new HttpClient()) {
     this._client = client;
+    this._defaultHeaders = this.getHeader();
   }
 
   static get instance(): RequestUtil {
@@ -100,7 +112,7 @@ export class RequestUtil {
     return quiet(this._postBody(path, body, callbacks));
   }
 
-  /** Computed for every request, so a cleared gray flag is never sent again. */
+  /** Computed for every request, on top of the headers of the first use. */
   getHeader(): Record<string, string> {
     const headers: Record<string, string> = {
       Authorization: HostContext.token,
@@ -143,10 +155,14 @@ export class RequestUtil {
       this.showErrorMessage(REQUEST_FAILED_TOAST);
       onError(-1);
     };
-    const response = await this.send({ method: "GET", url: withQuery(this.url(path), params) }, onFailure);
+    const response = await this.send(
+      { method: "GET", url: withQuery(this.url(path), params), signal: gate?.signal },
+      onFailure,
+    );
     await this.logMessage(response, path, params);
     if (isDropped(gate, path)) return;
-    loadingOverlay.dismiss();
+    // every reply takes down the overlay, whether or not this request put it up: the asker's, not another page's
+    gate?.dismissOverlay?.();
     this.requireEnvelope(response, onFailure);
     if (response.status !== 200) {
       this.showErrorMessage(`请求超时--${response.status}`);
@@ -161,7 +177,7 @@ export class RequestUtil {
       onError(-1);
     };
     const outcomes: OutcomeHandlers = {
-      ...this.sharedOutcomes(envelope, onSuccess, () => onError(-1)),
+      ...this.sharedOutcomes(envelope, gate, onSuccess, () => onError(-1)),
       noTemplate: () => onError(4002),
       codeWithToast: failure,
       failure,
@@ -185,7 +201,7 @@ export class RequestUtil {
     const headers: Record<string, string> = { "content-type": "application/json" };
     if (options.idempotencyKey && Settings.sendIdempotencyKey) headers["Idempotency-Key"] = options.idempotencyKey;
     const response = await this.send(
-      { method: "POST", url: this.url(path), headers, body: encodeJson(body) },
+      { method: "POST", url: this.url(path), headers, body: encodeJson(body), signal: gate?.signal },
       onFailure,
     );
     await this.logMessage(response, path, body);
@@ -204,7 +220,7 @@ export class RequestUtil {
     this.requireEnvelope(response, onFailure);
     const envelope = response.json as Envelope;
     const outcomes: OutcomeHandlers = {
-      ...this.sharedOutcomes(envelope, onSuccess, () => onError(-1)),
+      ...this.sharedOutcomes(envelope, gate, onSuccess, () => onError(-1)),
       noTemplate: () => {
         if (options.toastError) this.toastMessage(envelope);
         onError("4002");
@@ -224,6 +240,7 @@ export class RequestUtil {
   /** What both operations do alike: success, stop service, login expiry. */
   private sharedOutcomes(
     envelope: Envelope,
+    gate: ReplyGate | undefined,
     onSuccess: (envelope: Envelope) => void,
     fail: () => void,
   ): Pick<OutcomeHandlers, "success" | "stopService" | "loginExpired"> {
@@ -233,7 +250,7 @@ export class RequestUtil {
         this.stopService(envelope);
         fail();
       },
-      loginExpired: () => this.toLogin(),
+      loginExpired: () => this.toLogin(gate),
     };
   }
 
@@ -252,7 +269,8 @@ export class RequestUtil {
   /** Sends with fresh headers; a transport failure runs `onFailure` and fails with an `ErrorEntity`. */
   private async send(request: HttpRequest, onFailure: (error: TransportError) => void): Promise<HttpResponse> {
     try {
-      return await this._client.request({ ...request, headers: { ...this.getHeader(), ...request.headers } });
+      const headers = { ...this._defaultHeaders, ...this.getHeader(), ...request.headers };
+      return await this._client.request({ ...request, headers });
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
       onFailure(error);
@@ -265,13 +283,15 @@ export class RequestUtil {
   }
 
   private stopService(envelope: Envelope): void {
-    ChannelManager.invokeNativeMethod("stop_service_method", { message: envelope.message }).catch((error: unknown) =>
+    // a reply without a message still sends the key: {"message":null}, not {}
+    const message = envelope.message ?? null;
+    ChannelManager.invokeNativeMethod("stop_service_method", { message }).catch((error: unknown) =>
       LogD(`stop_service_method failed: ${error}`, { logLevel: 1 }),
     );
   }
 
-  private toLogin(): void {
-    loadingOverlay.dismiss();
+  private toLogin(gate: ReplyGate | undefined): void {
+    gate?.dismissOverlay?.();
     NativePageDelegate.pushNativePage({}, "jumpToLogin");
   }
 

@@ -48,7 +48,9 @@ export type HttpTransport = (request: HttpRequest, exchange: TransportExchange) 
 
 export function connectionError(error: unknown): TransportError {
   // Node's fetch hides the socket error (ECONNREFUSED …) in `cause`
-  const cause = error instanceof Error && error.cause instanceof Error ? error.cause : null;
+  // (older engines have no `cause`: the read gives undefined there)
+  const inner = error instanceof Error ? (error as { cause?: unknown }).cause : undefined;
+  const cause = inner instanceof Error ? inner : null;
   return new TransportError("connectionError", `connection error: ${errorText(cause ?? error)}`);
 }
 

@@ -50,7 +50,7 @@ export function xhrTransport({
       else
         reachTimer = Clock.after(REACH_CHECK_DELAY_MS, () => {
           reachTimer = null;
-          const origin = new URL(request.url, globalThis.location?.href).origin;
+          const origin = new URL(request.url, typeof location === "undefined" ? undefined : location.href).origin;
           reachCheck(origin, done.signal).then(
             () => exchange.onSent(),
             () => {},
@@ -70,6 +70,7 @@ export function xhrTransport({
       });
       xhr.addEventListener("abort", () => {
         finish();
+        // floor: checked (engines before Chromium 98 carry no reason: the client then throws its own failure first)
         const reason: unknown = exchange.signal.reason;
         reject(reason instanceof TransportError ? reason : new TransportError("cancel", "the request was cancelled"));
       });

@@ -7,7 +7,6 @@ import {
   type PostOptions,
 } from "../net/request_util";
 import { decodeJson, type JsonObject } from "../util/json";
-import { loadingOverlay } from "../widgets/loading_overlay";
 
 export interface PostCall {
   path: string;
@@ -19,7 +18,7 @@ export interface PostCall {
   fail(code: PostErrorCode): void;
   /** A transport failure: error callback with -1, and the returned promise rejects. */
   breakConnection(): void;
-  /** A login-expiry code: the client dismisses the overlay, calls back nothing, and settles. */
+  /** A login-expiry code: the client dismisses the asker's overlay, calls back nothing, and settles. */
   expireLogin(): void;
   settled: Promise<void>;
 }
@@ -65,7 +64,7 @@ export class FakeRequestClient {
         reject(new Error("Exception: code -1, 连接失败"));
       },
       expireLogin() {
-        if (wanted()) loadingOverlay.dismiss();
+        if (wanted()) gate?.dismissOverlay?.();
         resolve();
       },
     });

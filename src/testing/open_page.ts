@@ -15,7 +15,7 @@ export function freshModule(): ScriptedRequests {
   Routes.reset();
   Routes.initRoutes();
   ChannelManager.reset();
-  loadingOverlay.dismiss();
+  loadingOverlay.reset();
   return ScriptedRequests.install();
 }
 

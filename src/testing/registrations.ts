@@ -1,4 +1,5 @@
 import { AppBindings } from "../app/app_bindings";
+import type { PageScope } from "../base/page_scope";
 import { Registry } from "../base/registry";
 import { IntelligentDetectionController } from "../screens/intelligent_detection_page/intelligent_detection_controller";
 import { ModelTemplatePageController } from "../screens/model_template_page/model_template_page_controller";
@@ -14,7 +15,7 @@ export function freshRegistrations(): void {
   AppBindings.registerSearch(SearchPageController);
 }
 
-/** The detection page's controller (of no page), for tests that check another page leaves it alone. */
-export function detectionController(): IntelligentDetectionController {
-  return Registry.find(IntelligentDetectionController);
+/** The detection page's controller of the page with `scope`, for tests that check another page leaves it alone. */
+export function detectionControllerOf(scope: PageScope): IntelligentDetectionController {
+  return Registry.find(IntelligentDetectionController, scope);
 }

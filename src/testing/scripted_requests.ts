@@ -7,6 +7,7 @@ export interface SentRequest {
   query: Record<string, unknown>;
   onError: (code: -1 | 4002) => void;
   onSuccess: (envelope: Envelope) => void;
+  onLoginExpiry: () => void;
   /** Settles the request's promise, as the real client does once the reply is handled. */
   settle: () => void;
 }
@@ -26,13 +27,19 @@ export class ScriptedRequests {
       get: (path: string, query: Record<string, unknown>, { onError, onSuccess, gate }: GetCallbacks) => {
         let settle!: () => void;
         const settled = new Promise<void>((resolve) => (settle = resolve));
-        // like the real client: a reply nobody asks for any more has no effect
-        const wanted = () => gate?.isOpen !== false;
+        // like the real client: a reply nobody asks for any more has no effect, and any other
+        // reply takes down the asker's overlay first
+        const wanted = () => {
+          if (gate?.isOpen === false) return false;
+          gate?.dismissOverlay?.();
+          return true;
+        };
         const request: SentRequest = {
           path,
           query: { ...query },
           onError: (code) => wanted() && onError(code),
           onSuccess: (envelope) => wanted() && onSuccess(envelope),
+          onLoginExpiry: () => void wanted(),
           settle,
         };
         fake.sent.push(request);
@@ -73,9 +80,11 @@ export class ScriptedRequests {
     request.settle();
   }
 
-  /** A login-expiry code: the client opens the login page and calls neither callback. */
+  /** A login-expiry code: the client takes down the asker's overlay, opens the login page and calls neither callback. */
   expireLogin(path: string): void {
-    this.next(path).settle();
+    const request = this.next(path);
+    request.onLoginExpiry();
+    request.settle();
   }
 
   private next(path: string): SentRequest {

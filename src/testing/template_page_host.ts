@@ -72,7 +72,7 @@ export class TemplatePageHost {
   constructor() {
     freshRegistrations();
     ChannelManager.reset();
-    loadingOverlay.dismiss();
+    loadingOverlay.reset();
     vi.spyOn(ChannelManager, "invokeNativeMethod").mockImplementation((method, args) => {
       this.hostCalls.push([method, args]);
       return Promise.resolve("");

@@ -31,7 +31,7 @@ function textFieldFocused(doc: Document): boolean {
 function measureWindow(win: Window): ScreenMetrics {
   const doc = win.document;
   const probe = doc.createElement("div");
-  probe.style.cssText = "position:fixed;top:0;left:0;visibility:hidden;height:env(safe-area-inset-top,0px)";
+  probe.style.cssText = "position:fixed;top:0;left:0;visibility:hidden;height:0;height:env(safe-area-inset-top,0px)";
   doc.body.appendChild(probe);
   const statusBarHeight = probe.getBoundingClientRect().height;
   probe.remove();

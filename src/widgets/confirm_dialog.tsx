@@ -1,5 +1,6 @@
-import type { ReactNode } from "react";
+import { useId, type ReactNode } from "react";
 import { argb } from "../util/color";
+import { Control } from "./control";
 import { dialogStore, type DialogHandle } from "./dialog_store";
 import { getScreenWidth, sp, useScreenMetrics } from "../util/screen_util";
 import { Divider } from "./divider";
@@ -97,13 +98,21 @@ function DialogCard({
   buttons: DialogButton[];
 }): ReactNode {
   useScreenMetrics();
+  const id = useId();
   const cardWidth = getScreenWidth() - 80;
   const [first, second] = buttons;
   return (
     <div
       data-testid="ax-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-content`}
+      // the focus moves here when the dialog opens, so the title and the message are read first
+      tabIndex={-1}
       onClick={(e) => e.stopPropagation()}
       style={{
+        outline: "none",
         width: cardWidth,
         background: "#FFFFFF",
         borderRadius: 12,
@@ -113,6 +122,7 @@ function DialogCard({
       }}
     >
       <div
+        id={`${id}-title`}
         style={{
           margin: "24px 0 8px",
           textAlign: "center",
@@ -125,7 +135,9 @@ function DialogCard({
       >
         {title}
       </div>
-      <div style={{ margin: "12px 15px", display: "flex", justifyContent: "center" }}>{content}</div>
+      <div id={`${id}-content`} style={{ margin: "12px 15px", display: "flex", justifyContent: "center" }}>
+        {content}
+      </div>
       <div
         style={{
           height: 49,
@@ -148,21 +160,22 @@ function DialogCard({
   );
 }
 
+// the strip is 49 high: the buttons' touch areas take 44 of it
+const BUTTON_HEIGHT = 38;
+const BUTTON_AREA = { top: 3, bottom: 3 };
+
 function ButtonView({ button, width }: { button: DialogButton; width: number }): ReactNode {
   return (
-    <button
-      type="button"
+    <Control
       onClick={button.onTap}
+      touchArea={BUTTON_AREA}
       style={{
         width,
-        height: 38,
-        border: "none",
-        background: "transparent",
-        padding: 0,
+        height: BUTTON_HEIGHT,
+        lineHeight: "normal",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        cursor: "pointer",
       }}
     >
       <span
@@ -178,6 +191,6 @@ function ButtonView({ button, width }: { button: DialogButton; width: number }):
       >
         {button.label}
       </span>
-    </button>
+    </Control>
   );
 }

@@ -1,12 +1,18 @@
-import { useSyncExternalStore, type ReactNode } from "react";
+import { useRef, useSyncExternalStore, type ReactNode } from "react";
 import { Observable } from "../util/observable";
 import { useScreenMetrics } from "../util/screen_util";
+import { useModalFocus } from "./modal_focus";
+import { focusedElement } from "../util/keyboard_utils";
+import { FILL_PARENT } from "../util/fill_parent";
+import { inertProps } from "../util/inert";
 
 interface OpenDialog {
   readonly id: number;
   readonly render: (close: () => void) => ReactNode;
   readonly barrierColor: string;
   readonly close: () => void;
+  /** What had the focus when the dialog was asked for; it gets it back when the dialog closes. */
+  readonly opener: HTMLElement | null;
 }
 
 export interface DialogHandle {
@@ -36,7 +42,7 @@ class DialogStore extends Observable {
       this.notify();
       resolve();
     };
-    this.dialogs = [...this.dialogs, { id, render, barrierColor, close }];
+    this.dialogs = [...this.dialogs, { id, render, barrierColor, close, opener: focusedElement() }];
     this.notify();
     const isOpen = () => this.dialogs.some((d) => d.id === id);
     return {
@@ -46,6 +52,10 @@ class DialogStore extends Observable {
         return isOpen();
       },
     };
+  }
+
+  get isShowing(): boolean {
+    return this.dialogs.length > 0;
   }
 
   /** Closes the top dialog; false when none is open. */
@@ -59,19 +69,30 @@ class DialogStore extends Observable {
 
 export const dialogStore = new DialogStore();
 
-/** Draws the open dialogs over a barrier that swallows taps. */
+/**
+ * Draws the open dialogs over a barrier that swallows taps. Only the top one takes input; the
+ * page stack behind them is inert too (see the page stack view).
+ */
 export function DialogHost(): ReactNode {
   useSyncExternalStore(dialogStore.subscribe, dialogStore.getVersion);
   // a dialog is drawn from the screen metrics as well
   useScreenMetrics();
-  return dialogStore.dialogs.map((dialog) => (
+  const dialogs = dialogStore.dialogs;
+  return dialogs.map((dialog, i) => <DialogLayer key={dialog.id} dialog={dialog} covered={i < dialogs.length - 1} />);
+}
+
+function DialogLayer({ dialog, covered }: { dialog: OpenDialog; covered: boolean }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const onKeyDown = useModalFocus(ref, dialog.opener);
+  return (
     <div
-      key={dialog.id}
-      role="dialog"
-      aria-modal="true"
+      ref={ref}
+      {...inertProps(covered)}
+      aria-hidden={covered || undefined}
+      onKeyDown={onKeyDown}
       style={{
         position: "fixed",
-        inset: 0,
+        ...FILL_PARENT,
         zIndex: 2000,
         background: dialog.barrierColor,
         display: "flex",
@@ -82,5 +103,5 @@ export function DialogHost(): ReactNode {
     >
       {dialog.render(dialog.close)}
     </div>
-  ));
+  );
 }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { Observable } from "../util/observable";
 import { installCss } from "../util/global_css";
+import { FILL_PARENT } from "../util/fill_parent";
 
 /** The overlay's single shared style, applied once at start-up. */
 interface LoadingStyle {
@@ -10,11 +11,7 @@ interface LoadingStyle {
   indicatorSize: number;
   maskColor: string;
   userInteractions: boolean;
-  dismissOnTap: boolean;
 }
-
-// what a show without a holder of its own holds the overlay with
-const ANYONE = {};
 
 class LoadingOverlay extends Observable {
   // each request that put the overlay up holds it; a page that leaves takes down only its own
@@ -26,29 +23,27 @@ class LoadingOverlay extends Observable {
     indicatorSize: 30,
     maskColor: "transparent",
     userInteractions: false,
-    dismissOnTap: false,
   };
 
   get visible(): boolean {
     return this.holders.size > 0;
   }
 
-  show(holder: object = ANYONE): void {
+  show(holder: object): void {
     const was = this.visible;
     this.holders.add(holder);
     if (!was) this.notify();
   }
 
-  /** Takes the overlay down, whoever put it up. */
-  dismiss(): void {
-    if (!this.visible) return;
-    this.holders.clear();
-    this.notify();
-  }
-
   /** Takes back one holder's show; the overlay stays while another holds it. */
   release(holder: object): void {
     if (!this.holders.delete(holder) || this.visible) return;
+    this.notify();
+  }
+
+  /** Tests only: no holder left over from an earlier test. */
+  reset(): void {
+    this.holders.clear();
     this.notify();
   }
 
@@ -66,16 +61,16 @@ export function LoadingHost(): ReactNode {
   useSyncExternalStore(loadingOverlay.subscribe, loadingOverlay.getVersion);
   if (!loadingOverlay.visible) return null;
   const style = loadingOverlay.style;
-  const swallow = (e: React.UIEvent<HTMLDivElement>) => {
-    e.stopPropagation();
-    if (style.dismissOnTap) loadingOverlay.dismiss();
-  };
+  // a tap never takes it down: it is held by requests, some of them another page's
+  const swallow = (e: React.UIEvent<HTMLDivElement>) => e.stopPropagation();
   return (
     <div
       data-testid="loading-overlay"
+      // told to a screen reader as it comes, like a toast
+      role="status"
       style={{
         position: "fixed",
-        inset: 0,
+        ...FILL_PARENT,
         zIndex: 2500,
         background: style.maskColor,
         display: "flex",
@@ -99,9 +94,9 @@ export function LoadingHost(): ReactNode {
 function FadingCircle({ size, color }: { size: number; color: string }): ReactNode {
   const dots = Array.from({ length: 12 }, (_, i) => i);
   return (
-    <div role="progressbar" aria-label="loading" style={{ position: "relative", width: size, height: size }}>
+    <div role="progressbar" aria-label="加载中" style={{ position: "relative", width: size, height: size }}>
       {dots.map((i) => (
-        <div key={i} style={{ position: "absolute", inset: 0, transform: `rotate(${i * 30}deg)` }}>
+        <div key={i} style={{ position: "absolute", ...FILL_PARENT, transform: `rotate(${i * 30}deg)` }}>
           <div
             style={{
               width: "15%",

@@ -82,8 +82,16 @@ class TabIndicatorPainter {
   ): void {
     const r = this.rect(offset, size);
     canvas.fillStyle = argb(r.color);
+    // arcs, not roundRect (Chromium 99)
+    const { left: x, top: y, width: w, height: h } = r;
+    const radius = Math.min(r.radius, w / 2, h / 2);
     canvas.beginPath();
-    canvas.roundRect(r.left, r.top, r.width, r.height, r.radius);
+    canvas.moveTo(x + radius, y);
+    canvas.arcTo(x + w, y, x + w, y + h, radius);
+    canvas.arcTo(x + w, y + h, x, y + h, radius);
+    canvas.arcTo(x, y + h, x, y, radius);
+    canvas.arcTo(x, y, x + w, y, radius);
+    canvas.closePath();
     canvas.fill();
   }
 }

@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactNode } from "react";
 import { Clock, type Cancelable } from "../util/clock";
 import { Observable } from "../util/observable";
 import { installCss } from "../util/global_css";
+import { FILL_PARENT } from "../util/fill_parent";
 
 const TOAST_MS = 1500;
 const FADE_MS = 250;
@@ -63,7 +64,7 @@ export function ToastHost(): ReactNode {
 
 const hostStyle: React.CSSProperties = {
   position: "fixed",
-  inset: 0,
+  ...FILL_PARENT,
   display: "flex",
   alignItems: "center",
   justifyContent: "center",

@@ -16,8 +16,9 @@ export const NavigatorUtils = {
 
   /**
    * Pushes a module path as an additional page with the horizontal slide; resolves with what it is
-   * popped with. A page opens pages only while it is on top: asked for from below, the push waits
-   * until the asking page is on top again, and is dropped when that page leaves first.
+   * popped with. The asking page's scope opens it (`PageScope.openPage`): asked for from below, the
+   * push waits until that page is on top again; it is dropped when that page leaves first, and
+   * refused while a submit or a reject holds it. A dropped or refused push never resolves.
    */
   push(
     handle: RouteHandle,
@@ -30,7 +31,7 @@ export const NavigatorUtils = {
       transition: "cupertino",
     });
     return new Promise((resolve) =>
-      pageScopeOf(handle).whenCurrent(() => resolve(pushWithScope(handle.navigator, route))),
+      pageScopeOf(handle).openPage(() => resolve(pushWithScope(handle.navigator, route))),
     );
   },
 

@@ -59,7 +59,8 @@ export class PageStack extends Observable {
    * goes to the last page popped, the one the page named `name` pushed, when that page is there.
    */
   popUntilNamed(name: string, result?: unknown): void {
-    const found = this._routes.findLastIndex((r) => r.name === name);
+    let found = this._routes.length - 1;
+    while (found >= 0 && this._routes[found]!.name !== name) found--;
     while (this._routes.length > 1 && this.top?.name !== name) {
       const last = this._routes.length - 1 === found + 1;
       this.remove(this.top!, found >= 0 && last ? result : undefined, false);

@@ -86,4 +86,24 @@ describe("ListDriver", () => {
     settle(d, t);
     expect(d.model.offset).toBe(0);
   });
+
+  // the viewport's box on the page is 100 to 700; a row's box is where the list's offset draws it
+  it.each([
+    { name: "below the viewport: up to its lower edge", top: 720, bottom: 764, offset: 200 + 64 },
+    { name: "above it: down to its upper edge", top: 60, bottom: 104, offset: 200 - 40 },
+    { name: "inside it: nothing moves", top: 300, bottom: 344, offset: 200 },
+  ])("a row the keyboard focuses $name", ({ top, bottom, offset }) => {
+    const { d } = driver();
+    d.model.scrollBy(200);
+    const row = { getBoundingClientRect: () => ({ top, bottom }) } as Element;
+    d.reveal({ top: 100, bottom: 700 }, row);
+    expect(d.model.offset).toBe(offset);
+  });
+
+  it("a scroll the browser made itself (to show a focused row) becomes the list's offset", () => {
+    const { d } = driver();
+    const viewport = { scrollTop: 150 };
+    d.takeNativeScroll(viewport);
+    expect([viewport.scrollTop, d.model.offset]).toEqual([0, 150]);
+  });
 });

@@ -53,7 +53,16 @@ export class ListDriver {
     };
     onState();
     const unsubscribe = controller.subscribe(onState);
+    // a row the keyboard focuses is brought into view by the list's own offset, not the browser's scroll
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Element) this.reveal(viewport.getBoundingClientRect(), event.target);
+    };
+    const onNativeScroll = () => this.takeNativeScroll(viewport);
+    viewport.addEventListener("focusin", onFocusIn);
+    viewport.addEventListener("scroll", onNativeScroll);
     return () => {
+      viewport.removeEventListener("focusin", onFocusIn);
+      viewport.removeEventListener("scroll", onNativeScroll);
       observer.disconnect();
       unsubscribe();
       cancelAnimationFrame(this.frame);
@@ -108,6 +117,24 @@ export class ListDriver {
 
   wheel(deltaY: number): void {
     this.model.scrollBy(deltaY);
+    this.kick();
+  }
+
+  /** Scrolls just enough to show `target` whole in the viewport's box. */
+  reveal(viewport: { top: number; bottom: number }, target: Element): void {
+    const box = target.getBoundingClientRect();
+    const by = box.top < viewport.top ? box.top - viewport.top : Math.max(0, box.bottom - viewport.bottom);
+    if (by === 0) return;
+    this.model.scrollBy(by);
+    this.kick();
+  }
+
+  /** What the browser scrolled the viewport by itself becomes the list's offset. */
+  takeNativeScroll(viewport: { scrollTop: number }): void {
+    const by = viewport.scrollTop;
+    if (by === 0) return;
+    viewport.scrollTop = 0;
+    this.model.scrollBy(by);
     this.kick();
   }
 

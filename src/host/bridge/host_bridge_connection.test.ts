@@ -187,6 +187,11 @@ describe("malformed messages", () => {
   const full = { kind: "invoke", id: 9, channel: CHANNEL, method: "m", arguments: null };
   it.each([
     ["not JSON", "{", null],
+    ["JSON cut short after its id", '{"kind":"invoke","id":13,"channel":"c","meth', 13],
+    ["a stray byte after the id", '{"kind":"invoke","id":14,"channel":"c"x}', 14],
+    ["cut short inside its id", '{"kind":"invoke","id":15', null],
+    ["broken, with an id only inside the arguments", '{"kind":"invoke","arguments":{"id":16},"x', null],
+    ["broken, with a text that reads id before the id", '{"kind":"invoke","name":"id","id":17,"x', 17],
     ["over 1 MiB, whatever it holds", JSON.stringify({ ...full, arguments: "x".repeat(1024 * 1024) }), 9],
     ["over 1 MiB counted in UTF-8 bytes", JSON.stringify({ ...full, arguments: "质".repeat(400_000) }), 9],
     ["not an object", "[1]", null],

@@ -63,6 +63,36 @@ it("Android: posts through HostBridge and hears its onmessage", () => {
   expect(received).toEqual(["in"]);
 });
 
+it.each([
+  ["refuses the property (a frozen object)", () => Object.freeze({ postMessage: vi.fn() })],
+  [
+    "drops it silently",
+    () => {
+      const native = { postMessage: vi.fn() };
+      Object.defineProperty(native, "onmessage", { get: () => undefined, set: () => {} });
+      return native;
+    },
+  ],
+])(
+  "Android without a message listener: a host object that %s is answered through window.HostBridge.onmessage",
+  (_name, makeNative) => {
+    const native = makeNative() as unknown as AndroidHostBridge;
+    const win: { HostBridge?: AndroidHostBridge } = { HostBridge: native };
+    vi.stubGlobal("window", win);
+    const received: string[] = [];
+    const transport = androidTransport(native);
+    transport.listen((text) => received.push(text));
+    // what the host's evaluateJavascript runs
+    win.HostBridge!.onmessage!({ data: "in" });
+    transport.send("out");
+    // oxlint-disable-next-line unicorn/require-post-message-target-origin -- the host's object takes none
+    win.HostBridge!.postMessage("out again");
+    expect(received).toEqual(["in"]);
+    expect(native.postMessage).toHaveBeenNthCalledWith(1, "out");
+    expect(native.postMessage).toHaveBeenNthCalledWith(2, "out again");
+  },
+);
+
 describe("createHostConnection", () => {
   const start = { openPage() {}, back() {}, invoke: async () => null };
 

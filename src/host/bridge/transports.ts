@@ -35,10 +35,21 @@ export function androidTransport(bridge: AndroidHostBridge): Transport {
     // oxlint-disable-next-line unicorn/require-post-message-target-origin
     send: (text) => bridge.postMessage(text),
     listen: (receive) => {
-      // oxlint-disable-next-line unicorn/prefer-add-event-listener -- one receiver is all we install
-      bridge.onmessage = (event) => {
+      const onmessage = (event: { data: unknown }) => {
         if (dropNonText(event?.data, "the host")) receive(event.data as string);
       };
+      try {
+        // oxlint-disable-next-line unicorn/prefer-add-event-listener -- one receiver is all we install
+        bridge.onmessage = onmessage;
+      } catch {
+        // an object of addJavascriptInterface may refuse properties; handled below
+      }
+      if (bridge.onmessage === onmessage || typeof window === "undefined") return;
+      // The host's fallback object (addJavascriptInterface) keeps no property the page sets: the host then
+      // answers through `window.HostBridge.onmessage`, so that name gets an object that keeps the receiver and
+      // posts through the host's.
+      // oxlint-disable-next-line unicorn/require-post-message-target-origin -- the host's object takes none
+      window.HostBridge = { postMessage: (text) => bridge.postMessage(text), onmessage };
     },
   };
 }

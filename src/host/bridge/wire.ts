@@ -1,3 +1,4 @@
+import { hasOwn } from "../../util/own_property";
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../../util/json";
 
 /** The error half of a `result`: a short code and a readable message. */
@@ -70,9 +71,7 @@ const fieldChecks: Record<HostMessage["kind"], (m: JsonObject) => string | null>
   back: () => null,
 };
 
-function has(m: object, key: string): boolean {
-  return Object.hasOwn(m, key);
-}
+const has = hasOwn;
 
 /** Validates one text from the host. Never throws: a bad text comes back with the reason and any usable id. */
 export function parseHostMessage(text: string): ParsedHostMessage {
@@ -82,7 +81,7 @@ export function parseHostMessage(text: string): ParsedHostMessage {
   try {
     value = decodeJson(text);
   } catch {
-    return { ok: false, reason: "not JSON", id: null };
+    return { ok: false, reason: "not JSON", id: scannedId(text) };
   }
   if (!isJsonObject(value)) return { ok: false, reason: "not a JSON object", id: null };
   const id = has(value, "id") && isId(value.id) ? value.id : null;
@@ -131,6 +130,35 @@ function idOf(text: string): number | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The top-level "id" of a text that is not JSON (cut short, a stray byte), read by scanning: only an integer
+ * that a comma or the closing brace ends, so a number cut off at the end of the text is never taken for another.
+ */
+function scannedId(text: string): number | null {
+  let depth = 0;
+  let inText = false;
+  let textStart = 0;
+  for (let i = 0; i < text.length && i < ID_READ_LIMIT; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) {
+        inText = false;
+        if (depth !== 1 || text.slice(textStart, i) !== "id") continue;
+        const value = /^\s*:\s*(-?\d+)\s*[,}]/.exec(text.slice(i + 1, i + 40));
+        if (!value) continue;
+        const id = Number(value[1]);
+        return Number.isSafeInteger(id) ? id : null;
+      }
+    } else if (c === 0x22) {
+      inText = true;
+      textStart = i + 1;
+    } else if (c === 0x5b || c === 0x7b) depth++;
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return null;
 }
 
 /** The deepest nesting of arrays and objects, brackets inside texts not counted. */

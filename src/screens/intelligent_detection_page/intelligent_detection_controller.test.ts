@@ -9,6 +9,8 @@ import { FakeRequestClient, ok } from "../../testing/fake_request_client";
 import { initData, templateText } from "../../testing/template_fixtures";
 import { InspectionInitModel } from "../../shared/inspection_template/records";
 import { IntelligentDetectionController, preloadReportLookup } from "./intelligent_detection_controller";
+import { testPageScope } from "../../testing/page_scope";
+import type { PageScope } from "../../base/page_scope";
 
 const FAILED = "您输入的报告编码不存在，请重新输入";
 let client: FakeRequestClient;
@@ -16,11 +18,13 @@ let controller: IntelligentDetectionController;
 
 // as after the first screen, which fetches the lookup's code once it is up
 beforeAll(() => preloadReportLookup());
+let scope: PageScope;
 beforeEach(() => {
+  scope = testPageScope();
   freshRegistrations();
   client = new FakeRequestClient().install();
-  controller = Registry.find(IntelligentDetectionController);
-  loadingOverlay.dismiss();
+  controller = Registry.find(IntelligentDetectionController, scope);
+  loadingOverlay.reset();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -162,8 +166,8 @@ describe("report lookup", () => {
     lookup("R0");
     client.last.fail(-1);
     controller.templateModel = new InspectionInitModel();
-    Registry.delete(IntelligentDetectionController);
-    const fresh = Registry.find(IntelligentDetectionController);
+    Registry.delete(IntelligentDetectionController, scope);
+    const fresh = Registry.find(IntelligentDetectionController, scope);
     expect([fresh === controller, fresh.errorMessage, fresh.templateModel]).toEqual([false, "", null]);
   });
 });

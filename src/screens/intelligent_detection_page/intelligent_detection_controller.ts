@@ -1,7 +1,6 @@
 import { BaseController } from "../../base/base_controller";
 import { REQUEST_FAILED_TOAST } from "../../net/request_util";
 import type { Int64 } from "../../util/json";
-import { loadingOverlay } from "../../widgets/loading_overlay";
 import { LogD } from "../../util/log_util";
 import { toastShow } from "../../widgets/toast";
 import type { InspectionInitModel } from "../../shared/inspection_template/records";
@@ -50,7 +49,7 @@ export class IntelligentDetectionController extends BaseController {
     const fail = () => {
       this.errorMessage = LOOKUP_FAILED_MESSAGE;
       lookup.onFailed();
-      loadingOverlay.dismiss();
+      this.requests.dismissOverlay();
     };
     const send = (code: LookupCode) =>
       code.postReportLookup({

@@ -3,10 +3,9 @@ import { BasePage, BasePageState } from "../../base/base_page";
 import type { RouteHandle } from "../../base/navigation/route_handle";
 import { Registry } from "../../base/registry";
 import { SendScanCodeModel } from "../../host/events";
-import { NativePageDelegate } from "../../host/native_page_delegate";
 import type { ModulePath } from "../../base/navigation/module_path";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
-import { Clock, type Cancelable } from "../../util/clock";
+import { Clock } from "../../util/clock";
 import { toastShow } from "../../widgets/toast";
 import type { Int64 } from "../../util/json";
 import { LogD } from "../../util/log_util";
@@ -23,6 +22,7 @@ import { HeaderPicture, preloadHeaderPicture } from "./views/header";
 import { ReportSheet } from "./views/report_sheet";
 import type { GuideStep, StepCardsProps } from "./views/step_cards";
 import { BackButton, TitleBar } from "./views/title_bar";
+import { inertProps } from "../../util/inert";
 
 // the first screen the inspector sees: its picture is fetched as soon as this code runs, and
 // its rules are in place before its first draw
@@ -77,8 +77,6 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
   isExpandReport = false;
   hasText = false;
 
-  private readonly _timers = new Set<Cancelable>();
-
   // made once so the memoised pieces of the view keep their props between rebuilds
   private readonly _onToggleStep = (step: GuideStep) => this.toggleStep(step);
   private readonly _onSkip = () => this.skip();
@@ -102,16 +100,16 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
     this.pageScroll.addListener(() => this.onScroll(this.pageScroll.offset));
     this.isShowAppBar = false;
     this.reportNumberController.addListener(() => this._onReportNumberChanged());
-    this._timers.add(
+    this.scope.own(
       Clock.afterNextFrame(() => {
-        this._timers.add(Clock.whenIdle(() => void preloadReportLookup().catch(() => {}), LOOKUP_PRELOAD_LATEST_MS));
+        this.scope.own(Clock.whenIdle(() => void preloadReportLookup().catch(() => {}), LOOKUP_PRELOAD_LATEST_MS));
       }),
     );
   }
 
   /** A barcode from the host's scanner; only the page on top after the wait looks it up. */
   onScan(event: SendScanCodeModel): void {
-    this._after(SCAN_DELAY_MS, () => {
+    this.scope.after(SCAN_DELAY_MS, () => {
       if (!this.isCurrentRoute()) return;
       this._lookup(event.scanResult, null, () => {});
     });
@@ -136,7 +134,7 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
 
   openSheet(): void {
     this.setState(() => (this.isShowInputSheet = true));
-    this._after(FOCUS_DELAY_MS, () => this.reportNumberFocus.requestFocus());
+    this.scope.after(FOCUS_DELAY_MS, () => this.reportNumberFocus.requestFocus());
   }
 
   closeSheet(): void {
@@ -169,7 +167,7 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
   }
 
   openReportScanner(): void {
-    NativePageDelegate.pushNativePage({ ...REPORT_SCANNER_ARGUMENTS }, REPORT_SCANNER_PAGE);
+    this.scope.openHostPage(REPORT_SCANNER_PAGE, { ...REPORT_SCANNER_ARGUMENTS });
   }
 
   popPage(): void {
@@ -186,11 +184,14 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
     };
     return (
       <div data-testid="intelligent-detection-page" className="dp-page">
-        <HeaderPicture covered={this.isScrolled} />
-        <Guide scroll={this.pageScroll} steps={steps} />
-        <TitleBar scrolled={this.isScrolled} />
-        <BackButton onTap={this._onBack} />
-        <ActionBar onInputNumber={this._onOpenSheet} onScanReport={this._onScan} />
+        {/* under the sheet's mask the page takes no tap, and no focus either */}
+        <div {...inertProps(this.isShowInputSheet)} aria-hidden={this.isShowInputSheet || undefined}>
+          <HeaderPicture covered={this.isScrolled} />
+          <Guide scroll={this.pageScroll} steps={steps} />
+          <TitleBar scrolled={this.isScrolled} />
+          <BackButton onTap={this._onBack} />
+          <ActionBar onInputNumber={this._onOpenSheet} onScanReport={this._onScan} />
+        </div>
         {this.isShowInputSheet && (
           <ReportSheet
             height={this.sheetHeight}
@@ -228,8 +229,6 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
     this.reportNumberController.dispose();
     this.pageScroll.dispose();
     Registry.delete(IntelligentDetectionController, this.scope);
-    for (const timer of this._timers) timer.cancel();
-    this._timers.clear();
   }
 
   private _onReportNumberChanged(): void {
@@ -256,13 +255,5 @@ export class IntelligentDetectionPageState extends BasePageState<IntelligentDete
     const c = this.detectionController;
     const start = new InspectionStart(c.templateModel, c.skipOrderNum, c.skipProductId);
     void NavigatorUtils.push(this.routeHandle, this.page.links.conditionPage, { arguments: start });
-  }
-
-  private _after(ms: number, fn: () => void): void {
-    const timer = Clock.after(ms, () => {
-      this._timers.delete(timer);
-      fn();
-    });
-    this._timers.add(timer);
   }
 }

@@ -5,7 +5,7 @@ import { encodeJson, JsonReader, type JsonObject } from "../../util/json";
 import { TemplateItem, inspectionInitModelFromJson } from "../../shared/inspection_template/records";
 import { TemplatePageHost } from "../../testing/template_page_host";
 import { readDrawn, testIdsIn } from "../../testing/drawn_dom";
-import { hasItemGuide, itemGuideOf } from "./item_guide";
+import { breakLongRuns, hasItemGuide, itemGuideOf } from "./item_guide";
 import type { ModelTemplatePageState } from "./model_template_page_state";
 
 const item = (fields: JsonObject): TemplateItem => TemplateItem.fromJson(new JsonReader(fields));
@@ -175,5 +175,48 @@ describe("the info control and its sheet on the condition page", () => {
   it("opens nothing for an item without a description", () => {
     page.openItemGuide(2);
     expect(dialogStore.dialogs).toHaveLength(0);
+  });
+});
+
+describe("what the sheet draws of long texts", () => {
+  const ZWSP = "\u200b";
+  const latin = (n: number) => Array.from({ length: n }, (_, i) => "abcdefghijklmnopqrstuvwxyz"[i % 26]).join("");
+  const guideOf = (textList: string[], specTitle = "标题") =>
+    itemGuideOf(item({ specName: "屏幕外观", specTitle, itemDescription: { textList } }), { allowHttp: false });
+  const unbrokenRuns = (text: string) => text.split(/[\s\u200b]/).map((run) => run.length);
+
+  it("draws 4,000 characters of all texts together; the text where they end gets an ellipsis, later ones none", () => {
+    const guide = guideOf(["第一条说明", latin(100_000), "后面的说明"]);
+    expect(guide.texts).toHaveLength(2);
+    const drawn = guide.texts[1]!.replaceAll(ZWSP, "");
+    expect([guide.texts[0], drawn.length, drawn.endsWith("…")]).toEqual(["第一条说明", 4_000 - 5, true]);
+    expect(guideOf([latin(300)]).texts[0]!.replaceAll(ZWSP, "")).toBe(latin(300));
+  });
+
+  it("breaks every run longer than any word, in the title too, and leaves real texts as they are", () => {
+    const guide = guideOf([`see ${latin(100)} and ${latin(30)} ${latin(24)}`], latin(1_000));
+    expect(guide.texts[0]!.endsWith(` ${latin(24)}`)).toBe(true);
+    // the two runs longer than a word are broken every 6 characters; the word of 24 is whole
+    expect(unbrokenRuns(guide.texts[0]!).filter((n) => n > 6)).toEqual([24]);
+    expect(guide.texts[0]!.replaceAll(ZWSP, "")).toBe(`see ${latin(100)} and ${latin(30)} ${latin(24)}`);
+    expect(Math.max(...unbrokenRuns(guide.title))).toBe(6);
+    expect(guide.title.replaceAll(ZWSP, "")).toBe(`${latin(199)}…`);
+    for (const real of [
+      "轻微划痕：3 条以内，每条短于 1 cm。",
+      "Check the screen under strong light, then tilt it.",
+      "屏幕外观".repeat(500),
+    ])
+      expect(guideOf([real]).texts).toEqual([real]);
+  });
+
+  it("never breaks inside a letter: a combining mark, a surrogate pair or a joined emoji stays whole", () => {
+    const text = `${"e\u0301".repeat(30)}${"𝐀".repeat(30)}${"👩\u200d💻".repeat(10)}`;
+    const broken = breakLongRuns(text);
+    expect(broken.replaceAll(ZWSP, "")).toBe(text);
+    for (const part of broken.split(ZWSP)) {
+      expect(/^[\u0301\u200d]/.test(part)).toBe(false);
+      expect(/[\ud800-\udbff]$|\u200d$/.test(part)).toBe(false);
+    }
+    expect(broken.split(ZWSP).length).toBeGreaterThan(3);
   });
 });

@@ -1,6 +1,5 @@
 import { BasePageState } from "../../base/base_page";
 import { Registry } from "../../base/registry";
-import { Clock, type Cancelable } from "../../util/clock";
 import { KeyboardUtils } from "../../util/keyboard_utils";
 import { getNaviBarHeight, getScreenHeight, getScreenWidth } from "../../util/screen_util";
 import type { TemplateItem } from "../../shared/inspection_template/records";
@@ -39,7 +38,6 @@ export abstract class ModelTemplateItemListState extends BasePageState {
   // a row redraws only when its entry or its version changes, so a tap draws two rows of hundreds
   private readonly _rowVersions = new WeakMap<TemplateItem, number>();
   private readonly _rowListeners = new WeakMap<TemplateItem, Set<() => void>>();
-  private readonly _timers = new Set<Cancelable>();
   private _currentIndex = FIRST_ITEM_INDEX;
   private _guideSheet: PageLayer | null = null;
   private _templateController: ModelTemplatePageController | null = null;
@@ -157,7 +155,7 @@ export abstract class ModelTemplateItemListState extends BasePageState {
     const entry = list?.[i];
     const option = entry?.optionList?.[optionIndex];
     if (!entry || !option) return;
-    this._later(OPTION_TAP_DELAY_MS, () => {
+    this.scope.after(OPTION_TAP_DELAY_MS, () => {
       if (this.allItemList !== list) return;
       for (const o of entry.optionList ?? []) o.select = false;
       option.select = true;
@@ -206,7 +204,7 @@ export abstract class ModelTemplateItemListState extends BasePageState {
   /** Brings a freshly opened item into view; with a report every item is already shown, so nothing moves. */
   scrollToBottom(): void {
     if (this.templateController.inspectionInitModel?.appReport) return;
-    this._later(SCROLL_DELAY_MS, () => {
+    this.scope.after(SCROLL_DELAY_MS, () => {
       const scroll = this.listScroller;
       if (scroll.hasClients) scroll.animateTo(scroll.maxScrollExtent, SCROLL_DURATION_MS);
     });
@@ -227,8 +225,6 @@ export abstract class ModelTemplateItemListState extends BasePageState {
     super.dispose();
     // the sheet lives in the root's dialog layer, which outlasts the page
     this._guideSheet?.close();
-    for (const timer of this._timers) timer.cancel();
-    this._timers.clear();
   }
 
   /**
@@ -243,14 +239,6 @@ export abstract class ModelTemplateItemListState extends BasePageState {
   protected _dropFocus(): void {
     KeyboardUtils.hideKeyboard();
     this.reportCodeFocus.unfocus();
-  }
-
-  protected _later(ms: number, fn: () => void): void {
-    const timer = Clock.after(ms, () => {
-      this._timers.delete(timer);
-      fn();
-    });
-    this._timers.add(timer);
   }
 
   private _setFlag(entry: TemplateItem, flag: ItemFlag, value: boolean): void {

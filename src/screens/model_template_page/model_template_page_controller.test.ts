@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../base/registry";
-import { detectionController, freshRegistrations } from "../../testing/registrations";
+import { detectionControllerOf, freshRegistrations } from "../../testing/registrations";
 import { decodeJson, encodeJson, type JsonValue } from "../../util/json";
 import { loadingOverlay } from "../../widgets/loading_overlay";
 import { toastStore } from "../../widgets/toast";
@@ -8,10 +8,11 @@ import { FakeRequestClient, ok } from "../../testing/fake_request_client";
 import { initData, templateText, type TemplateSketch } from "../../testing/template_fixtures";
 import { InspectionInitModel, inspectionInitModelFromJson } from "../../shared/inspection_template/records";
 import { ModelTemplatePageController } from "./model_template_page_controller";
+import { testPageScope } from "../../testing/page_scope";
+import type { PageScope } from "../../base/page_scope";
 
 let client: FakeRequestClient;
 let controller: ModelTemplatePageController;
-const detection = detectionController;
 const refreshes = () => controller.changed.version;
 const sku: TemplateSketch["sku"] = [
   [1, [11, 12]],
@@ -22,11 +23,17 @@ const standard: TemplateSketch["standard"] = [
   [8, [80]],
 ];
 
+let scope: PageScope;
+// the detection page below, whose controller this page never writes
+let detectionScope: PageScope;
+const detection = () => detectionControllerOf(detectionScope);
 beforeEach(() => {
+  scope = testPageScope();
+  detectionScope = testPageScope("IntelligentDetectionPage");
   freshRegistrations();
   client = new FakeRequestClient().install();
-  controller = Registry.find(ModelTemplatePageController);
-  loadingOverlay.dismiss();
+  controller = Registry.find(ModelTemplatePageController, scope);
+  loadingOverlay.reset();
 });
 afterEach(() => vi.restoreAllMocks());
 

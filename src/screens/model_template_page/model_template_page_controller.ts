@@ -2,7 +2,6 @@ import { BaseController } from "../../base/base_controller";
 import { REQUEST_FAILED_TOAST, type PostErrorCode } from "../../net/request_util";
 import { toastShow } from "../../widgets/toast";
 import { encodeJson, isJsonObject, textOf, type Int64, type JsonObject, type JsonValue } from "../../util/json";
-import { loadingOverlay } from "../../widgets/loading_overlay";
 import {
   applyPreselection,
   TemplateItem,
@@ -29,8 +28,8 @@ export interface SubmittedInspection {
 
 export type OnSubmitted = (submitted: SubmittedInspection) => void;
 
-/** A submission is about to go out under this key. */
-export type OnKeyed = (submission: KeptSubmission) => void;
+/** A submission is about to go out: every body sent so far with its key, this one's among them. */
+export type OnKeyed = (sent: readonly KeptSubmission[]) => void;
 
 /** Loads, pre-answers, submits and rejects the template of the condition-selection page. */
 export class ModelTemplatePageController extends BaseController {
@@ -83,7 +82,7 @@ export class ModelTemplatePageController extends BaseController {
       { ...body },
       {
         onSuccess: () => {
-          loadingOverlay.dismiss();
+          this.requests.dismissOverlay();
           onLoaded();
           this.refreshPage();
         },
@@ -98,8 +97,8 @@ export class ModelTemplatePageController extends BaseController {
     this.adopt(template, () => {});
   }
 
-  /** A key sent before the WebView was lost: the same answers go out under it again. */
-  adoptSubmission(kept: KeptSubmission): void {
+  /** Keys sent before the WebView was lost: the same answers go out under their key again. */
+  adoptSubmissions(kept: readonly KeptSubmission[]): void {
     this._submissionKey.adopt(kept);
   }
 
@@ -137,11 +136,10 @@ export class ModelTemplatePageController extends BaseController {
       appReport: model?.appReport?.toJson() ?? null,
       detectionParam: detectionParam(model?.optionsDto ?? null),
     };
-    // one submission keeps its key across taps until the answers (so the body) change
-    const bodyText = encodeJson(body);
-    const idempotencyKey = this._submissionKey.for(bodyText);
+    // one body, one key, however often it is sent: answers changed and changed back go out under the first
+    const idempotencyKey = this._submissionKey.for(encodeJson(body));
     // kept before it is sent: a reply lost with the WebView must not turn a retry into a second record
-    onKeyed({ key: idempotencyKey, body: bodyText });
+    onKeyed(this._submissionKey.sent);
     this._submitting = true;
     const release = () => {
       this._submitting = false;
@@ -151,7 +149,7 @@ export class ModelTemplatePageController extends BaseController {
       request = this.requests.postBody(SUBMIT_PATH, body, {
         onSuccess: (envelope) => {
           release();
-          loadingOverlay.dismiss();
+          this.requests.dismissOverlay();
           const data = envelope.data;
           // success without its record is no success the host can take over from
           if (!isJsonObject(data)) {
@@ -169,7 +167,7 @@ export class ModelTemplatePageController extends BaseController {
         requestErrorCallback: (code) => {
           release();
           if (code === NO_TEMPLATE) toastShow(NO_TEMPLATE);
-          loadingOverlay.dismiss();
+          this.requests.dismissOverlay();
         },
         idempotencyKey,
       });
@@ -207,7 +205,7 @@ export class ModelTemplatePageController extends BaseController {
 
   private onInitError(code: PostErrorCode, onNoTemplate: () => void): void {
     if (code === NO_TEMPLATE) onNoTemplate();
-    loadingOverlay.dismiss();
+    this.requests.dismissOverlay();
   }
 }
 

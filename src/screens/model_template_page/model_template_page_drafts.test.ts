@@ -10,6 +10,7 @@ import type { InspectionInitModel } from "../../shared/inspection_template/recor
 import type { ModelTemplatePageState } from "./model_template_page_state";
 
 const RESTORED = "已恢复未提交的质检结果";
+const CANNOT_KEEP = "无法暂存质检结果，退出后需重新填写";
 // sku item 1 (options 11, 12), standard items 2 (21, 22) and 3 (31); the report answers item 2 with 21
 const SKETCH: TemplateSketch = {
   sku: [[1, [11, 12]]],
@@ -229,7 +230,7 @@ describe("the submission's key through a lost WebView", () => {
   };
   const sentKey = () => pageHost().postsTo(SUBMIT).at(-1)!.options.idempotencyKey;
   const keptKeys = () =>
-    [...backend.values.values()].map((v) => (v as { submission: { key: string } | null }).submission?.key ?? null);
+    [...backend.values.values()].map((v) => (v as { submissions: { key: string }[] }).submissions.map((s) => s.key));
   const tapAll = async (page: ModelTemplatePageState) => {
     await tap(page, 2, 1);
     await tap(page, 4, 0);
@@ -247,7 +248,7 @@ describe("the submission's key through a lost WebView", () => {
       const sent = sentKey();
       expect(sent).toMatch(/^[0-9a-f]{32}$/);
       await vi.advanceTimersByTimeAsync(20);
-      expect(keptKeys()).toEqual([sent]);
+      expect(keptKeys()).toEqual([[sent]]);
 
       // no reply: the WebView is gone, and the same inspection is opened again
       toastStore.show("");
@@ -258,7 +259,7 @@ describe("the submission's key through a lost WebView", () => {
     },
   );
 
-  it("an answer changed after the restore goes out under a new key, and that key is the one kept", async () => {
+  it("answers changed after the restore go out under a new key; changed back, under their first key again", async () => {
     let page = reopen();
     await tapAll(page);
     page.submit();
@@ -269,12 +270,12 @@ describe("the submission's key through a lost WebView", () => {
     const second = sentKey();
     expect(second).not.toBe(first);
     await vi.advanceTimersByTimeAsync(20);
-    expect(keptKeys()).toEqual([second]);
-    // and back to the first answers: a body never sent under the kept key gets a key of its own
+    expect(keptKeys()).toEqual([[first, second]]);
+    // both bodies may be stored: the first answers again are the first submission again
     page = reopen();
     await tap(page, 2, 1);
     page.submit();
-    expect([first, second]).not.toContain(sentKey());
+    expect(sentKey()).toBe(first);
   });
 });
 
@@ -298,13 +299,33 @@ describe("storage that answers late or not at all", () => {
     }
   });
 
-  it("with storage off the page works as before: nothing kept, nothing restored, no message", async () => {
+  it("with storage off the inspection goes on, nothing kept or restored, and each page says so once", async () => {
     resetInspectionDrafts();
     await inspectionDrafts().start(() => Promise.reject(new Error("IndexedDB is not available")));
     const page = reopen();
+    expect(toasts()).toBe(CANNOT_KEEP);
+    toastStore.show("");
     await tap(page, 2, 1);
-    expect(chosen(page)[0]).toEqual([12]);
+    page.onImeiChanged("IMEI1");
+    await vi.advanceTimersByTimeAsync(20);
+    expect([chosen(page)[0], toasts()]).toEqual([[12], ""]);
     expect(chosen(reopen())[0]).toEqual([]);
+    expect(toasts()).toBe(CANNOT_KEEP);
+  });
+
+  it("when writes start failing mid-inspection, the inspector is told once", async () => {
+    const page = reopen();
+    expect(toasts()).toBe("");
+    backend.failWith = new DOMException("the quota is used up", "QuotaExceededError");
+    await tap(page, 2, 1);
+    expect(toasts()).toBe(CANNOT_KEEP);
+    toastStore.show("");
+    backend.failWith = null;
+    page.onImeiChanged("IMEI1");
+    await vi.advanceTimersByTimeAsync(20);
+    backend.failWith = new DOMException("the quota is used up", "QuotaExceededError");
+    page.onImeiChanged("IMEI12");
+    await vi.advanceTimersByTimeAsync(20);
     expect(toasts()).toBe("");
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../base/registry";
 import { ChannelManager } from "../../host/channel_manager";
-import { SendScanCodeModel } from "../../host/events";
+import { ModelSelectionClosedWithoutPick, SendScanCodeModel } from "../../host/events";
 import { SearchChoice } from "../../shared/catalogue/search_choice";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
 import { toastStore } from "../../widgets/toast";
@@ -88,7 +88,7 @@ describe("opening", () => {
 
   it.each([
     ["closed", () => host.close()],
-    ["unmounted", () => page.setMounted(false)],
+    ["taken off the stack (still sliding out)", () => page.routeHandle.route.complete(undefined)],
   ])("the no-template dialog is not shown when the page was %s within 500 ms", (_name, leave) => {
     page = host.open(null);
     host.advance(300);
@@ -113,6 +113,36 @@ describe("the no-template dialog", () => {
     expect(host.hostCalls.filter(([m]) => m === "popToNativeMethod")).toEqual([
       ["popToNativeMethod", { code: "4002" }],
     ]);
+  });
+
+  it("is asked once: reloads that find no template behind it (the report-number field focused and left) stack none", () => {
+    for (let i = 0; i < 3; i++) {
+      page.reportCodeFocus.setFocus(true);
+      page.reportCodeFocus.setFocus(false);
+      host.postsTo(INIT).at(-1)!.fail("4002");
+    }
+    expect(host.postsTo(INIT)).toHaveLength(3);
+    expect(host.dialogs.map((d) => d.title)).toEqual(["异常提醒"]);
+  });
+
+  it("sends the reject once and hands back once however often 无法质检 is confirmed; a failed one may be sent again", async () => {
+    const confirmReject = async () => {
+      page.showNoTemplateDialog();
+      host.dialogs.at(-1)!.left();
+      await vi.runAllTimersAsync();
+    };
+    await confirmReject();
+    await confirmReject();
+    const rejects = host.postsTo("/lumo/inspection/reject");
+    expect(rejects).toHaveLength(1);
+    rejects[0]!.fail("4002");
+    await rejects[0]!.settled;
+    await confirmReject();
+    expect(host.postsTo("/lumo/inspection/reject")).toHaveLength(2);
+    host.postsTo("/lumo/inspection/reject")[1]!.reply(ok(null));
+    await confirmReject();
+    expect(host.postsTo("/lumo/inspection/reject")).toHaveLength(2);
+    expect(host.hostCalls.filter(([m]) => m === "popToNativeMethod")).toHaveLength(1);
   });
 
   it("更换机型 opens the model selection and loads the picked product's template with fresh fields", async () => {
@@ -181,6 +211,14 @@ describe("model change", () => {
     ]);
     host.postsTo(INIT)[0]!.fail("4002");
     expect(host.dialogs.map((d) => d.title)).toEqual(["异常提醒"]);
+  });
+
+  it("a selection the host opened over the page, closed without a pick, makes it ask again", () => {
+    ChannelManager.eventBus.fire(new ModelSelectionClosedWithoutPick());
+    host.advance(0);
+    expect(host.postsTo(INIT).map((p) => p.body)).toEqual([
+      { productId: 1001, reportCode: "R1", preRecordId: null, orderNum: "ORDER-1" },
+    ]);
   });
 });
 
@@ -402,12 +440,10 @@ describe("leaving", () => {
   });
 
   it("dispose switches swipe-back on, stops listening and drops the template controller", () => {
-    const controller = host.controller;
     host.close();
     expect(slide()).toEqual(["false", "true"]);
     expect(ChannelManager.eventBus.listenerCount).toBe(0);
     expect(Registry.hasInstance(ModelTemplatePageController)).toBe(false);
-    expect(Registry.find(ModelTemplatePageController)).not.toBe(controller);
     ChannelManager.eventBus.fire(new SendScanCodeModel("S", "1"));
     page.reportCodeFocus.setFocus(true);
     page.reportCodeFocus.setFocus(false);

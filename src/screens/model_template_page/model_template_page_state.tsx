@@ -1,11 +1,9 @@
 import type { ReactNode } from "react";
 import { ChangeSubscriber } from "../../base/change_subscriber";
 import { Registry } from "../../base/registry";
-import { ChannelManager } from "../../host/channel_manager";
-import { SendScanCodeModel } from "../../host/events";
-import { NativePageDelegate } from "../../host/native_page_delegate";
+import { ModelSelectionClosedWithoutPick, SendScanCodeModel } from "../../host/events";
 import { NavigatorUtils } from "../../base/navigation/navigator_utils";
-import { Clock, type Cancelable } from "../../util/clock";
+import { Clock } from "../../util/clock";
 import { argb } from "../../util/color";
 import { textLine } from "../../widgets/text_line";
 import { toastShow } from "../../widgets/toast";
@@ -16,6 +14,7 @@ import { FIRST_ITEM_INDEX, ModelTemplateItemListState } from "./model_template_i
 import { ModelTemplatePageController } from "./model_template_page_controller";
 import { FieldFocus, FieldText } from "../../util/field_state";
 import { InspectionDraftKeeper, type RestoredDraft } from "./drafts/draft_keeper";
+import { isImeiText } from "./imei_rule";
 import type { ModelTemplatePage } from "./model_template_page";
 import { changeModelButton } from "./views/change_model_button";
 import { imeiRow, reportNumberRow } from "./views/input_rows";
@@ -26,8 +25,8 @@ import { submitButton } from "./views/submit_button";
 
 const ORANGE = 0xffff9600;
 const NO_TEMPLATE_DIALOG_DELAY_MS = 500;
-const IMEI_ALLOWED = /^[A-Z0-9/-]*$/;
 const RESTORED_TOAST = "已恢复未提交的质检结果";
+const CANNOT_KEEP_TOAST = "无法暂存质检结果，退出后需重新填写";
 
 /** What the host's scanner was last opened for; a report scan is told by its own scan type. */
 type ScanTarget = "report" | "imei";
@@ -69,7 +68,8 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   imeiController = new FieldText();
   scanTarget: ScanTarget = "report";
   lastValidImei = "";
-  private _noTemplateDialogTimer: Cancelable | null = null;
+  /** The rejection sent from this page, pending or done; one that failed may be sent again. */
+  private _rejection: Promise<void> | null = null;
   /** Keeps the answers through a killed WebView. */
   readonly drafts = new InspectionDraftKeeper({
     currentModel: () => this.templateController.inspectionInitModel,
@@ -79,6 +79,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
       startedAt: this.templateController.detectionStartTime,
     }),
     onRestored: (restored) => this.onDraftRestored(restored),
+    onCannotKeep: () => toastShow(CANNOT_KEEP_TOAST),
   });
 
   override onStart(): void {
@@ -90,7 +91,8 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     const start = this.page.start;
     const template = start?.template ?? null;
     this.pageTitle = template?.optionsDto?.productName ?? "";
-    void ChannelManager.invokeNativeMethod("allowLeftSlide_method", { allowLeftSlide: "false" });
+    void this.scope.callHost("allowLeftSlide_method", { allowLeftSlide: "false" });
+    this.scope.onClose(() => this.allowSwipeBack());
     c.productId = template?.productId ?? null;
     c.preRecordId = template?.preRecordId ?? null;
     c.orderNum = template?.orderNum ?? null;
@@ -100,10 +102,7 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
       this.pageTitle = "质检";
       c.orderNum = start?.skipOrderNum ?? "";
       c.productId = start?.skipProductId ?? null;
-      this._noTemplateDialogTimer = Clock.after(NO_TEMPLATE_DIALOG_DELAY_MS, () => {
-        this._noTemplateDialogTimer = null;
-        if (this.mounted) this.showNoTemplateDialog();
-      });
+      this.scope.after(NO_TEMPLATE_DIALOG_DELAY_MS, () => this.showNoTemplateDialog());
     }
     this.imeiController.text = initialImei(template);
     c.detectionStartTime = Clock.now();
@@ -112,6 +111,8 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     c.adoptLookedUpTemplate(template);
     // a scan is for the page on top: under the model selection this page does not reload
     this.scope.onEvent(SendScanCodeModel, (event) => this.onScanCode(event));
+    // a selection the host opened over this page hands nothing back: it is told how it closed
+    this.scope.onEvent(ModelSelectionClosedWithoutPick, () => this.recheckTemplate());
   }
 
   /** Reloads the template for the controller's current fields. */
@@ -249,15 +250,25 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     });
   }
 
-  /** Like a submit, a pending rejection keeps the page until its outcome is known. */
+  /**
+   * Like a submit, a pending rejection keeps the page until its outcome is known. The order is
+   * rejected and handed back to the host once, however often "无法质检" is confirmed meanwhile or
+   * after; only a rejection that failed lets the next confirmation send another.
+   */
   private _reject(): void {
+    if (this._rejection) return;
     const orderNum = this.templateController.orderNum;
     let rejected = false;
     const request = this.templateController.inspectionRejectRequest(() => {
       rejected = true;
       this.drafts.inspectionEnded(orderNum);
-      void ChannelManager.invokeNativeMethod("popToNativeMethod", { code: "4002" });
+      void this.scope.callHost("popToNativeMethod", { code: "4002" });
     });
+    this._rejection = request;
+    const settled = () => {
+      if (!rejected) this._rejection = null;
+    };
+    request.then(settled, settled);
     this.scope.holdBack(request.then(() => !rejected));
   }
 
@@ -270,26 +281,26 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
 
   /** Typing in the IMEI field: spaces vanish, anything else outside the allowed set is undone. */
   onImeiChanged(text: string): void {
-    const cleaned = text.replaceAll(" ", "");
+    const cleaned = text.split(" ").join("");
     this.validateInput(cleaned);
     if (cleaned !== "") this.setState();
     this.drafts.fieldsChanged();
   }
 
   validateInput(text: string): void {
-    if (IMEI_ALLOWED.test(text)) this.lastValidImei = text;
+    if (isImeiText(text)) this.lastValidImei = text;
     else toastShow("只能输入【数字】【大写字母】【/】【-】");
     this.imeiController.text = this.lastValidImei;
   }
 
   scanReportCode(): void {
     this.scanTarget = "report";
-    NativePageDelegate.pushNativePage({ ...SCAN_REPORT }, "ScanQrcodeNativePage");
+    this.scope.openHostPage("ScanQrcodeNativePage", { ...SCAN_REPORT });
   }
 
   scanImei(): void {
     this.scanTarget = "imei";
-    NativePageDelegate.pushNativePage({ ...SCAN_IMEI }, "ScanQrcodeNativePage");
+    this.scope.openHostPage("ScanQrcodeNativePage", { ...SCAN_IMEI });
   }
 
   get isSubmitting(): boolean {
@@ -322,16 +333,19 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
       ({ orderNum, detectionId, productId, productName }) => {
         submitted = true;
         this.drafts.inspectionEnded(submittedOrder);
-        NativePageDelegate.pushNativePage(
-          { orderNum, detectionId, productId, productName: (productName ?? "") + specSuffix },
-          "JumpTakePhotoNativePage",
-        );
+        this.scope.handOverTo("JumpTakePhotoNativePage", {
+          orderNum,
+          detectionId,
+          productId,
+          productName: (productName ?? "") + specSuffix,
+        });
       },
-      (submission) => this.drafts.submissionSent(submission),
+      (sent) => this.drafts.submissionSent(sent),
     );
     request.then(rebuild, rebuild);
-    // The page stays while the submit is pending. A back asked for meanwhile goes ahead after a
-    // failure; after a success the photographing page has taken over and the page stays below it.
+    // The page stays while the submit is pending and opens no other page. A back asked for
+    // meanwhile goes ahead after a failure; after a success the photographing page has taken over
+    // and the page stays below it.
     this.scope.holdBack(request.then(() => !submitted));
     // the button shows the pending submit
     rebuild();
@@ -342,9 +356,9 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
   }
 
   /** A kept draft came back over the loaded template. */
-  onDraftRestored({ reportCode, imei, startedAt, answers, submission, late }: RestoredDraft): void {
+  onDraftRestored({ reportCode, imei, startedAt, answers, submissions, late }: RestoredDraft): void {
     if (startedAt !== null) this.templateController.detectionStartTime = startedAt;
-    if (submission !== null) this.templateController.adoptSubmission(submission);
+    this.templateController.adoptSubmissions(submissions);
     const model = this.templateController.inspectionInitModel;
     if (reportCode !== null) {
       this.reportCodeController.text = reportCode;
@@ -382,8 +396,6 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
 
   override dispose(): void {
     super.dispose();
-    this._noTemplateDialogTimer?.cancel();
-    this._noTemplateDialogTimer = null;
     this.reportCodeController.dispose();
     this.listScroller.dispose();
     this.imeiController.dispose();
@@ -391,8 +403,11 @@ export class ModelTemplatePageState extends ModelTemplateItemListState {
     this.reportCodeFocus?.dispose();
     this.drafts.dispose();
     Registry.delete(ModelTemplatePageController, this.scope);
-    // another condition page still open (a second inspection on the stack) keeps swipe-back off
+  }
+
+  /** As the page leaves, however it is left; another condition page still open (a second inspection on the stack) keeps it off. */
+  private allowSwipeBack(): void {
     if (!this.routeHandle.navigator.hasRouteNamed(this.routeHandle.route.name))
-      void ChannelManager.invokeNativeMethod("allowLeftSlide_method", { allowLeftSlide: "true" });
+      void this.scope.callHost("allowLeftSlide_method", { allowLeftSlide: "true" });
   }
 }

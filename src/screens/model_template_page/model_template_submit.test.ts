@@ -8,16 +8,20 @@ import { FakeRequestClient, type PostCall } from "../../testing/fake_request_cli
 import { templateText, type TemplateSketch } from "../../testing/template_fixtures";
 import { inspectionInitModelFromJson } from "../../shared/inspection_template/records";
 import { ModelTemplatePageController } from "./model_template_page_controller";
+import { testPageScope } from "../../testing/page_scope";
+import type { PageScope } from "../../base/page_scope";
 
 const toastText = () => toastStore.current?.text;
 let client: FakeRequestClient;
 let controller: ModelTemplatePageController;
 
+let scope: PageScope;
 beforeEach(() => {
+  scope = testPageScope();
   freshRegistrations();
   client = new FakeRequestClient().install();
-  controller = Registry.find(ModelTemplatePageController);
-  loadingOverlay.dismiss();
+  controller = Registry.find(ModelTemplatePageController, scope);
+  loadingOverlay.reset();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -81,13 +85,11 @@ describe("inspectionSubmitRequest reply", () => {
     ["values pass as received", '{"orderNum":42,"recordId":"R9"}', [42, "R9", "1001", "测试机型"]],
   ])("%s", (_name, data, args) => {
     answered(sketch, [11]);
-    loadingOverlay.show();
     const onSubmitted = vi.fn();
     void controller.inspectionSubmitRequest(onSubmitted);
     client.last.reply(`{"code":"0000","message":"成功","data":${data}}`);
     const [orderNum, detectionId, productId, productName] = args;
     expect(onSubmitted.mock.calls).toEqual([[{ orderNum, detectionId, productId, productName }]]);
-    expect(loadingOverlay.visible).toBe(false);
   });
 
   it("passes the product id as the text null when the template has none", () => {
@@ -116,13 +118,24 @@ describe("inspectionSubmitRequest reply", () => {
   it.each<[-1 | "4002" | "2001002", string | undefined]>([
     ["4002", "4002"],
     [-1, undefined],
-  ])("on failure %s toasts %s and dismisses the overlay", (code, toast) => {
+  ])("on failure %s toasts %s", (code, toast) => {
     toastStore.current = null;
-    loadingOverlay.show();
     void controller.inspectionSubmitRequest(vi.fn());
     client.last.fail(code);
     expect(toastText()).toBe(toast);
-    expect(loadingOverlay.visible).toBe(false);
+  });
+
+  it.each<[string, (call: PostCall) => void]>([
+    ["a success", (call) => call.reply('{"code":"0000","data":{"recordId":5}}')],
+    ["a failure", (call) => call.fail(-1)],
+  ])("%s takes down the page's own overlay, not another page's", (_, answer) => {
+    const otherPage = {};
+    loadingOverlay.show(otherPage);
+    const dismiss = vi.spyOn(controller.requests, "dismissOverlay");
+    answered(sketch, [11]);
+    void controller.inspectionSubmitRequest(vi.fn());
+    answer(client.last);
+    expect([dismiss.mock.calls.length, loadingOverlay.visible]).toEqual([1, true]);
   });
 });
 
@@ -154,10 +167,10 @@ describe("the submit guard", () => {
 });
 
 describe("the submission's idempotency key", () => {
-  it("stays the same for every resend of one body and changes with the answers", () => {
+  it("is one per exact body: the same for every resend, new for new answers, the first again for the first answers", () => {
     answered(sketch, [11, 21, 70]);
     const keys: unknown[] = [];
-    for (const change of [null, null, 71, null]) {
+    for (const change of [null, null, 71, null, 70]) {
       if (change !== null) {
         const options = controller.inspectionInitModel!.optionsDto!.standardItemList![0]!.optionList!;
         for (const o of options) o.select = o.optionId === change;
@@ -167,7 +180,12 @@ describe("the submission's idempotency key", () => {
       client.last.fail(-1);
     }
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
-    expect([keys[1], keys[2], keys[3]]).toEqual([keys[0], expect.not.stringMatching(String(keys[0])), keys[2]]);
+    expect([keys[1], keys[2], keys[3], keys[4]]).toEqual([
+      keys[0],
+      expect.not.stringMatching(String(keys[0])),
+      keys[2],
+      keys[0],
+    ]);
     // the key travels beside the body, never in it
     expect(encodeJson(client.last.body)).not.toContain(String(keys[0]));
   });
@@ -177,8 +195,8 @@ describe("the submission's idempotency key", () => {
     void controller.inspectionSubmitRequest(vi.fn());
     const first = client.last.options.idempotencyKey;
     client.last.fail(-1);
-    Registry.delete(ModelTemplatePageController);
-    controller = Registry.find(ModelTemplatePageController);
+    Registry.delete(ModelTemplatePageController, scope);
+    controller = Registry.find(ModelTemplatePageController, scope);
     answered(sketch, [11]);
     void controller.inspectionSubmitRequest(vi.fn());
     expect(client.last.options.idempotencyKey).not.toBe(first);

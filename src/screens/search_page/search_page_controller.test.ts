@@ -14,7 +14,7 @@ beforeEach(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
   requests = ScriptedRequests.install();
   controller = new SearchPageController();
-  loadingOverlay.dismiss();
+  loadingOverlay.reset();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -19,7 +19,7 @@ beforeEach(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
   requests = ScriptedRequests.install();
   controller = new SelectModelPageController();
-  loadingOverlay.dismiss();
+  loadingOverlay.reset();
   resetLogs();
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,7 +1,6 @@
 import type { Envelope } from "../../net/request_util";
 import type { RequestScope, ScopedRequestOptions } from "../../base/request_scope";
 import type { Int64 } from "../../util/json";
-import { loadingOverlay } from "../../widgets/loading_overlay";
 
 /** Options of a paged list request (products and search results). */
 export interface PagingOptions {
@@ -52,12 +51,12 @@ export function getPage({
     query,
     {
       onError: () => {
-        loadingOverlay.dismiss();
+        requests.dismissOverlay();
         refreshPage();
         onFailed?.();
       },
       onSuccess: (envelope) => {
-        loadingOverlay.dismiss();
+        requests.dismissOverlay();
         onReply(envelope);
       },
     },

@@ -1,7 +1,6 @@
 import type { PostOptions } from "../../net/request_util";
 import type { RequestScope, ScopedRequestOptions } from "../../base/request_scope";
 import type { Int64 } from "../../util/json";
-import { loadingOverlay } from "../../widgets/loading_overlay";
 import { templateFromReply, type InspectionInitModel } from "./records";
 
 export const INIT_PATH = "/lumo/inspection/init";
@@ -27,7 +26,7 @@ export interface InitRequest {
 
 /**
  * Posts the template request both controllers make (the body's keys in the back end's order).
- * On success the overlay is dismissed and `onTemplate` gets the parsed template, or
+ * On success the page's overlay is dismissed and `onTemplate` gets the parsed template, or
  * `onUnreadable` runs when the data does not parse.
  */
 export function postInitRequest({
@@ -45,7 +44,7 @@ export function postInitRequest({
     {
       ...options,
       onSuccess: (envelope) => {
-        loadingOverlay.dismiss();
+        requests.dismissOverlay();
         const model = templateFromReply(envelope.data, INIT_PATH);
         if (model) onTemplate(model);
         else onUnreadable();

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { Clock, type Cancelable } from "../../util/clock";
+import { Control } from "../control";
 import { argb } from "../../util/color";
 import { formatLogTime, type AppLog, type LogEntry } from "../../util/log_util";
 import { showBidiControls } from "./bidi_controls";
@@ -99,21 +100,20 @@ export function LogViewer({ log: initialLog }: { log: AppLog }): ReactNode {
       >
         <span style={{ flex: 1, fontSize: 18, fontWeight: 600 }}>Lorvex</span>
         <span style={{ color: "#BDBDBD", marginRight: 12 }}>{shown.length}</span>
-        <button type="button" style={buttonStyle} onClick={() => log.clear()}>
+        <Control style={buttonStyle} onClick={() => log.clear()}>
           Clear
-        </button>
+        </Control>
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "8px 12px", flex: "none" }}>
-        {levels.map((l) => (
-          <button
+      <div style={{ display: "flex", alignItems: "center", padding: "8px 12px", flex: "none" }}>
+        {levels.map((l, i) => (
+          <Control
             key={l.value}
-            type="button"
             aria-pressed={level === l.value}
-            style={{ ...buttonStyle, background: level === l.value ? "#1E88E5" : CARD }}
+            style={{ ...buttonStyle, marginLeft: i === 0 ? 0 : 6, background: level === l.value ? "#1E88E5" : CARD }}
             onClick={() => setLevel(l.value)}
           >
             {l.label}
-          </button>
+          </Control>
         ))}
         <input
           value={text}
@@ -123,6 +123,7 @@ export function LogViewer({ log: initialLog }: { log: AppLog }): ReactNode {
           style={{
             flex: 1,
             minWidth: 0,
+            marginLeft: 6,
             height: 28,
             border: "none",
             borderRadius: 4,
@@ -148,14 +149,13 @@ export function LogViewer({ log: initialLog }: { log: AppLog }): ReactNode {
         ) : (
           <>
             {earlier > 0 && (
-              <button
-                type="button"
+              <Control
                 data-testid="log-earlier"
-                style={{ ...buttonStyle, display: "block", width: "100%", marginTop: 6 }}
+                style={{ ...buttonStyle, display: "block", width: "100%", marginTop: 6, textAlign: "center" }}
                 onClick={() => setDrawnCount((count) => count + DRAWN_PAGE)}
               >
                 Earlier ({earlier})
-              </button>
+              </Control>
             )}
             {drawn.map((entry) => (
               <EntryCard key={entry.id} entry={entry} />
@@ -188,36 +188,38 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: LogEntry }): React
         } as CSSProperties
       }
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 4 }}>
+      {/* margins, not gap: flex gap came in Chromium 84 */}
+      <div style={{ display: "flex", alignItems: "center", marginBottom: 4 }}>
         <span style={{ color: levelColors[entry.level], fontWeight: 600, fontSize: 11 }}>
           {entry.level.toUpperCase()}
         </span>
-        <span data-testid="log-entry-time" style={{ color: "#BDBDBD", fontSize: 11, flex: 1 }}>
+        <span data-testid="log-entry-time" style={{ color: "#BDBDBD", fontSize: 11, flex: 1, marginLeft: 8 }}>
           {formatLogTime(entry.time)}
         </span>
-        <button
-          type="button"
-          style={{ ...buttonStyle, height: 22, fontSize: 11 }}
+        <Control
+          style={{ ...buttonStyle, height: 22, fontSize: 11, marginLeft: 8 }}
           onClick={() => {
             void copyText(entry.message).then(setCopied);
           }}
         >
           {copied ? "Copied" : "Copy"}
-        </button>
+        </Control>
       </div>
-      <div
-        data-testid="log-entry-message"
-        onClick={() => long && setExpanded(!expanded)}
-        style={{
-          whiteSpace: "pre-wrap",
-          wordBreak: "break-all",
-          fontFamily: "monospace",
-          fontSize: 12,
-          lineHeight: 1.35,
-        }}
-      >
-        {message}
-      </div>
+      {/* a long message opens and closes with a tap */}
+      {long ? (
+        <Control
+          data-testid="log-entry-message"
+          expanded={expanded}
+          onClick={() => setExpanded(!expanded)}
+          style={{ ...messageStyle, display: "block", width: "100%" }}
+        >
+          {message}
+        </Control>
+      ) : (
+        <div data-testid="log-entry-message" style={messageStyle}>
+          {message}
+        </div>
+      )}
     </div>
   );
 });
@@ -225,10 +227,16 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: LogEntry }): React
 const buttonStyle: CSSProperties = {
   height: 28,
   padding: "0 10px",
-  border: "none",
   borderRadius: 4,
   background: CARD,
   color: "#FFFFFF",
   fontSize: 13,
-  cursor: "pointer",
+  lineHeight: "normal",
+};
+const messageStyle: CSSProperties = {
+  whiteSpace: "pre-wrap",
+  wordBreak: "break-all",
+  fontFamily: "monospace",
+  fontSize: 12,
+  lineHeight: 1.35,
 };

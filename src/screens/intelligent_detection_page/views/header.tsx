@@ -9,6 +9,7 @@ import { Assets, Sizes } from "./detection_style";
 export function preloadHeaderPicture(): void {
   if (typeof Image === "undefined" || preloaded) return;
   const image = new Image();
+  // floor: ignored where unknown (a loading hint)
   image.fetchPriority = "high";
   image.src = Assets.headerPicture;
   image.decode().catch(() => {

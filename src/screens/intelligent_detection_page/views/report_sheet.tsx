@@ -1,8 +1,11 @@
-import type { CSSProperties, ReactNode } from "react";
+import { useId, useRef, type CSSProperties, type ReactNode } from "react";
 import { KeyboardUtils } from "../../../util/keyboard_utils";
+import { Control } from "../../../widgets/control";
+import { useModalFocus } from "../../../widgets/modal_focus";
 import { Assets, FONT_FAMILY, Palette } from "./detection_style";
 import type { FieldFocus } from "../../../util/field_state";
 import { installCss } from "../../../util/global_css";
+import { FILL_PARENT } from "../../../util/fill_parent";
 
 const SHEET_TITLE = "青禾智能检测报告编号";
 const FIELD_HINT = "请输入检测报告编号";
@@ -25,11 +28,17 @@ const placeholderCss = `.${FIELD_CLASS}::placeholder{color:${Palette.hint};font-
 
 const layer: CSSProperties = { position: "absolute", left: 0, right: 0, bottom: 0 };
 
-/** The dimming mask over the whole page and, above it, the sheet for typing a report number. */
+/**
+ * The dimming mask over the whole page and, above it, the sheet for typing a report number. It
+ * holds the focus while it is open; the page draws the rest of itself inert meanwhile.
+ */
 export function ReportSheet(props: ReportSheetProps): ReactNode {
   const hasMessage = props.errorMessage !== "";
+  const layerRef = useRef<HTMLDivElement>(null);
+  const onKeyDown = useModalFocus(layerRef);
+  const titleId = useId();
   return (
-    <>
+    <div ref={layerRef} onKeyDown={onKeyDown}>
       {/* over the guide, the back button and the action bar: a tap anywhere on it only closes the sheet */}
       <div
         data-testid="report-sheet-mask"
@@ -40,9 +49,12 @@ export function ReportSheet(props: ReportSheetProps): ReactNode {
         data-testid="report-sheet"
         data-height={props.height}
         role="dialog"
-        aria-label={SHEET_TITLE}
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
         style={{
           ...layer,
+          outline: "none",
           height: props.height,
           background: Palette.white,
           borderRadius: "16px 16px 0 0",
@@ -60,11 +72,12 @@ export function ReportSheet(props: ReportSheetProps): ReactNode {
             justifyContent: "center",
           }}
         >
-          <span style={{ fontSize: 18, fontWeight: 500, color: Palette.title }}>{SHEET_TITLE}</span>
-          <button
-            type="button"
+          <span id={titleId} style={{ fontSize: 18, fontWeight: 500, color: Palette.title }}>
+            {SHEET_TITLE}
+          </span>
+          <Control
             data-testid="report-sheet-close"
-            aria-label="关闭"
+            label="关闭"
             onClick={props.onClose}
             style={{
               position: "absolute",
@@ -72,9 +85,6 @@ export function ReportSheet(props: ReportSheetProps): ReactNode {
               top: 0,
               bottom: 0,
               width: 42,
-              padding: 0,
-              border: "none",
-              background: "none",
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
@@ -88,7 +98,7 @@ export function ReportSheet(props: ReportSheetProps): ReactNode {
               draggable={false}
               style={{ display: "block", width: 18, height: 18 }}
             />
-          </button>
+          </Control>
         </div>
         <div style={{ height: 62, flexShrink: 0, padding: "0 33px", display: "flex", alignItems: "center" }}>
           <div
@@ -104,6 +114,7 @@ export function ReportSheet(props: ReportSheetProps): ReactNode {
           >
             <input
               data-testid="report-number-input"
+              aria-label={FIELD_HINT}
               className={FIELD_CLASS}
               ref={props.focusNode.attach}
               type="text"
@@ -154,31 +165,30 @@ export function ReportSheet(props: ReportSheetProps): ReactNode {
         <div style={{ height: 0.5, flexShrink: 0, background: Palette.line, marginTop: 4 }} />
         <div style={{ flex: 1, display: "flex", alignItems: "center", padding: "0 12px" }}>
           <div style={{ position: "relative", flex: 1, height: 50 }}>
-            <button
-              type="button"
+            <Control
               data-testid="report-submit"
               onClick={props.onSubmit}
               style={{
                 width: "100%",
                 height: 50,
                 borderRadius: 10,
-                border: "none",
                 background: Palette.accent,
                 color: Palette.white,
                 fontSize: 16,
                 fontWeight: 600,
-                fontFamily: "inherit",
+                lineHeight: "normal",
+                textAlign: "center",
               }}
             >
               {SUBMIT_TEXT}
-            </button>
+            </Control>
             {/* only the look changes: taps go through to the button */}
             {!props.hasText && (
               <div
                 data-testid="report-submit-veil"
                 style={{
                   position: "absolute",
-                  inset: 0,
+                  ...FILL_PARENT,
                   borderRadius: 10,
                   background: Palette.veil,
                   pointerEvents: "none",
@@ -188,7 +198,7 @@ export function ReportSheet(props: ReportSheetProps): ReactNode {
           </div>
         </div>
       </div>
-    </>
+    </div>
   );
 }
 

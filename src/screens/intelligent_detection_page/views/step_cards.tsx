@@ -1,6 +1,7 @@
-import { memo, type ReactNode } from "react";
+import { memo, useId, type ReactNode } from "react";
 import { InlinePicture } from "../../../widgets/inline_picture";
 import { Assets, Pictures } from "./detection_style";
+import { Control } from "../../../widgets/control";
 
 export type GuideStep = 1 | 2 | 3;
 
@@ -70,28 +71,36 @@ function Spans({ spans }: { spans: Span[] }): ReactNode {
   ));
 }
 
-/** The fold arrow: the only control that opens or closes its step. */
+// 30 × 21 at the heading's end: the area reaches into the card's padding above and to the right and into
+// the 12 before the step's text, never over the heading, which opens nothing
+const FOLD_AREA = { top: 11.5, right: 14, bottom: 11.5 };
+// one line of 18 in the step's text: 12 above it, the card's padding below
+const SKIP_AREA = { top: 9, bottom: 9 };
+
+/** The fold arrow: the only control that opens or closes its step; it is named by the step's heading. */
 function FoldArrow({
   step,
   open,
+  headingId,
   onToggle,
 }: {
   step: GuideStep;
   open: boolean;
+  headingId: string;
   onToggle: (step: GuideStep) => void;
 }): ReactNode {
   return (
-    <button
-      type="button"
+    <Control
       data-testid={`step-arrow-${step}`}
       data-open={open ? "true" : "false"}
-      aria-expanded={open}
-      aria-label={open ? "收起" : "展开"}
+      expanded={open}
+      aria-labelledby={headingId}
       onClick={() => onToggle(step)}
+      touchArea={FOLD_AREA}
       className="dp-fold"
     >
       <InlinePicture name={Pictures.foldArrow(open)} width={16} height={16} className="dp-fold-icon" />
-    </button>
+    </Control>
   );
 }
 
@@ -101,12 +110,13 @@ function Heading(props: {
   open: boolean;
   onToggle: (step: GuideStep) => void;
 }): ReactNode {
+  const headingId = useId();
   return (
     <div className="dp-heading-row">
-      <div className="dp-heading">
+      <div id={headingId} className="dp-heading">
         <Spans spans={props.spans} />
       </div>
-      <FoldArrow step={props.step} open={props.open} onToggle={props.onToggle} />
+      <FoldArrow step={props.step} open={props.open} headingId={headingId} onToggle={props.onToggle} />
     </div>
   );
 }
@@ -195,9 +205,9 @@ function DownloadStep({
               <span className="dp-scan-label">{SCAN_PATH_LABEL}</span>
               <div className="dp-scan-text">{SCAN_PATH_TEXT}</div>
             </div>
-            <button type="button" data-testid="skip-link" onClick={onSkip} className="dp-skip">
+            <Control data-testid="skip-link" onClick={onSkip} touchArea={SKIP_AREA} className="dp-skip">
               {SKIP_LINK_TEXT}
-            </button>
+            </Control>
           </div>
         )}
       </div>

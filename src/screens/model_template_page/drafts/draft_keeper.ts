@@ -21,8 +21,8 @@ export interface RestoredDraft {
   /** The inspection began before the WebView was lost. */
   startedAt: number | null;
   answers: number;
-  /** The submission sent before, to be sent under the same key while its body is unchanged. */
-  submission: KeptSubmission | null;
+  /** The bodies sent before, each to be sent under its own key again. */
+  submissions: readonly KeptSubmission[];
   /** The list was already drawn: storage answered after the template. */
   late: boolean;
 }
@@ -32,6 +32,8 @@ export interface DraftKeeperOptions {
   currentModel(): InspectionInitModel | null;
   readFields(): DraftFields;
   onRestored(restored: RestoredDraft): void;
+  /** Drafts of the inspection on show cannot be kept; told once per page. */
+  onCannotKeep(): void;
   store?: InspectionDraftStore;
 }
 
@@ -41,7 +43,8 @@ const WRITE_FALLBACK_MS = 250;
 /**
  * Keeps one condition page's inspection in the draft store: restores a kept draft when its
  * template loads, writes the inspector's own answers and the two fields after the frame of each
- * change (a burst of changes is one write), and drops the drafts of an order that has ended.
+ * change (a burst of changes is one write), and drops the drafts of an order that has ended. When
+ * storage cannot keep them, the page is told once.
  */
 export class InspectionDraftKeeper {
   private readonly store: InspectionDraftStore;
@@ -49,7 +52,7 @@ export class InspectionDraftKeeper {
   private key: DraftKey | null = null;
   // items the inspector answered, now or in the life the draft came from
   private own = new Set<TemplateItem>();
-  private submission: KeptSubmission | null = null;
+  private submissions: readonly KeptSubmission[] = [];
   private changedSinceLoad = false;
   private ended = false;
   private disposed = false;
@@ -57,11 +60,14 @@ export class InspectionDraftKeeper {
   private readonly shownKeys = new Set<string>();
   private pendingWrite: Cancelable[] = [];
   private readonly hidden: Cancelable;
+  private readonly stopWatchingStore: () => void;
+  private toldCannotKeep = false;
 
   constructor(private readonly options: DraftKeeperOptions) {
     this.store = options.store ?? inspectionDrafts();
     // the host's camera hides the page, and a hidden page may be killed without another frame
     this.hidden = onPageHidden(() => this.flush());
+    this.stopWatchingStore = this.store.onCannotKeep(() => this.tellIfCannotKeep());
   }
 
   /** A template was loaded or adopted (null when none). */
@@ -69,7 +75,7 @@ export class InspectionDraftKeeper {
     this.flush();
     this.model = model;
     this.own = new Set();
-    this.submission = null;
+    this.submissions = [];
     this.changedSinceLoad = false;
     this.ended = false;
     const key = draftKeyOf(model);
@@ -84,11 +90,14 @@ export class InspectionDraftKeeper {
     this.shownKeys.add(text);
     if (this.store.hasSettled) {
       this.restore(model, key, false);
+      this.tellIfCannotKeep();
       return;
     }
     void this.store.whenSettled().then(() => {
+      if (this.disposed || this.model !== model) return;
       // a change made meanwhile is newer than anything kept
-      if (!this.disposed && this.model === model && !this.changedSinceLoad) this.restore(model, key, true);
+      if (!this.changedSinceLoad) this.restore(model, key, true);
+      this.tellIfCannotKeep();
     });
   }
 
@@ -104,10 +113,10 @@ export class InspectionDraftKeeper {
     if (this.isShowing()) this.changed();
   }
 
-  /** A submission goes out: its key is written at once, as the reply may be lost with the WebView. */
-  submissionSent(submission: KeptSubmission): void {
+  /** A submission goes out: every key sent is written at once, as the reply may be lost with the WebView. */
+  submissionSent(submissions: readonly KeptSubmission[]): void {
     if (!this.isShowing()) return;
-    this.submission = submission;
+    this.submissions = submissions;
     this.changedSinceLoad = true;
     this.cancelWrite();
     this.write();
@@ -131,6 +140,14 @@ export class InspectionDraftKeeper {
     this.flush();
     this.disposed = true;
     this.hidden.cancel();
+    this.stopWatchingStore();
+  }
+
+  // only an inspection that would be kept is worth the word, and only once on this page
+  private tellIfCannotKeep(): void {
+    if (this.toldCannotKeep || this.disposed || !this.store.cannotKeep || !this.key || !this.isShowing()) return;
+    this.toldCannotKeep = true;
+    this.options.onCannotKeep();
   }
 
   // while a reload is under way the page shows no template, and its fields belong to none
@@ -165,7 +182,7 @@ export class InspectionDraftKeeper {
       imei: fields.imei,
       startedAt: fields.startedAt,
       answers: answersOf(dto, this.own),
-      submission: this.submission,
+      submissions: [...this.submissions],
     });
   }
 
@@ -180,9 +197,9 @@ export class InspectionDraftKeeper {
     // the IMEI the inspector had is newer than the template's; a report number only fills an empty field
     const imei = draft.imei !== "" && draft.imei !== fields.imei ? draft.imei : null;
     const reportCode = draft.reportCode !== "" && fields.reportCode === "" ? draft.reportCode : null;
-    // a kept submission alone comes back too: unchanged pre-answers are sent under its key again
-    this.submission = draft.submission;
-    if (restored.length === 0 && imei === null && reportCode === null && draft.submission === null) return;
+    // kept submissions alone come back too: unchanged pre-answers are sent under their key again
+    this.submissions = draft.submissions;
+    if (restored.length === 0 && imei === null && reportCode === null && draft.submissions.length === 0) return;
     const startedAt =
       draft.startedAt !== null && (fields.startedAt === null || draft.startedAt < fields.startedAt)
         ? draft.startedAt
@@ -192,7 +209,7 @@ export class InspectionDraftKeeper {
       imei,
       startedAt,
       answers: restored.length,
-      submission: draft.submission,
+      submissions: draft.submissions,
       late,
     });
   }

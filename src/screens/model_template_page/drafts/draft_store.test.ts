@@ -18,7 +18,7 @@ const draft = (k: DraftKey, savedAt = NOW): InspectionDraft => ({
   imei: "IMEI1",
   startedAt: savedAt - 1000,
   answers: [{ group: "sku", itemId: "1", optionId: "11" }],
-  submission: null,
+  submissions: [],
 });
 
 let backend: MemoryKeyValueStore;
@@ -101,19 +101,26 @@ describe("writing through", () => {
     expect(backend.values.size).toBe(0);
   });
 
-  it("failing writes warn once per run of failures and never throw; the store carries on", async () => {
+  it("failing writes warn and tell once per run of failures and never throw; the store carries on", async () => {
     await settle();
+    const told = vi.fn(() => {
+      throw new Error("a listener that fails");
+    });
+    store.onCannotKeep(told);
+    vi.spyOn(console, "error").mockImplementation(() => {});
     backend.failWith = new DOMException("the quota is used up", "QuotaExceededError");
     store.save(draft(key("A")));
     store.save(draft(key("B")));
     await settle();
     expect(warnings()).toHaveLength(1);
     expect(warnings()[0]).toMatch(/QuotaExceededError/);
+    expect([told.mock.calls.length, store.cannotKeep]).toEqual([1, true]);
     backend.failWith = null;
     store.save(draft(key("C")));
     await settle();
     expect(backend.values.has(keyText(key("C")))).toBe(true);
     expect(store.find(key("A"))).not.toBeNull();
+    expect([told.mock.calls.length, store.cannotKeep]).toEqual([1, false]);
   });
 });
 
@@ -129,11 +136,13 @@ describe("storage that cannot be used", () => {
         return broken;
       },
     ],
-  ])("%s: one warning, nothing found, saves are ignored", async (_name, open) => {
+  ])("%s: one warning, told once, nothing found, saves are ignored", async (_name, open) => {
+    const told = vi.fn();
+    store.onCannotKeep(told);
     await store.start(open);
     store.save(draft(key("A")));
     expect(store.find(key("A"))).toBeNull();
-    expect(store.hasSettled).toBe(true);
+    expect([store.hasSettled, store.cannotKeep, told.mock.calls.length]).toEqual([true, true, 1]);
     expect(warnings()).toHaveLength(1);
     expect(warnings()[0]).toMatch(/^inspection drafts are off: /);
   });

@@ -20,8 +20,8 @@ const reason = (error: unknown) => (error instanceof Error ? `${error.name}: ${e
 
 /**
  * The drafts of inspections in progress: read once at start-up into memory (expired and unreadable
- * ones dropped), then written through. Storage that fails turns it off with a warning; an
- * inspection never waits on it or sees its errors.
+ * ones dropped), then written through. Storage that fails turns it off with a warning and tells
+ * whoever listens (the page tells the inspector); an inspection never waits on it or sees its errors.
  */
 export class InspectionDraftStore {
   private state: State = "off";
@@ -34,10 +34,22 @@ export class InspectionDraftStore {
   private readonly settled = new Promise<void>((resolve) => (this.settle = resolve));
   private queue: Promise<void> = Promise.resolve();
   private writesFailing = false;
+  private readonly failureListeners = new Set<() => void>();
 
   /** Start-up reading has ended, however it ended. */
   get hasSettled(): boolean {
     return this.state === "ready" || this.state === "failed";
+  }
+
+  /** Drafts are not being kept: storage did not open, or its last write failed. */
+  get cannotKeep(): boolean {
+    return this.state === "failed" || this.writesFailing;
+  }
+
+  /** Runs `listener` each time the store starts failing to keep drafts; returns the cancel. */
+  onCannotKeep(listener: () => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
   }
 
   /** Resolves once start-up reading has ended, however it ended; the store may be started later than asked. */
@@ -111,7 +123,7 @@ export class InspectionDraftStore {
     let unreadable = 0;
     for (const [text, value] of entries) {
       if (this.touchedWhileLoading.has(text)) continue;
-      const draft = parseStoredDraft(value);
+      const draft = parseStoredDraft(value, now);
       const stale = draft === null || keyText(draft.key) !== text || isExpired(draft, now);
       if (!stale) {
         this.drafts.set(text, draft);
@@ -132,6 +144,18 @@ export class InspectionDraftStore {
     this.drafts.clear();
     this.touchedWhileLoading.clear();
     warn(message);
+    this.tellFailing();
+  }
+
+  private tellFailing(): void {
+    for (const listener of this.failureListeners) {
+      // a listener that fails must not stop the writes queued behind it
+      try {
+        listener();
+      } catch (error) {
+        console.error("a draft storage listener failed", error);
+      }
+    }
   }
 
   /** Storage operations run one after another, in the order they were asked for, after start-up reading. */
@@ -145,8 +169,10 @@ export class InspectionDraftStore {
           this.writesFailing = false;
         } catch (error) {
           // one warning per run of failures (a full disk fails every write), not one per tap
-          if (!this.writesFailing) warn(`could not ${what}: ${reason(error)}`);
+          if (this.writesFailing) return;
+          warn(`could not ${what}: ${reason(error)}`);
           this.writesFailing = true;
+          this.tellFailing();
         }
       });
   }

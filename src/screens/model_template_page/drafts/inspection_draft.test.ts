@@ -166,27 +166,67 @@ describe("expiry", () => {
 });
 
 describe("the stored form", () => {
+  const now = 1_760_000_000_000;
+  const KEY = "0f".repeat(16);
   const draft: InspectionDraft = {
     key: { orderNum: "O", productId: "1", templateId: "7", skuVersion: null },
-    savedAt: 5,
+    savedAt: now - 5_000,
     reportCode: "R",
-    imei: "I",
-    startedAt: 4,
+    imei: "356789104523671",
+    startedAt: now - 60_000,
     answers: [answer("sku", "1", "11")],
-    submission: null,
+    submissions: [],
   };
-  const submitted: InspectionDraft = { ...draft, submission: { key: "0f".repeat(16), body: '{"imei":"I"}' } };
+  const submitted: InspectionDraft = {
+    ...draft,
+    submissions: [
+      { key: KEY, body: '{"imei":"A"}' },
+      { key: "1e".repeat(16), body: '{"imei":"B"}' },
+    ],
+  };
+  const read = (value: unknown) => parseStoredDraft(structuredClone(value), now);
 
   it.each([
     ["without a submission", draft],
-    ["with the submission sent", submitted],
+    ["with the submissions sent", submitted],
   ])("reads back what it wrote %s", (_name, written) => {
-    expect(parseStoredDraft(structuredClone(storedDraft(written)))).toEqual(written);
+    expect(read(storedDraft(written))).toEqual(written);
   });
 
-  it("reads a draft kept before submissions were kept as one without a submission", () => {
-    const { submission: _, ...older } = storedDraft(draft);
-    expect(parseStoredDraft(older)).toEqual(draft);
+  it.each<[string, Record<string, unknown>, InspectionDraft]>([
+    ["none", {}, draft],
+    ["one submission", { submission: { key: KEY, body: "{}" } }, { ...draft, submissions: [{ key: KEY, body: "{}" }] }],
+  ])(
+    "reads a draft of an earlier release, which kept %s, as one with its submissions listed",
+    (_name, kept, expected) => {
+      const { submissions: _, ...older } = storedDraft(draft);
+      expect(read({ ...older, ...kept })).toEqual(expected);
+    },
+  );
+
+  // what the inspector could not have typed is dropped, and the rest of the draft is kept
+  it.each<[string, Record<string, unknown>, Partial<InspectionDraft>]>([
+    ["an IMEI the field refuses", { imei: `<img src=x>\u202e${"1".repeat(5_000)}` }, { imei: "" }],
+    ["an IMEI in lower case", { imei: "abc" }, { imei: "" }],
+    ["a start time of 0", { startedAt: 0 }, { startedAt: null }],
+    ["a start time after the draft was kept", { startedAt: draft.savedAt + 1 }, { startedAt: null }],
+    ["a start time in the future", { startedAt: now + 1, savedAt: now + 10 }, { startedAt: null, savedAt: now + 10 }],
+    ["a start time over a day ago", { startedAt: now - DRAFT_MAX_AGE_MS - 1 }, { startedAt: null }],
+    [
+      "keys not of the module's form (Latin-1 and beyond, CR/LF, 300 characters)",
+      {
+        submissions: [
+          { key: "键".repeat(32), body: "1" },
+          { key: `${"0".repeat(30)}\r\n`, body: "2" },
+          { key: "a".repeat(300), body: "3" },
+          { key: KEY.toUpperCase(), body: "4" },
+          { key: KEY, body: "5" },
+        ],
+      },
+      { submissions: [{ key: KEY, body: "5" }] },
+    ],
+  ])("drops %s", (_name, stored, expected) => {
+    expect(read({ ...storedDraft(draft), ...stored })).toEqual({ ...draft, ...expected });
   });
 
   it.each<[string, unknown]>([
@@ -200,10 +240,10 @@ describe("the stored form", () => {
     ["answers that are no list", { ...storedDraft(draft), answers: {} }],
     ["an answer of an unknown group", { ...storedDraft(draft), answers: [{ ...answer("sku", "1", "1"), group: "x" }] }],
     ["an answer with a numeric id", { ...storedDraft(draft), answers: [{ group: "sku", itemId: 1, optionId: "1" }] }],
-    ["a submission without its key", { ...storedDraft(submitted), submission: { key: "", body: "{}" } }],
-    ["a submission without its body", { ...storedDraft(submitted), submission: { key: "0f".repeat(16) } }],
-    ["a submission that is a text", { ...storedDraft(submitted), submission: "0f".repeat(16) }],
+    ["submissions that are no list", { ...storedDraft(draft), submissions: {} }],
+    ["a submission without its body", { ...storedDraft(draft), submissions: [{ key: KEY }] }],
+    ["a submission that is a text", { ...storedDraft(draft), submissions: [KEY] }],
   ])("is unreadable with %s", (_name, value) => {
-    expect(parseStoredDraft(value)).toBeNull();
+    expect(read(value)).toBeNull();
   });
 });

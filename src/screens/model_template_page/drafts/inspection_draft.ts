@@ -1,5 +1,6 @@
 import type { InspectionInitModel, TemplateItem, OptionsDto } from "../../../shared/inspection_template/records";
-import type { KeptSubmission } from "../submission_key";
+import { isImeiText } from "../imei_rule";
+import { isSubmissionKey, type KeptSubmission } from "../submission_key";
 
 /** A draft older than this is an inspection nobody will come back to. */
 export const DRAFT_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -31,8 +32,8 @@ export interface InspectionDraft {
   /** When the inspection was begun; a restored inspection still began then. */
   startedAt: number | null;
   answers: DraftAnswer[];
-  /** The last submission sent, which the back end may have stored though its reply was lost. */
-  submission: KeptSubmission | null;
+  /** Every body sent with its key, oldest first: the back end may have stored any of them though the reply was lost. */
+  submissions: KeptSubmission[];
 }
 
 /** An id as text with every digit, or null. */
@@ -115,17 +116,26 @@ export function applyDraft(dto: OptionsDto, answers: readonly DraftAnswer[]): Ap
 
 /** The value written to storage. */
 export function storedDraft(draft: InspectionDraft): Record<string, unknown> {
-  const submission = draft.submission && { ...draft.submission };
-  return { format: STORED_FORMAT, ...draft, answers: draft.answers.map((a) => ({ ...a })), submission };
+  return {
+    format: STORED_FORMAT,
+    ...draft,
+    answers: draft.answers.map((a) => ({ ...a })),
+    submissions: draft.submissions.map((s) => ({ ...s })),
+  };
 }
 
 const isText = (v: unknown): v is string => typeof v === "string";
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
-/** A stored value read back; null for anything that is not exactly a draft of this format. */
-export function parseStoredDraft(value: unknown): InspectionDraft | null {
+/**
+ * A stored value read back; null for anything that is not exactly a draft of this format. Storage
+ * is input like any other: what the inspector could not have typed is dropped field by field (an
+ * IMEI the field refuses, a start time that cannot be this inspection's, a key of another form),
+ * and the rest of the draft is kept.
+ */
+export function parseStoredDraft(value: unknown, now: number): InspectionDraft | null {
   if (!isRecord(value) || value.format !== STORED_FORMAT) return null;
-  const { key, savedAt, reportCode, imei, startedAt, answers, submission } = value;
+  const { key, savedAt, reportCode, imei, startedAt, answers, submission, submissions } = value;
   if (!isRecord(key) || !isText(key.orderNum) || !isText(key.productId) || !isText(key.templateId)) return null;
   if (!(key.skuVersion === null || isText(key.skuVersion))) return null;
   if (typeof savedAt !== "number" || !Number.isFinite(savedAt) || !isText(reportCode) || !isText(imei)) return null;
@@ -137,21 +147,35 @@ export function parseStoredDraft(value: unknown): InspectionDraft | null {
       return null;
     parsed.push({ group: a.group, itemId: a.itemId, optionId: a.optionId });
   }
-  // drafts kept before submissions were kept have none
-  const kept = submission === undefined || submission === null ? null : parseSubmission(submission);
-  if (kept === undefined) return null;
+  const kept = keptSubmissions(submissions, submission);
+  if (kept === null) return null;
   return {
     key: { orderNum: key.orderNum, productId: key.productId, templateId: key.templateId, skuVersion: key.skuVersion },
     savedAt,
     reportCode,
-    imei,
-    startedAt,
+    imei: isImeiText(imei) ? imei : "",
+    startedAt: startedAt !== null && isPlausibleStart(startedAt, savedAt, now) ? startedAt : null,
     answers: parsed,
-    submission: kept,
+    submissions: kept,
   };
 }
 
-function parseSubmission(value: unknown): KeptSubmission | undefined {
-  if (!isRecord(value) || !isText(value.key) || value.key === "" || !isText(value.body)) return undefined;
-  return { key: value.key, body: value.body };
+/** Began before it was kept, within the life of a draft, and not in the future. */
+function isPlausibleStart(startedAt: number, savedAt: number, now: number): boolean {
+  return startedAt <= savedAt && startedAt <= now && now - startedAt <= DRAFT_MAX_AGE_MS;
+}
+
+/**
+ * The kept bodies with a key of the module's own form; those of another form are dropped, so their
+ * body gets a new key when it is sent. Drafts of an earlier release kept one `submission`, or none.
+ */
+function keptSubmissions(list: unknown, single: unknown): KeptSubmission[] | null {
+  const entries = list === undefined ? (single === undefined || single === null ? [] : [single]) : list;
+  if (!Array.isArray(entries)) return null;
+  const kept: KeptSubmission[] = [];
+  for (const entry of entries) {
+    if (!isRecord(entry) || !isText(entry.key) || !isText(entry.body)) return null;
+    if (isSubmissionKey(entry.key)) kept.push({ key: entry.key, body: entry.body });
+  }
+  return kept;
 }

@@ -1,13 +1,18 @@
-import { memo, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useId, useSyncExternalStore, type ReactNode } from "react";
 import { argb } from "../../../util/color";
+import { Control } from "../../../widgets/control";
 import type { ModelTemplatePageState } from "../model_template_page_state";
 import type { FieldFocus, FieldText } from "../../../util/field_state";
 
 const SCAN_ICON = "images/svg/sanc_imei.svg";
+// 18 × 18 at the row's end: 10 to the field on its left, 15 to the screen's edge, 17 up and down the 52-high row
+const SCAN_AREA = { top: 17, right: 15, bottom: 17, left: 10 };
 
 interface InputRowProps {
   testId: string;
   label: string;
+  /** The scan icon's name for a screen reader. */
+  scanLabel: string;
   hint: string;
   controller: FieldText;
   focusNode?: FieldFocus;
@@ -26,19 +31,25 @@ function InputRow({
   inputMode,
   onChanged,
   onScan,
+  scanLabel,
 }: InputRowProps): ReactNode {
   useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const labelId = useId();
   return (
     <div
       data-testid={`${testId}-row`}
       style={{ height: 52, display: "flex", alignItems: "center", padding: "0 15px", background: "#FFFFFF" }}
     >
-      <span style={{ fontSize: 15, color: argb(0xff282828), fontFamily: "PingFang SC", whiteSpace: "nowrap" }}>
+      <span
+        id={labelId}
+        style={{ fontSize: 15, color: argb(0xff282828), fontFamily: "PingFang SC", whiteSpace: "nowrap" }}
+      >
         {label}
       </span>
       <div style={{ flex: 1 }} />
       <input
         data-testid={`${testId}-input`}
+        aria-labelledby={labelId}
         ref={focusNode?.ref}
         type="text"
         value={controller.text}
@@ -65,16 +76,15 @@ function InputRow({
           fontFamily: "PingFang SC",
         }}
       />
-      <img
+      <Control
         data-testid={`${testId}-scan`}
-        role="button"
-        src={SCAN_ICON}
-        alt=""
-        width={18}
-        height={18}
+        label={scanLabel}
         onClick={onScan}
-        style={{ marginLeft: 10, flexShrink: 0, cursor: "pointer" }}
-      />
+        touchArea={SCAN_AREA}
+        style={{ width: 18, height: 18, marginLeft: 10, flexShrink: 0 }}
+      >
+        <img src={SCAN_ICON} alt="" width={18} height={18} draggable={false} style={{ display: "block" }} />
+      </Control>
     </div>
   );
 }
@@ -84,6 +94,7 @@ const ReportNumberRow = memo(function ReportNumberRow({ state }: { state: ModelT
     <InputRow
       testId="report-number"
       label="检测报告编号"
+      scanLabel="扫描检测报告条码"
       hint="请输入检测报告编号"
       controller={state.reportCodeController}
       focusNode={state.reportCodeFocus}
@@ -99,6 +110,7 @@ const ImeiRow = memo(function ImeiRow({ state }: { state: ModelTemplatePageState
     <InputRow
       testId="imei"
       label="IMEI号"
+      scanLabel="扫描IMEI条码"
       hint="请输入IMEI号"
       controller={state.imeiController}
       inputMode="text"

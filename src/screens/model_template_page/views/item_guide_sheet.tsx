@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useId, useState, type ReactNode } from "react";
 import { Clock } from "../../../util/clock";
 import { argb } from "../../../util/color";
 import { dialogStore, type DialogHandle } from "../../../widgets/dialog_store";
 import { installCss } from "../../../util/global_css";
+import { Control } from "../../../widgets/control";
 import type { GuidePicture, ItemGuide } from "../item_guide";
+import { FILL_PARENT_CSS } from "../../../util/fill_parent";
 
 const ORANGE = argb(0xffff9600);
 const FONT = '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", sans-serif';
@@ -13,19 +15,20 @@ const OPEN_MS = 250;
 const CLOSE_MS = 200;
 
 const GUIDE_CSS = `
-.mt-guide-layer{position:absolute;inset:0}
-.mt-guide-veil{position:absolute;inset:0;touch-action:none}
-.mt-guide-sheet{position:absolute;left:0;right:0;bottom:0;max-height:75%;display:flex;flex-direction:column;background:#fff;border-radius:16px 16px 0 0;font-family:${FONT};animation:mt-guide-in ${OPEN_MS}ms cubic-bezier(0.2,0.8,0.2,1)}
+.mt-guide-layer{position:absolute;${FILL_PARENT_CSS}}
+.mt-guide-veil{position:absolute;${FILL_PARENT_CSS};touch-action:none}
+.mt-guide-sheet{position:absolute;left:0;right:0;bottom:0;max-height:75%;outline:none;display:flex;flex-direction:column;background:#fff;border-radius:16px 16px 0 0;font-family:${FONT};animation:mt-guide-in ${OPEN_MS}ms cubic-bezier(0.2,0.8,0.2,1)}
 .mt-guide-head{min-height:52px;flex-shrink:0;display:flex;align-items:center;padding-left:15px}
 .mt-guide-mark{width:3px;height:15px;border-radius:1.5px;background:${ORANGE};margin-right:8px;flex-shrink:0}
 .mt-guide-title{flex:1;min-width:0;font-size:16px;font-weight:500;line-height:22px;color:${argb(0xff282828)};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;word-break:break-word}
 .mt-guide-close{width:48px;height:52px;flex-shrink:0;border:none;background:none;padding:0;display:flex;align-items:center;justify-content:center;cursor:pointer}
 .mt-guide-close img{display:block;width:18px;height:18px}
-.mt-guide-body{flex:1 1 auto;min-height:0;overflow-y:auto;overscroll-behavior:contain;padding:4px 15px calc(20px + env(safe-area-inset-bottom,0px))}
+.mt-guide-body{flex:1 1 auto;min-height:0;overflow-y:auto;overscroll-behavior:contain;padding:4px 15px 20px;padding:4px 15px calc(20px + env(safe-area-inset-bottom,0px))}
 .mt-guide-text{position:relative;margin:0 0 8px;padding-left:12px;font-size:14px;line-height:20px;color:${argb(0xff282828)};white-space:pre-line;word-break:break-word}
 .mt-guide-text::before{content:"";position:absolute;left:0;top:7px;width:6px;height:6px;border-radius:50%;background:${ORANGE}}
 .mt-guide-picture{position:relative;margin-top:10px;border-radius:8px;overflow:hidden;background:${argb(0xfff3f4f8)}}
 .mt-guide-picture:not([data-state="loaded"]){aspect-ratio:4/3}
+@supports not (aspect-ratio:4/3){.mt-guide-picture:not([data-state="loaded"]){height:0;padding-top:75%}}
 .mt-guide-picture img{display:block;width:100%;height:auto}
 .mt-guide-picture[data-state="loading"] img{position:absolute;top:0;left:0;opacity:0}
 .mt-guide-sheet[data-phase="closing"]{animation:mt-guide-out ${CLOSE_MS}ms ease forwards}
@@ -73,20 +76,31 @@ function ItemGuideSheet({ guide, onClose }: { guide: ItemGuide; onClose: () => v
     return () => timer.cancel();
   }, [phase, onClose]);
   const close = () => setPhase("closing");
+  const titleId = useId();
   return (
     <div className="mt-guide-layer">
+      {/* a tap beside the sheet closes it; the keyboard and a screen reader use its close control */}
       <div data-testid="guide-veil" className="mt-guide-veil" onClick={phase === "open" ? close : undefined} />
-      <div data-testid="guide-sheet" data-phase={phase} aria-label={guide.title} className="mt-guide-sheet">
+      <div
+        data-testid="guide-sheet"
+        data-phase={phase}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        className="mt-guide-sheet"
+      >
         <div className="mt-guide-head">
           <div className="mt-guide-mark" />
-          <div data-testid="guide-title" className="mt-guide-title">
+          <div id={titleId} data-testid="guide-title" className="mt-guide-title">
             {guide.title}
           </div>
-          <button type="button" data-testid="guide-close" aria-label="关闭" className="mt-guide-close" onClick={close}>
+          <Control data-testid="guide-close" label="关闭" className="mt-guide-close" onClick={close}>
             <img src="images/svg/icon_close.svg" alt="" width={18} height={18} draggable={false} />
-          </button>
+          </Control>
         </div>
-        <div data-testid="guide-body" className="mt-guide-body">
+        {/* it scrolls: the keyboard can reach it to scroll it */}
+        <div data-testid="guide-body" tabIndex={0} className="mt-guide-body">
           {guide.texts.map((text, i) => (
             <p key={i} data-testid="guide-text" className="mt-guide-text">
               {text}

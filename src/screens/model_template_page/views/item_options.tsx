@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { TemplateItem } from "../../../shared/inspection_template/records";
 import { optionListHeight } from "../model_template_item_list_state";
+import { controlAttributes } from "../../../widgets/control";
 import type { ModelTemplatePageState } from "../model_template_page_state";
 
 /**
@@ -13,20 +14,21 @@ export function itemOptions(state: ModelTemplatePageState, entry: TemplateItem, 
   return (
     <div
       data-testid={`item-options-${index}`}
+      role="radiogroup"
+      aria-label={entry.specName ?? ""}
       className="mt-options"
       style={{ height: optionListHeight(options.length) }}
     >
       {options.map((option, j) => (
-        <div
+        <button
           key={j}
+          {...controlAttributes({ kind: "radio", selected: option.select === true, className: "mt-option" })}
           data-testid={`option-${index}-${j}`}
           data-selected={option.select === true}
-          role="button"
           onClick={() => state.tapOption(index, j)}
-          className="mt-option"
         >
           <span className="mt-option-text">{option.optionName ?? ""}</span>
-        </div>
+        </button>
       ))}
     </div>
   );

@@ -1,9 +1,11 @@
-import { memo, useCallback, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useCallback, useRef, useSyncExternalStore, type ReactNode } from "react";
 import type { TemplateItem } from "../../../shared/inspection_template/records";
 import { FIRST_ITEM_INDEX, optionListHeight } from "../model_template_item_list_state";
 import type { ModelTemplatePageState } from "../model_template_page_state";
 import { hasItemGuide } from "../item_guide";
 import { itemOptions } from "./item_options";
+import { Control } from "../../../widgets/control";
+import { useTakeLostFocus } from "../../../widgets/modal_focus";
 
 interface ItemRowProps {
   state: ModelTemplatePageState;
@@ -20,36 +22,40 @@ function useRowVersion(state: ModelTemplatePageState, entry: TemplateItem): numb
 
 const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): ReactNode {
   useRowVersion(state, entry);
-  if (entry.revealed !== true) return null;
+  const header = useRef<HTMLButtonElement>(null);
   const open = state.isOpen(index);
+  // answered by a keyboard or a switch: the options that held the focus are gone, the next item takes it
+  useTakeLostFocus(header, open);
+  if (entry.revealed !== true) return null;
+  const title = `${index - 1}. ${entry.specName ?? ""}`;
+  const answer = state.chosenOptionName(entry);
   return (
     <div data-testid={`item-row-${index}`} data-open={open} data-answered={entry.answered === true} className="mt-row">
-      <div
-        data-testid={`item-header-${index}`}
-        role="button"
-        onClick={() => state.tapHeader(index)}
-        className="mt-header"
-      >
-        <span className="mt-title">
+      <div data-testid={`item-header-${index}`} className="mt-header">
+        {/* the whole header opens and closes the item; the info control lies beside it, over it */}
+        <Control
+          ref={header}
+          data-testid={`item-toggle-${index}`}
+          label={answer === "" ? title : `${title}，${answer}`}
+          expanded={open}
+          onClick={() => state.tapHeader(index)}
+          className="mt-header-hit"
+        />
+        <span className="mt-title" aria-hidden="true">
           {`${index - 1}. `}
           <bdi>{entry.specName ?? ""}</bdi>
         </span>
         {hasItemGuide(entry) ? (
-          <button
-            type="button"
+          <Control
             data-testid={`item-info-${index}`}
-            aria-label="查看说明"
+            label={`查看说明：${entry.specName ?? ""}`}
             className="mt-info"
-            onClick={(event) => {
-              // the rest of the header still opens and closes the item
-              event.stopPropagation();
-              state.openItemGuide(index);
-            }}
+            onClick={() => state.openItemGuide(index)}
           />
         ) : null}
-        <div className="mt-gap" />
-        <span data-testid={`item-answer-${index}`} className="mt-answer">
-          {state.chosenOptionName(entry)}
+        <span className="mt-gap" />
+        <span data-testid={`item-answer-${index}`} className="mt-answer" aria-hidden="true">
+          {answer}
         </span>
         {/* the arrow's picture is a class: a changed <img> src asks the image cache on every tap */}
         <span className={entry.optionsOpen === true ? "mt-arrow mt-arrow-open" : "mt-arrow"} />

@@ -1,6 +1,8 @@
-import { memo, type ReactNode } from "react";
+import { memo, useRef, type ReactNode } from "react";
 import { argb } from "../../../util/color";
 import type { ModelTemplatePageState } from "../model_template_page_state";
+import { Control } from "../../../widgets/control";
+import { useTakeLostFocus } from "../../../widgets/modal_focus";
 
 const SubmitButton = memo(function SubmitButton({
   state,
@@ -9,6 +11,9 @@ const SubmitButton = memo(function SubmitButton({
   state: ModelTemplatePageState;
   submitting: boolean;
 }): ReactNode {
+  const button = useRef<HTMLButtonElement>(null);
+  // the last answer's option took the focus with it: the keyboard goes on from here
+  useTakeLostFocus(button, true, { atMount: true });
   return (
     <div
       style={{
@@ -20,27 +25,27 @@ const SubmitButton = memo(function SubmitButton({
         background: "#FFFFFF",
       }}
     >
-      <button
-        type="button"
+      <Control
+        ref={button}
         data-testid="submit-button"
         disabled={submitting}
         onClick={() => state.submit()}
         style={{
           width: "100%",
           height: 50,
-          border: "none",
           borderRadius: 25,
           background: argb(0xffff9600),
           color: "#FFFFFF",
           fontSize: 16,
           fontWeight: 500,
           fontFamily: "PingFang SC",
+          lineHeight: "normal",
+          textAlign: "center",
           opacity: submitting ? 0.6 : 1,
-          cursor: "pointer",
         }}
       >
         质检完成，去拍照
-      </button>
+      </Control>
     </div>
   );
 });

@@ -4,6 +4,7 @@ import { argb } from "../../../util/color";
 import type { HighlightRun } from "../highlight";
 import type { ListElement } from "../search_model";
 import { HighlightedName } from "./highlighted_name";
+import { Control } from "../../../widgets/control";
 
 export interface SearchResultListProps {
   results: readonly ListElement[];
@@ -47,17 +48,17 @@ interface ResultRowProps {
 
 const ResultRow = memo(function ResultRow({ result, index, query, onTap, highlight }: ResultRowProps): ReactNode {
   return (
-    <div role="button" data-testid="result-row" data-index={index} onClick={() => onTap(index)} style={rowStyle}>
-      {index > 0 && <div style={separatorStyle} />}
-      <div style={innerStyle}>
+    <Control data-testid="result-row" data-index={index} onClick={() => onTap(index)} style={rowStyle}>
+      {index > 0 && <span style={separatorStyle} />}
+      <span style={innerStyle}>
         <HighlightedName name={result.name ?? ""} query={query} highlight={highlight} />
-      </div>
-    </div>
+      </span>
+    </Control>
   );
 });
 
 // contain, not content-visibility: the list moves by transform, so every frame of a scroll
 // would check each row's visibility again, a cost that grows with every appended page
-const rowStyle: CSSProperties = { cursor: "pointer", contain: "content" };
-const separatorStyle: CSSProperties = { height: 0.5, background: argb(0xfff0f0f0) };
-const innerStyle: CSSProperties = { padding: "15px 14px", lineHeight: 1.4 };
+const rowStyle: CSSProperties = { display: "block", width: "100%", contain: "content" };
+const separatorStyle: CSSProperties = { display: "block", height: 0.5, background: argb(0xfff0f0f0) };
+const innerStyle: CSSProperties = { display: "block", padding: "15px 14px", lineHeight: 1.4 };

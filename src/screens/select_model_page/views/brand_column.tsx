@@ -2,6 +2,7 @@ import { memo, type CSSProperties, type ReactNode } from "react";
 import { argb } from "../../../util/color";
 import { sp, useScreenMetrics } from "../../../util/screen_util";
 import type { BrandModel } from "../brand_model";
+import { Control } from "../../../widgets/control";
 
 const GREY = argb(0xfff0f0f0);
 const ORANGE = argb(0xffff9600);
@@ -20,7 +21,7 @@ export function BrandColumn({
   onTap: (k: number) => void;
 }): ReactNode {
   return (
-    <div data-testid="brand-column" style={columnStyle}>
+    <div data-testid="brand-column" role="radiogroup" aria-label="品牌" style={columnStyle}>
       {(brands ?? []).map((brand, k) => (
         <BrandRow key={k} index={k} name={brand.name} selected={brand.isSelected} onTap={onTap} />
       ))}
@@ -41,19 +42,20 @@ const BrandRow = memo(function BrandRow({
 }): ReactNode {
   useScreenMetrics();
   return (
-    <div
-      role="button"
+    <Control
+      kind="radio"
+      selected={selected}
       data-testid="brand-row"
       data-index={index}
       data-selected={selected}
       onClick={() => onTap(index)}
       style={{ ...rowStyle, background: selected ? "#FFFFFF" : GREY }}
     >
-      <div style={{ width: 2, height: 12, flex: "none", background: selected ? ORANGE : "transparent" }} />
+      <span style={{ width: 2, height: 12, flex: "none", background: selected ? ORANGE : "transparent" }} />
       <span style={{ ...nameStyle, fontSize: sp(14), ...(selected ? nameStyles.selected : nameStyles.normal) }}>
         <bdi>{name}</bdi>
       </span>
-    </div>
+    </Control>
   );
 });
 
@@ -65,7 +67,7 @@ const columnStyle: CSSProperties = {
   scrollbarWidth: "none",
   background: GREY,
 };
-const rowStyle: CSSProperties = { height: 50, display: "flex", alignItems: "center", cursor: "pointer" };
+const rowStyle: CSSProperties = { width: "100%", height: 50, display: "flex", alignItems: "center" };
 const nameStyle: CSSProperties = {
   flex: 1,
   minWidth: 0,

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { argb } from "../../../util/color";
 import { TabIndicator, type TabBox } from "../../../widgets/tab_indicator";
+import { Control } from "../../../widgets/control";
 import type { TabSelection } from "./tab_selection";
 
 const TAB_BAR_HEIGHT = 40;
@@ -61,12 +62,17 @@ export function CategoryTabBar({ tabs, controller, onTap }: CategoryTabBarProps)
 
   return (
     <div ref={scrollRef} data-testid="category-tab-bar" style={barStyle}>
-      <div ref={rowRef} style={{ position: "relative", display: "flex", height: "100%", width: "max-content" }}>
+      <div
+        ref={rowRef}
+        role="tablist"
+        aria-label="机型分类"
+        style={{ position: "relative", display: "flex", height: "100%", width: "max-content" }}
+      >
         {tabs.map((name, i) => (
-          <div
+          <Control
             key={i}
-            role="tab"
-            aria-selected={i === selected}
+            kind="tab"
+            selected={i === selected}
             data-testid="category-tab"
             data-index={i}
             data-selected={i === selected}
@@ -79,7 +85,7 @@ export function CategoryTabBar({ tabs, controller, onTap }: CategoryTabBarProps)
             >
               <bdi>{name}</bdi>
             </span>
-          </div>
+          </Control>
         ))}
         <TabIndicator box={box} />
       </div>
@@ -103,7 +109,6 @@ const tabStyle: CSSProperties = {
   padding: `0 ${TAB_PADDING}px`,
   display: "flex",
   alignItems: "center",
-  cursor: "pointer",
   whiteSpace: "nowrap",
 };
 const labelStyle: CSSProperties = { fontFamily: "PingFang SC", fontSize: 14 };

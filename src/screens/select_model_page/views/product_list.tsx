@@ -4,6 +4,7 @@ import { FOOTER_HEIGHT } from "../../../base/loading_footer";
 import { textLine } from "../../../widgets/text_line";
 import type { ListElement, ProductListModel } from "../../../shared/catalogue/product_list_model";
 import { NoDataView } from "../../../shared/catalogue/views/no_data_view";
+import { Control } from "../../../widgets/control";
 
 export interface ProductListProps {
   model: ProductListModel | null;
@@ -61,9 +62,9 @@ const ProductRow = memo(function ProductRow({
   onTap: (p: number) => void;
 }): ReactNode {
   return (
-    <div role="button" data-testid="product-row" data-index={index} onClick={() => onTap(index)} style={rowStyle}>
+    <Control data-testid="product-row" data-index={index} onClick={() => onTap(index)} style={rowStyle}>
       {textLine(name ?? "", { fontSize: 13, isolated: true })}
-    </div>
+    </Control>
   );
 });
 
@@ -83,10 +84,10 @@ function useHeight(ref: React.RefObject<HTMLElement | null>): number {
 }
 
 const rowStyle: CSSProperties = {
+  width: "100%",
   height: 44,
   display: "flex",
   alignItems: "center",
   padding: "0 12px",
-  cursor: "pointer",
   contain: "content",
 };

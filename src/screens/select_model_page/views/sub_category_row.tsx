@@ -1,6 +1,10 @@
 import type { CSSProperties, ReactNode } from "react";
 import { argb } from "../../../util/color";
 import type { CategoryModel } from "../category_model";
+import { Control } from "../../../widgets/control";
+
+// 14.4 high in the 32-high row: the area takes the row's height, and not more, with the tabs above and the brands below
+const AREA = { top: 8.8, bottom: 8.8 };
 
 const itemStyles = {
   selected: { color: argb(0xffff9600), fontWeight: 500 },
@@ -16,19 +20,21 @@ export interface SubCategoryRowProps {
 /** The sub-categories of the selected category, left-aligned and scrolling sideways. */
 export function SubCategoryRow({ items, selectedIndex, onTap }: SubCategoryRowProps): ReactNode {
   return (
-    <div data-testid="sub-category-row" style={rowStyle}>
+    <div data-testid="sub-category-row" role="radiogroup" aria-label="子分类" style={rowStyle}>
       {items.map((child, j) => (
-        <div
+        <Control
           key={j}
-          role="button"
+          kind="radio"
+          selected={j === selectedIndex}
           data-testid="sub-category-item"
           data-index={j}
           data-selected={j === selectedIndex}
           onClick={() => onTap(j)}
+          touchArea={AREA}
           style={{ ...itemStyle, ...(j === selectedIndex ? itemStyles.selected : itemStyles.normal) }}
         >
           <bdi>{child.name ?? ""}</bdi>
-        </div>
+        </Control>
       ))}
     </div>
   );
@@ -52,5 +58,4 @@ const itemStyle: CSSProperties = {
   fontFamily: "PingFang SC",
   fontSize: 12,
   whiteSpace: "nowrap",
-  cursor: "pointer",
 };

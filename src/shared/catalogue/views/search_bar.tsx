@@ -3,6 +3,7 @@ import { argb } from "../../../util/color";
 import { textLine } from "../../../widgets/text_line";
 import type { FieldText } from "../../../util/field_state";
 import { useAutoFocus } from "../../../util/auto_focus";
+import { Control } from "../../../widgets/control";
 
 const SEARCH_HINT = "请输入搜索内容";
 const ORANGE = 0xffff9600;
@@ -14,10 +15,17 @@ export interface SearchBarProps {
   onSearch: () => void;
 }
 
-/** The search bar of the model pages: icon, one-line box and the "搜索" button in a rounded grey field. */
+// 28 high in the 44-high bar: the area takes the bar's height, and reaches right to its end
+const BUTTON_AREA = { top: 8, bottom: 8, right: 14 };
+
+/**
+ * The search bar of the model pages: icon, one-line box and the "搜索" button in a rounded grey
+ * field. Read-only, the whole bar is the button's touch area, and the box, which takes no text
+ * there, is left out for a screen reader.
+ */
 export function SearchBar({ controller, editable, onSearch }: SearchBarProps): ReactNode {
   return (
-    <div data-testid="search-bar" onClick={editable ? undefined : onSearch} style={barStyle}>
+    <div data-testid="search-bar" role="search" onClick={editable ? undefined : onSearch} style={barStyle}>
       <div style={fieldStyle}>
         <img
           src="images/svg/search_icon.svg"
@@ -27,15 +35,15 @@ export function SearchBar({ controller, editable, onSearch }: SearchBarProps): R
           style={{ flex: "none", marginLeft: 12, marginRight: 6 }}
         />
         <SearchBox controller={controller} editable={editable} />
-        <div
-          role="button"
+        <Control
           data-testid="search-button"
-          // read-only: the tap reaches the bar's handler, so the page opens once
+          // read-only: the press reaches the bar's handler, so the page opens once
           onClick={editable ? onSearch : undefined}
+          touchArea={BUTTON_AREA}
           style={buttonStyle}
         >
           {textLine("搜索", { color: "#FFFFFF", fontSize: 13 })}
-        </div>
+        </Control>
       </div>
     </div>
   );
@@ -54,6 +62,8 @@ function SearchBox({ controller, editable }: { controller: FieldText; editable: 
       value={text}
       placeholder={SEARCH_HINT}
       disabled={!editable}
+      aria-hidden={!editable || undefined}
+      aria-label={SEARCH_HINT}
       enterKeyHint="search"
       autoComplete="off"
       spellcheck={false}
@@ -104,5 +114,4 @@ const buttonStyle: CSSProperties = {
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
-  cursor: "pointer",
 };
