@@ -31,6 +31,16 @@ async function openSample(sim: Sim): Promise<{ data: InitData; items: WireItem[]
   return { data, items };
 }
 
+/** The stand-in's template of product 1517, straight from the back end, to be altered and served as a fault. */
+async function templateOf1517(backendUrl: string): Promise<InitData> {
+  const reply = await fetch(backendUrl + INIT_PATH, {
+    method: "POST",
+    headers: { Authorization: TOKEN, "content-type": "application/json" },
+    body: JSON.stringify({ productId: 1517, reportCode: null, preRecordId: null, orderNum: null }),
+  });
+  return ((await reply.json()) as { data: InitData }).data;
+}
+
 const described = (item: WireItem): boolean => {
   const d = item.itemDescription;
   return !!d && (d.textList.some((t) => t.trim() !== "") || d.imgList.length + d.imageDescriptionList.length > 0);
@@ -102,12 +112,7 @@ test.describe("the explanation of an item", () => {
     admin,
     backend,
   }) => {
-    const reply = await fetch(backend.url + INIT_PATH, {
-      method: "POST",
-      headers: { Authorization: TOKEN, "content-type": "application/json" },
-      body: JSON.stringify({ productId: 1517, reportCode: null, preRecordId: null, orderNum: null }),
-    });
-    const data = ((await reply.json()) as { data: InitData }).data;
+    const data = await templateOf1517(backend.url);
     const first = data.optionsDto.skuItemList[0]!;
     const good = `${backend.url}/guide/screen-light.png`;
     const example = `${backend.url}/guide/scratch-grades.png`;
@@ -227,12 +232,7 @@ test("an explanation of 100,000 unbroken Latin characters is drawn capped, broke
   admin,
   backend,
 }) => {
-  const reply = await fetch(backend.url + INIT_PATH, {
-    method: "POST",
-    headers: { Authorization: TOKEN, "content-type": "application/json" },
-    body: JSON.stringify({ productId: 1517, reportCode: null, preRecordId: null, orderNum: null }),
-  });
-  const data = ((await reply.json()) as { data: InitData }).data;
+  const data = await templateOf1517(backend.url);
   const first = data.optionsDto.skuItemList[0]!;
   const letters = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
   const long = Array.from({ length: 100_000 }, (_, i) => letters[(i * 7919) % letters.length]).join("");
