@@ -135,7 +135,13 @@ export default defineConfig({
   },
   preview: { host: process.env.MODULE_HOST ?? "127.0.0.1", port: modulePort, strictPort: true },
   build: {
-    target: "es2020",
+    // the boot script sends every engine without inert (before Chromium 102) to the lowered build,
+    // so this one is written for 102: class fields stay fields, not a helper call each
+    target: "chrome102",
+    // the inline style of index.html is read by every engine, the too-old ones included
+    cssTarget: "es2020",
+    // module preload is in every engine from 67 on
+    modulePreload: { polyfill: false },
     rollupOptions: { input: { main: "index.html" } },
   },
 });

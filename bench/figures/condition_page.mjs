@@ -91,7 +91,8 @@ function tapOption(page, itemIndex, timerDelay) {
   return page.evaluate(
     async ({ index, delay }) => {
       const bench = /** @type {BenchWindow} */ (window).__bench;
-      const header = document.querySelector(`[data-testid="item-header-${index}"]`);
+      // the header's button, not the header: its info control lies beside it
+      const header = document.querySelector(`[data-testid="item-toggle-${index}"]`);
       if (!(header instanceof HTMLElement)) throw new Error(`no item ${index}`);
       const opened = bench.whenDrawn(
         () => document.querySelector(`[data-testid="item-options-${index}"]`) !== null,

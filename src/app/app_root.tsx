@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useState, useSyncExternalStore, type ReactNode } from "react";
 import { AppBindings } from "./app_bindings";
 import { ChannelManager } from "../host/channel_manager";
 import { NativePageDelegate } from "../host/native_page_delegate";
@@ -104,7 +104,17 @@ function appRootAround(pageStack: ReactNode): ReactNode {
   );
 }
 
+// Toasts, dialogs and the overlay all come from pages: before the first page there is nothing to draw.
+let firstPageOpened = false;
+const hasOpenedAPage = () => (firstPageOpened ||= pageContainer().stack.routes.length > 0);
+
+/**
+ * The root draws nothing until the first page opens: the frames the start-up waits through (the
+ * host's round trip) then have nothing to style, lay out or paint.
+ */
 export function AppRoot(): ReactNode {
   useState(startApp);
-  return appRootAround(<PageStackView stack={pageContainer().stack} />);
+  const stack = pageContainer().stack;
+  const opened = useSyncExternalStore(stack.subscribe, hasOpenedAPage);
+  return opened ? appRootAround(<PageStackView stack={stack} />) : null;
 }

@@ -3,7 +3,6 @@ import { IntelligentDetectionPage } from "../screens/intelligent_detection_page/
 import { loadSelectModelPage, PageLinks } from "./inspection_router_module";
 import { decodeJson, encodeJson, int64FromText, isJsonObject, toInt64, type Int64, type JsonValue } from "../util/json";
 import { PageRoute, type RouteSettings } from "../base/navigation/page_route";
-import { DefaultMainPage } from "./default_main_page";
 import { ChannelManager } from "../host/channel_manager";
 import { ModelSelectionClosedWithoutPick } from "../host/events";
 
@@ -59,6 +58,9 @@ function selectModelEntry(settings: RouteSettings, pageId: string | null): PageR
   return route;
 }
 
+// the developer start page is no inspector's first screen: its code comes when it opens
+const loadDefaultMainPage = () => import("./default_main_page").then((m) => new m.DefaultMainPage());
+
 let _routerMaps: ReadonlyMap<string, RouteEntry> | null = null;
 
 export const HostRouteMap = {
@@ -67,7 +69,8 @@ export const HostRouteMap = {
     return (_routerMaps ??= new Map<string, RouteEntry>([
       [
         "DefaultMainPage",
-        (settings, pageId) => new PageRoute(settings, () => new DefaultMainPage(), { transition: "material", pageId }),
+        (settings, pageId) =>
+          new PageRoute(settings, () => <LazyPage load={loadDefaultMainPage} />, { transition: "material", pageId }),
       ],
       ["IntelligentDetectionPage", intelligentDetectionEntry],
       ["SelectModelPage", selectModelEntry],

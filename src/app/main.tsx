@@ -9,6 +9,7 @@ import { BootShell } from "./boot_shell";
 import { ChannelManager } from "../host/channel_manager";
 import { checkSettings } from "../util/settings";
 import { Clock } from "../util/clock";
+import { preloadRequestClient } from "../base/request_scope";
 
 /**
  * The first page from `?route=NAME&arguments=JSON`, the way a browser, a test or a deep link starts the module.
@@ -58,11 +59,11 @@ function start(): void {
   else if (import.meta.env.VITE_DEBUG_PROBE === "1") Clock.whenIdle(installProbe, AFTER_START_LATEST_MS);
   startApp();
   // off the first screen's script and after its first frames, once the main thread is idle; a
-  // template that loads before then waits for it
-  Clock.whenIdle(
-    () => void import("../screens/model_template_page/drafts/draft_store").then((m) => m.inspectionDrafts().start()),
-    AFTER_START_LATEST_MS,
-  );
+  // template or a request that comes before then waits for it
+  Clock.whenIdle(() => {
+    void import("../screens/model_template_page/drafts/draft_store").then((m) => m.inspectionDrafts().start());
+    void preloadRequestClient().catch(() => {});
+  }, AFTER_START_LATEST_MS);
   createRoot(root).render(<AppRoot />);
   // the routes and the channel handler are installed: only now may the host talk
   hostConnection().start({

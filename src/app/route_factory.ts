@@ -57,11 +57,11 @@ export function routeFactory(settings: RouteSettings, pageId: string | null): Pa
     "main方法中路由拿到路由传过来的参数: " + (text === "null" ? "null" : maskedArguments(settings.arguments ?? null)),
   );
   if (text !== "null") copyHostValues(text);
-  const entry = HostRouteMap.routes.get(settings.name);
-  if (!entry) return null;
+  const route = HostRouteMap.routes.get(settings.name)?.(settings, pageId) ?? null;
+  if (!route) return null;
   // requests made while the page is first built still use the previous host
   void LocalStore.getString("host").then((host) => {
     HostContext.apiHost = host ?? "";
   });
-  return entry(settings, pageId);
+  return route;
 }

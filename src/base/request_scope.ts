@@ -1,5 +1,37 @@
-import { RequestUtil, type GetCallbacks, type PostCallbacks, type ReplyGate } from "../net/request_util";
+import type { GetCallbacks, PostCallbacks, ReplyGate } from "../net/request_util";
+import { loadedRequestClient, REQUEST_FAILED_TOAST, type RequestClient } from "../net/request_client";
 import { loadingOverlay } from "../widgets/loading_overlay";
+import { toastShow } from "../widgets/toast";
+import { LogD } from "../util/log_util";
+
+interface ScopedRequest {
+  send: (client: RequestClient, gate: ReplyGate) => Promise<void>;
+  /** The request could not go out at all: the caller's error callback, as for a reply that never came. */
+  unsent: () => void;
+}
+
+let loadingClient: Promise<RequestClient> | null = null;
+
+/**
+ * Fetches the request client's code ahead of the first request, once the first screen is up; a
+ * request before that waits for it.
+ */
+export function preloadRequestClient(): Promise<RequestClient> {
+  const loaded = loadedRequestClient();
+  if (loaded) return Promise.resolve(loaded);
+  return (loadingClient ??= import("../net/request_util").then(
+    () => {
+      const client = loadedRequestClient();
+      if (!client) throw new Error("the request client's code did not provide the client");
+      return client;
+    },
+    (error: unknown) => {
+      // the next request tries again
+      loadingClient = null;
+      throw error;
+    },
+  ));
+}
 
 export interface ScopedRequestOptions {
   /**
@@ -37,11 +69,17 @@ export class RequestScope {
   }
 
   get(path: string, params: Record<string, unknown>, callbacks: GetCallbacks, options: ScopedRequestOptions = {}) {
-    return this.issue(options, (gate) => RequestUtil.instance.get(path, params, { ...callbacks, gate }));
+    return this.issue(options, {
+      send: (client, gate) => client.get(path, params, { ...callbacks, gate }),
+      unsent: () => callbacks.onError(-1),
+    });
   }
 
   postBody(path: string, body: Record<string, unknown>, callbacks: PostCallbacks, options: ScopedRequestOptions = {}) {
-    return this.issue(options, (gate) => RequestUtil.instance.postBody(path, body, { ...callbacks, gate }));
+    return this.issue(options, {
+      send: (client, gate) => client.postBody(path, body, { ...callbacks, gate }),
+      unsent: () => callbacks.requestErrorCallback?.(-1),
+    });
   }
 
   /**
@@ -74,7 +112,7 @@ export class RequestScope {
     this.dismissOverlay();
   }
 
-  private issue(options: ScopedRequestOptions, send: (gate: ReplyGate) => Promise<void>): Promise<void> {
+  private issue(options: ScopedRequestOptions, request: ScopedRequest): Promise<void> {
     if (!this.open) return Promise.resolve();
     const gate = this.gateFor(options);
     const hold = options.loading ? this.hold() : null;
@@ -82,15 +120,30 @@ export class RequestScope {
       if (hold) this.release(hold);
       if (this.open) options.onSettled?.();
     };
-    let request: Promise<void>;
+    let sent: Promise<void>;
     try {
-      request = send(gate);
+      const client = loadedRequestClient();
+      sent = client ? request.send(client, gate) : this.sendOnceLoaded(request, gate);
     } catch (error) {
       settled();
       throw error;
     }
-    request.then(settled, settled);
-    return request;
+    sent.then(settled, settled);
+    return sent;
+  }
+
+  /** A request asked for before the client's code has come goes out once it is there, if the scope still wants it. */
+  private sendOnceLoaded(request: ScopedRequest, gate: ReplyGate): Promise<void> {
+    return preloadRequestClient().then(
+      (client) => (this.open ? request.send(client, gate) : undefined),
+      (error: unknown) => {
+        LogD(`request client code failed to load: ${String(error)}`, { logLevel: 1 });
+        if (!gate.isOpen) return;
+        // told like a request that got no reply
+        toastShow(REQUEST_FAILED_TOAST);
+        request.unsent();
+      },
+    );
   }
 
   private gateFor({ question, supersedes = [] }: ScopedRequestOptions): ReplyGate {

@@ -11,6 +11,7 @@ import { createErrorEntity, ErrorEntity } from "./error_entity";
 import { HttpClient, type HttpResponse } from "./http_client";
 import { TransportError, type HttpRequest } from "./transport";
 import { requestLogEntry } from "./request_log";
+import { provideRequestClient, REQUEST_FAILED_TOAST } from "./request_client";
 
 /** The decoded reply envelope: "code" (text, "0000" success), "message", "data". */
 export type Envelope = JsonObject & { code?: JsonValue; message?: JsonValue; data?: JsonValue };
@@ -36,9 +37,6 @@ export interface PostOptions {
   /** Sent as "Idempotency-Key" when the setting turns the header on: the same for every resend of one submission. */
   idempotencyKey?: string | null;
 }
-
-/** What the inspector is told when a request got no usable reply. */
-export const REQUEST_FAILED_TOAST = "请求失败";
 
 /** What a POST is answered with: the whole envelope on success, the options' callback otherwise. */
 export interface PostCallbacks extends PostOptions {
@@ -333,3 +331,6 @@ function queryText(value: unknown): string {
   if (typeof value === "object" && !(value instanceof JsonNumber)) return encodeJson(value);
   return String(value);
 }
+
+// the request scopes send through the one instance (read at each request, so a test can stand in for it)
+provideRequestClient(() => RequestUtil.instance);

@@ -1,13 +1,13 @@
 import { Settings } from "./settings";
 
-type AesModule = typeof import("@noble/ciphers/aes.js");
+type AesModule = typeof import("./aes_ecb");
 
 // loaded on the first decryption, so the cipher stays out of the first page's script
 let aesModule: Promise<AesModule> | null = null;
 let keyForTests: string | null = null;
 
 function loadAes(): Promise<AesModule> {
-  return (aesModule ??= import("@noble/ciphers/aes.js").catch((error: unknown) => {
+  return (aesModule ??= import("./aes_ecb").catch((error: unknown) => {
     aesModule = null;
     throw error;
   }));

@@ -1,5 +1,5 @@
 import { BaseController } from "../../base/base_controller";
-import { REQUEST_FAILED_TOAST } from "../../net/request_util";
+import { REQUEST_FAILED_TOAST } from "../../net/request_client";
 import type { Int64 } from "../../util/json";
 import { LogD } from "../../util/log_util";
 import { toastShow } from "../../widgets/toast";

@@ -1,5 +1,5 @@
 import type { RequestScope } from "../../base/request_scope";
-import { REQUEST_FAILED_TOAST } from "../../net/request_util";
+import { REQUEST_FAILED_TOAST } from "../../net/request_client";
 import { toastShow } from "../../widgets/toast";
 import { applyPreselection, type InspectionInitModel } from "../../shared/inspection_template/records";
 import { postInitRequest } from "../../shared/inspection_template/init_request";

@@ -1,5 +1,6 @@
 import { BaseController } from "../../base/base_controller";
-import { REQUEST_FAILED_TOAST, type PostErrorCode } from "../../net/request_util";
+import { REQUEST_FAILED_TOAST } from "../../net/request_client";
+import type { PostErrorCode } from "../../net/request_util";
 import { toastShow } from "../../widgets/toast";
 import { encodeJson, isJsonObject, textOf, type Int64, type JsonObject, type JsonValue } from "../../util/json";
 import {

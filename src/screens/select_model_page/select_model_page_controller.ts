@@ -1,6 +1,7 @@
 import { BaseController } from "../../base/base_controller";
 import { NetState } from "../../net/net_state";
-import { REQUEST_FAILED_TOAST, type Envelope } from "../../net/request_util";
+import { REQUEST_FAILED_TOAST } from "../../net/request_client";
+import type { Envelope } from "../../net/request_util";
 import { toastShow } from "../../widgets/toast";
 import { encodeJson, type Int64 } from "../../util/json";
 import { brandModelFromJson, type BrandModel } from "./brand_model";
