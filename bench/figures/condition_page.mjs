@@ -167,6 +167,7 @@ export async function optionTapFigures(ctx) {
       roundStarts[0],
     );
     const traced = await tracedTaps(phone, plan.slice(taps));
+    const advanceFrames = traced.flatMap((t) => (t.nextFrame == null ? [] : [t.nextFrame]));
     const work = samples.map((s) => s.script);
     const withFrame = samples.map((s) => s.script + s.frame);
     /** @param {number[]} values the p95 of each round */
@@ -236,6 +237,14 @@ export async function optionTapFigures(ctx) {
         figure: "  traced: elements restyled / layout objects laid out of all, medians",
         value: `${median(traced.map((t) => t.restyled))} / ${median(traced.map((t) => t.laidOut))} of ${median(traced.map((t) => t.layoutObjects))}`,
         unit: "",
+        budget: "—",
+        holds: null,
+      },
+      {
+        // the answer is drawn alone; the list closes the item and opens the next one in the frame after it
+        figure: "  traced: the next frame (the list's advance), ms median / longest",
+        value: advanceFrames.length ? `${ms1(advanceFrames)} / ${Math.max(...advanceFrames).toFixed(1)}` : "none seen",
+        unit: "ms",
         budget: "—",
         holds: null,
       },

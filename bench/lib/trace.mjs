@@ -4,7 +4,7 @@
 /**
  * @typedef {import("@playwright/test").CDPSession} CDPSession
  * @typedef {{ name: string, cat?: string, ph: string, ts: number, dur?: number, pid: number, tid: number, args?: any }} TraceEvent
- * @typedef {{ script: number, rAF: number, style: number, layout: number, prePaint: number, paint: number, layerize: number, commit: number, other: number, restyled: number, laidOut: number, layoutObjects: number }} FrameCost
+ * @typedef {{ script: number, rAF: number, style: number, layout: number, prePaint: number, paint: number, layerize: number, commit: number, other: number, restyled: number, laidOut: number, layoutObjects: number, nextFrame?: number | null }} FrameCost
  */
 
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing", "toplevel"];
@@ -33,7 +33,6 @@ export async function startTrace(cdp) {
 }
 
 const TASK = "ThreadControllerImpl::RunTask";
-const PAINTS = new Set(["PrePaint", "Paint"]);
 
 /** @param {TraceEvent} inner @param {TraceEvent} outer */
 const within = (inner, outer) => inner.ts >= outer.ts && inner.ts + (inner.dur ?? 0) <= outer.ts + (outer.dur ?? 0);
@@ -50,8 +49,37 @@ const PHASES = /** @type {const} */ ([
 ]);
 
 /**
- * For each span between a user-timing mark `startMark` and the next `endMark`: the main thread's
- * tasks from the mark to the first frame after it (script), and that frame's phases, in ms.
+ * What the main thread spent inside one frame task, by phase, in ms.
+ * @param {TraceEvent[]} main the main thread's complete events, sorted
+ * @param {TraceEvent} frame
+ */
+function phasesOf(main, frame) {
+  const inside = main.filter((e) => e !== frame && within(e, frame));
+  /** @type {Record<string, number>} */
+  const phase = {};
+  for (const [key, name] of PHASES) phase[key] = outermost(inside, name).reduce((s, e) => s + (e.dur ?? 0), 0) / 1000;
+  const known = PHASES.reduce((s, [key]) => s + phase[key], 0);
+  const styles = outermost(inside, "UpdateLayoutTree");
+  const layouts = outermost(inside, "Layout");
+  return {
+    rAF: phase.rAF,
+    style: phase.style,
+    layout: phase.layout,
+    prePaint: phase.prePaint,
+    paint: phase.paint,
+    layerize: phase.layerize,
+    commit: phase.commit,
+    other: (frame.dur ?? 0) / 1000 - known,
+    restyled: styles.reduce((s, e) => s + (e.args?.elementCount ?? 0), 0),
+    laidOut: layouts.reduce((s, e) => s + (e.args?.beginData?.dirtyObjects ?? 0), 0),
+    layoutObjects: Math.max(0, ...layouts.map((e) => e.args?.beginData?.totalObjects ?? 0)),
+  };
+}
+
+/**
+ * For each span between a user-timing mark `startMark` and the next `endMark` (made in the task
+ * right after the frame the page measured): the main thread's tasks from the mark to that frame
+ * (script), that frame's phases, in ms, and the whole of the next frame that paints (`nextFrame`).
  * @param {TraceEvent[]} events
  * @param {string} startMark
  * @param {string} endMark
@@ -66,38 +94,25 @@ export function framesAfterMarks(events, startMark, endMark) {
     .filter((e) => e.pid === pid && e.tid === tid && e.ph === "X" && e.dur !== undefined)
     .toSorted((a, b) => a.ts - b.ts);
   const ends = events.filter((e) => e.name === endMark && e.pid === pid && e.tid === tid).map((e) => e.ts);
+  const tasks = main.filter((e) => e.name === TASK);
+  /** @param {TraceEvent} task @param {string[]} names */
+  const runs = (task, names) => main.some((e) => names.includes(e.name) && within(e, task));
+  // a frame that changed no pixels still runs pre-paint
+  /** @param {TraceEvent} task */
+  const paints = (task) => runs(task, ["PrePaint", "Paint"]);
   /** @type {FrameCost[]} */
   const costs = [];
   for (const start of starts.map((e) => e.ts).toSorted((a, b) => a - b)) {
     const end = ends.find((t) => t > start);
-    const tasks = main.filter((e) => e.name === TASK && e.ts + (e.dur ?? 0) > start);
-    // the frame: the first task after the mark that runs the lifecycle's paint
-    const frame = tasks.find((t) => t.ts > start && main.some((e) => PAINTS.has(e.name) && within(e, t)));
-    if (end === undefined || !frame || frame.ts > end) continue;
+    if (end === undefined) continue;
+    // the frame the page measured: the last one that painted before its end mark
+    const frame = tasks.filter((t) => t.ts > start && t.ts < end && paints(t)).at(-1);
+    if (!frame) continue;
+    const next = tasks.find((t) => t.ts > end && runs(t, ["Paint"]));
     const script = tasks
-      .filter((e) => e.ts < frame.ts)
+      .filter((e) => e.ts < frame.ts && e.ts + (e.dur ?? 0) > start)
       .reduce((sum, e) => sum + Math.min(e.ts + (e.dur ?? 0), frame.ts) - Math.max(e.ts, start), 0);
-    const inside = main.filter((e) => e !== frame && within(e, frame));
-    /** @type {Record<string, number>} */
-    const phase = {};
-    for (const [key, name] of PHASES) phase[key] = outermost(inside, name).reduce((s, e) => s + (e.dur ?? 0), 0) / 1000;
-    const known = PHASES.reduce((s, [key]) => s + phase[key], 0);
-    const styles = outermost(inside, "UpdateLayoutTree");
-    const layouts = outermost(inside, "Layout");
-    costs.push({
-      script: script / 1000,
-      rAF: phase.rAF,
-      style: phase.style,
-      layout: phase.layout,
-      prePaint: phase.prePaint,
-      paint: phase.paint,
-      layerize: phase.layerize,
-      commit: phase.commit,
-      other: (frame.dur ?? 0) / 1000 - known,
-      restyled: styles.reduce((s, e) => s + (e.args?.elementCount ?? 0), 0),
-      laidOut: layouts.reduce((s, e) => s + (e.args?.beginData?.dirtyObjects ?? 0), 0),
-      layoutObjects: Math.max(0, ...layouts.map((e) => e.args?.beginData?.totalObjects ?? 0)),
-    });
+    costs.push({ script: script / 1000, ...phasesOf(main, frame), nextFrame: next ? (next.dur ?? 0) / 1000 : null });
   }
   return costs;
 }

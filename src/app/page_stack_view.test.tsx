@@ -29,10 +29,14 @@ class CountedState extends BasePageState<CountedPage> {
 const routeNamed = (name: string, onDraw: () => void = () => {}) =>
   new PageRoute({ name, arguments: null }, () => new CountedPage(onDraw));
 
-/** A stack of `names` bottom to top, with the last `leavingCount` of them popped and still sliding out. */
-function stackOf(names: string[], leavingCount = 0): PageStack {
+/**
+ * A stack of `names` bottom to top, the top one still sliding in unless `arrived`, with the last
+ * `leavingCount` of them popped and still sliding out.
+ */
+function stackOf(names: string[], leavingCount = 0, arrived = false): PageStack {
   const stack = new PageStack(() => {});
   for (const name of names) void stack.push(routeNamed(name));
+  if (arrived) for (const route of stack.routes) stack.finishArriving(route);
   for (let i = 0; i < leavingCount; i++) stack.pop();
   return stack;
 }
@@ -44,14 +48,21 @@ const placements = (stack: PageStack) =>
 
 describe("which pages the browser draws", () => {
   it.each([
-    { names: ["A"], leaving: 0, drawn: ["A:top"] },
-    { names: ["A", "B"], leaving: 0, drawn: ["A:seen", "B:top"] },
-    { names: ["A", "B", "C", "D"], leaving: 0, drawn: ["A:covered", "B:covered", "C:seen", "D:top"] },
+    { names: ["A"], leaving: 0, arrived: false, drawn: ["A:top"] },
+    { names: ["A", "B"], leaving: 0, arrived: false, drawn: ["A:seen", "B:top"] },
+    // once the top page is in, the one under it is hidden by it
+    { names: ["A", "B"], leaving: 0, arrived: true, drawn: ["A:covered", "B:top"] },
+    { names: ["A", "B", "C", "D"], leaving: 0, arrived: false, drawn: ["A:covered", "B:covered", "C:seen", "D:top"] },
     // popped pages slide out in popping order; the last of them covers the others
-    { names: ["A", "B", "C", "D"], leaving: 2, drawn: ["A:seen", "B:top", "D:covered-leaving", "C:seen-leaving"] },
-    { names: ["A", "B"], leaving: 2, drawn: ["B:covered-leaving", "A:seen-leaving"] },
-  ])("$names with $leaving leaving: $drawn", ({ names, leaving, drawn }) => {
-    expect(placements(stackOf(names, leaving))).toEqual(drawn);
+    {
+      names: ["A", "B", "C", "D"],
+      leaving: 2,
+      arrived: true,
+      drawn: ["A:seen", "B:top", "D:covered-leaving", "C:seen-leaving"],
+    },
+    { names: ["A", "B"], leaving: 2, arrived: true, drawn: ["B:covered-leaving", "A:seen-leaving"] },
+  ])("$names with $leaving leaving, arrived $arrived: $drawn", ({ names, leaving, arrived, drawn }) => {
+    expect(placements(stackOf(names, leaving, arrived))).toEqual(drawn);
   });
 });
 

@@ -24,15 +24,20 @@ export interface SlotPlacement {
 
 /**
  * Where each page sits, bottom to top, a popped page keeping its place while it slides out.
- * Only the top page, the one under it (seen through the top one's transition) and the last
- * page sliding out can be seen; every other page is covered by an opaque page above it.
+ * Only the top page, the one under it while the top one slides in or a page slides out over it,
+ * and the last page sliding out can be seen; every other page is covered by an opaque page above
+ * it (a frame then lays out, paints and layers the top page alone).
  */
-export function slotPlacements(stack: Pick<PageStack, "routes" | "leaving" | "top">): [PageRoute, SlotPlacement][] {
+export function slotPlacements(
+  stack: Pick<PageStack, "routes" | "leaving" | "top" | "isArriving">,
+): [PageRoute, SlotPlacement][] {
   const { routes, leaving, top } = stack;
   const all = [...routes, ...leaving];
+  const underTopSeen = leaving.length > 0 || (top !== undefined && stack.isArriving(top));
   return all.map((route, index) => {
     const isLeaving = index >= routes.length;
-    const covered = isLeaving ? index < all.length - 1 : index < routes.length - 2;
+    const underTop = index === routes.length - 2;
+    const covered = isLeaving ? index < all.length - 1 : index < routes.length - 2 || (underTop && !underTopSeen);
     return [route, { isTop: route === top, isFirst: index === 0, leaving: isLeaving, covered, layer: index + 1 }];
   });
 }
@@ -93,7 +98,9 @@ const PageSlot = memo(function PageSlot(props: { route: PageRoute; stack: PageSt
         contentVisibility: covered ? "hidden" : "visible",
       }}
       onAnimationEnd={(e) => {
-        if (leaving && e.target === e.currentTarget) stack.finishLeaving(route);
+        if (e.target !== e.currentTarget) return;
+        if (leaving) stack.finishLeaving(route);
+        else stack.finishArriving(route);
       }}
     >
       <PageContent route={route} stack={stack} />

@@ -27,6 +27,29 @@ export const Clock = {
       },
     };
   },
+  /**
+   * Runs `fn` once, after the next frame or after `ms`, whichever comes first: a hidden WebView
+   * draws no frames, and what waits for one must not wait for it to be shown again.
+   */
+  afterNextFrameOr(ms: number, fn: () => void): Cancelable {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      frame.cancel();
+      timer.cancel();
+      fn();
+    };
+    const frame = Clock.afterNextFrame(once);
+    const timer = Clock.after(ms, once);
+    return {
+      cancel: () => {
+        done = true;
+        frame.cancel();
+        timer.cancel();
+      },
+    };
+  },
   /** Runs `fn` when the main thread is idle, at the latest after `timeoutMs` (a timer off the browser). */
   whenIdle(fn: () => void, timeoutMs: number): Cancelable {
     if (typeof requestIdleCallback !== "function") return Clock.after(0, fn);

@@ -7,11 +7,14 @@ import type { PageRoute } from "./page_route";
  * current. Popping the last page asks the host to close the container.
  */
 const LEAVE_MS = 400;
+const ARRIVE_MS = 400;
 
 export class PageStack extends Observable {
   private _routes: PageRoute[] = [];
   /** Popped pages still sliding out; they are inert and unmount when done. */
   private _leaving: PageRoute[] = [];
+  /** Pushed pages still sliding in: the page under one shows through until it is there. */
+  private _arriving = new Set<PageRoute>();
 
   constructor(private readonly onEmpty: () => void) {
     super();
@@ -23,6 +26,10 @@ export class PageStack extends Observable {
 
   get leaving(): readonly PageRoute[] {
     return this._leaving;
+  }
+
+  isArriving(route: PageRoute): boolean {
+    return this._arriving.has(route);
   }
 
   get top(): PageRoute | undefined {
@@ -38,6 +45,11 @@ export class PageStack extends Observable {
   }
 
   push(route: PageRoute): Promise<unknown> {
+    // the first page does not slide in: nothing lies under it
+    if (this._routes.length > 0) {
+      this._arriving.add(route);
+      Clock.after(ARRIVE_MS, () => this.finishArriving(route));
+    }
     this._routes = [...this._routes, route];
     this.notify();
     return route.result;
@@ -71,12 +83,19 @@ export class PageStack extends Observable {
   remove(route: PageRoute, result?: unknown, notify = true): void {
     if (!this._routes.includes(route)) return;
     this._routes = this._routes.filter((r) => r !== route);
+    this._arriving.delete(route);
     this._leaving = [...this._leaving, route];
     route.complete(result);
     // the exit animation normally ends it; the timer covers views that never animate
     Clock.after(LEAVE_MS, () => this.finishLeaving(route));
     if (notify) this.notify();
     if (this._routes.length === 0) this.onEmpty();
+  }
+
+  /** The pushed page finished its entrance: the page under it is covered from now on. */
+  finishArriving(route: PageRoute): void {
+    if (!this._arriving.delete(route)) return;
+    this.notify();
   }
 
   /** The leaving page finished its exit; unmounting it disposes its state. */

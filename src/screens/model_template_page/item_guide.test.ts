@@ -7,6 +7,7 @@ import { TemplatePageHost } from "../../testing/template_page_host";
 import { readDrawn, testIdsIn } from "../../testing/drawn_dom";
 import { breakLongRuns, hasItemGuide, itemGuideOf } from "./item_guide";
 import type { ModelTemplatePageState } from "./model_template_page_state";
+import { OPTION_TAP_SETTLED_MS } from "./model_template_item_list_state";
 
 const item = (fields: JsonObject): TemplateItem => TemplateItem.fromJson(new JsonReader(fields));
 
@@ -107,7 +108,7 @@ describe("the info control and its sheet on the condition page", () => {
     page = host.open(inspectionInitModelFromJson(templateText));
     // the first item is answered and the second one open, so there is state to keep
     page.tapOption(2, 0);
-    host.advance(200);
+    host.advance(OPTION_TAP_SETTLED_MS);
   });
   afterEach(() => {
     while (dialogStore.closeTop());

@@ -5,7 +5,7 @@ import { ok } from "../../testing/fake_request_client";
 import { decodeJson } from "../../util/json";
 import { SendScanCodeModel } from "../../host/events";
 import type { TemplateItem } from "../../shared/inspection_template/records";
-import { optionListHeight } from "./model_template_item_list_state";
+import { OPTION_TAP_SETTLED_MS, optionListHeight } from "./model_template_item_list_state";
 import type { ModelTemplatePageState } from "./model_template_page_state";
 import { lookedUpTemplate, TemplatePageHost } from "../../testing/template_page_host";
 import type { ScrollTarget } from "./views/list_scroller";
@@ -47,7 +47,7 @@ function view() {
 
 function choose(i: number, optionIndex: number): void {
   page.tapOption(i, optionIndex);
-  host.advance(200);
+  host.advance(OPTION_TAP_SETTLED_MS);
 }
 
 /** A list element 1000 high in a 400-high viewport. */
@@ -71,6 +71,10 @@ describe("answering without a report", () => {
     host.advance(199);
     expect(view().answered).toEqual([]);
     host.advance(1);
+    // the answer is drawn first; the list advances after that frame
+    expect(page.chosenOptionName(entryAt(2))).not.toBe("");
+    expect(view()).toMatchObject({ open: [2], answered: [] });
+    host.advance(OPTION_TAP_SETTLED_MS - 200);
     expect(view()).toEqual({
       shown: [2, 3],
       open: [3],
@@ -130,7 +134,7 @@ describe("answering without a report", () => {
     page.tapHeader(2);
     page.tapOption(2, 1);
     second();
-    host.advance(200);
+    host.advance(OPTION_TAP_SETTLED_MS);
     expect(view()).toMatchObject({ answered: [2], open: [3], currentIndex: 3 });
     expect(entryAt(3).optionList!.some((o) => o.select)).toBe(false);
   });
@@ -139,7 +143,7 @@ describe("answering without a report", () => {
     page.tapOption(2, 0);
     page.onFocusChange();
     host.client.last.reply(ok(decodeJson(templateText(THREE_ITEMS))));
-    host.advance(200);
+    host.advance(OPTION_TAP_SETTLED_MS);
     expect(view()).toMatchObject({ answered: [], open: [2] });
   });
 

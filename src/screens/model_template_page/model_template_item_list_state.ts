@@ -7,6 +7,7 @@ import { ModelTemplatePageController } from "./model_template_page_controller";
 import type { FieldFocus } from "../../util/field_state";
 import { ListScroller } from "./views/list_scroller";
 import { elementAt } from "../../util/element_at";
+import { Clock } from "../../util/clock";
 import type { PageLayer } from "../../base/page_scope";
 import { HostContext } from "../../host/host_context";
 import { hasItemGuide, itemGuideOf } from "./item_guide";
@@ -17,6 +18,10 @@ export const FIRST_ITEM_INDEX = 2;
 export const OPTION_HEIGHT = 62;
 export const OPTION_GAP = 8;
 const OPTION_TAP_DELAY_MS = 200;
+// the advance after an answer waits for the frame that draws the answer, or this long while no frame comes
+const ADVANCE_LATEST_MS = 50;
+/** The longest an option tap takes to answer its item and advance the list. */
+export const OPTION_TAP_SETTLED_MS = OPTION_TAP_DELAY_MS + ADVANCE_LATEST_MS;
 const SCROLL_DELAY_MS = 100;
 const SCROLL_DURATION_MS = 300;
 
@@ -159,10 +164,16 @@ export abstract class ModelTemplateItemListState extends BasePageState {
       if (this.allItemList !== list) return;
       for (const o of entry.optionList ?? []) o.select = false;
       option.select = true;
+      // the next frame draws the answer alone (one row); the list advances in the frame after it
       this._bump(entry);
-      this.clickOptionItem(i);
-      this.templateController.refreshPage();
-      this.onAnswerChosen(entry);
+      this.scope.own(
+        Clock.afterNextFrameOr(ADVANCE_LATEST_MS, () => {
+          if (this.allItemList !== list) return;
+          this.clickOptionItem(i);
+          this.templateController.refreshPage();
+          this.onAnswerChosen(entry);
+        }),
+      );
     });
   }
 

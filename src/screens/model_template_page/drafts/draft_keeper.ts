@@ -162,7 +162,7 @@ export class InspectionDraftKeeper {
       this.cancelWrite();
       this.write();
     };
-    this.pendingWrite = [Clock.afterNextFrame(run), Clock.after(WRITE_FALLBACK_MS, run)];
+    this.pendingWrite = [Clock.afterNextFrameOr(WRITE_FALLBACK_MS, run)];
   }
 
   private cancelWrite(): void {
