@@ -31,8 +31,31 @@ function openRoute(route: AddressRoute): boolean {
   return pageContainer().openFromHost(route.name, route.args, null);
 }
 
-// what the first screen does not need comes in the first idle time after the start, at the latest then
+// what the first screen does not need comes in the first idle time after its first frame, at the latest then
 const AFTER_START_LATEST_MS = 1000;
+
+/**
+ * Runs `work` in the first idle time after the first page's first frame (an idle moment while the
+ * host's openPage is on its way is no time for it), and at the latest `AFTER_START_LATEST_MS`
+ * after the start.
+ */
+function afterFirstPage(work: () => void): void {
+  const stack = pageContainer().stack;
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    stopWatching();
+    latest.cancel();
+    work();
+  };
+  const latest = Clock.after(AFTER_START_LATEST_MS, run);
+  const stopWatching = stack.subscribe(() => {
+    if (stack.routes.length === 0) return;
+    stopWatching();
+    Clock.afterNextFrame(() => Clock.whenIdle(run, AFTER_START_LATEST_MS));
+  });
+}
 
 export function main(): void {
   // the boot script may have picked the other build, or found that this engine cannot run the module
@@ -52,18 +75,17 @@ function start(): void {
   checkSettings();
   // before anything reaches for the connection
   setHostConnectionFactory(createHostConnection);
-  // the read-only probe of the browser tests at once; in a bench build in the first idle time, so
+  // the read-only probe of the browser tests at once; in a bench build after the first page, so
   // that the start it measures does not pay for it
   const installProbe = () => void import("./debug_probe").then((m) => m.installDebugProbe());
   if (import.meta.env.DEV) installProbe();
-  else if (import.meta.env.VITE_DEBUG_PROBE === "1") Clock.whenIdle(installProbe, AFTER_START_LATEST_MS);
+  else if (import.meta.env.VITE_DEBUG_PROBE === "1") afterFirstPage(installProbe);
   startApp();
-  // off the first screen's script and after its first frames, once the main thread is idle; a
-  // template or a request that comes before then waits for it
-  Clock.whenIdle(() => {
+  // off the first screen's script and its first frame; a template or a request that comes before then waits for it
+  afterFirstPage(() => {
     void import("../screens/model_template_page/drafts/draft_store").then((m) => m.inspectionDrafts().start());
     void preloadRequestClient().catch(() => {});
-  }, AFTER_START_LATEST_MS);
+  });
   createRoot(root).render(<AppRoot />);
   // the routes and the channel handler are installed: only now may the host talk
   hostConnection().start({

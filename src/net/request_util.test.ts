@@ -280,6 +280,16 @@ describe("requests", () => {
     expect(posted.headers["x-version"]).toBe("gray");
   });
 
+  it("take the first request's headers, not those of the client's creation (a preload before the host's values)", async () => {
+    HostContext.grayRelease = false;
+    const client = RequestUtil.instance;
+    HostContext.grayRelease = true;
+    await client.get("/x", {}, { onError: () => {}, onSuccess: () => {} });
+    HostContext.grayRelease = false;
+    await client.get("/x", {}, { onError: () => {}, onSuccess: () => {} });
+    expect(server.requests.slice(-2).map((r) => r.headers["x-version"])).toEqual(["gray", "gray"]);
+  });
+
   it("send x-version while the gray flag is set when the first use was without it, and not after", async () => {
     const sent = async () => {
       await RequestUtil.instance.get("/x", {}, { onError: () => {}, onSuccess: () => {} });

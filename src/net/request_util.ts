@@ -79,16 +79,16 @@ export class RequestUtil {
   // entries wait for their decryption but keep the order of the replies
   private _logQueue: Promise<void> = Promise.resolve();
   /**
-   * The headers as they stood at the first use: every request sends them under its fresh ones, so
+   * The headers as they stood at the first request (not at the client's creation, which a preload
+   * may bring before the host has sent its values): every request sends them under its fresh ones, so
    * one that the fresh set lacks ("x-version" once the host has cleared its gray flag) still goes
    * with its old value. A process that began in the gray release stays there, and its template is
    * submitted to the deployment that gave it.
    */
-  private readonly _defaultHeaders: Record<string, string>;
+  private _defaultHeaders: Record<string, string> | null = null;
 
   private constructor(client: HttpClient = new HttpClient()) {
     this._client = client;
-    this._defaultHeaders = this.getHeader();
   }
 
   static get instance(): RequestUtil {
@@ -267,7 +267,9 @@ export class RequestUtil {
   /** Sends with fresh headers; a transport failure runs `onFailure` and fails with an `ErrorEntity`. */
   private async send(request: HttpRequest, onFailure: (error: TransportError) => void): Promise<HttpResponse> {
     try {
-      const headers = { ...this._defaultHeaders, ...this.getHeader(), ...request.headers };
+      const fresh = this.getHeader();
+      this._defaultHeaders ??= fresh;
+      const headers = { ...this._defaultHeaders, ...fresh, ...request.headers };
       return await this._client.request({ ...request, headers });
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
