@@ -149,3 +149,59 @@ describe("closing a scope over HTTP", () => {
     expect([seen, loadingOverlay.visible]).toEqual([[], false]);
   });
 });
+
+describe("a request asked for before the request client's code has come", () => {
+  /** A fresh request scope whose client code is `clientModule`, not loaded yet. */
+  async function freshScope(clientModule: () => Promise<object>) {
+    vi.resetModules();
+    vi.doMock("../net/request_util", clientModule);
+    const { RequestScope: FreshScope } = await import("./request_scope");
+    const { toastStore } = await import("../widgets/toast");
+    return { open: () => new FreshScope(), toastStore };
+  }
+  afterEach(() => vi.doUnmock("../net/request_util"));
+
+  /** GETs `path` on `on`; returns what its callbacks and its settling saw. */
+  function askOn(on: RequestScope, path: string) {
+    const seen: string[] = [];
+    void on.get(
+      path,
+      {},
+      { onSuccess: () => seen.push("success"), onError: (code) => seen.push(`error ${code}`) },
+      { onSettled: () => seen.push("settled") },
+    );
+    return seen;
+  }
+
+  it("goes out once the code is there, unless its page has left by then", async () => {
+    const sent: string[] = [];
+    const { open } = await freshScope(async () => {
+      const { provideRequestClient } = await import("../net/request_client");
+      provideRequestClient(() => ({
+        get: async (path, _params, callbacks) => {
+          sent.push(path);
+          callbacks.onSuccess({ code: "0000" });
+        },
+        postBody: async () => {},
+      }));
+      return {};
+    });
+    const staying = open();
+    const leaving = open();
+    const stayed = askOn(staying, "/stays");
+    const left = askOn(leaving, "/leaves");
+    expect(sent).toEqual([]);
+    leaving.close();
+    await vi.waitFor(() => expect(stayed).toEqual(["success", "settled"]));
+    expect([sent, left]).toEqual([["/stays"], []]);
+  });
+
+  it("fails like a request without a reply when the code cannot load", async () => {
+    const { open, toastStore } = await freshScope(async () => {
+      throw new Error("chunk failed");
+    });
+    const seen = askOn(open(), "/x");
+    await vi.waitFor(() => expect(seen).toEqual(["error -1", "settled"]));
+    expect(toastStore.current?.text).toBe("请求失败");
+  });
+});
