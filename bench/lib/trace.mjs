@@ -77,9 +77,9 @@ function phasesOf(main, frame) {
 }
 
 /**
- * For each span between a user-timing mark `startMark` and the next `endMark` (made in the task
- * right after the frame the page measured): the main thread's tasks from the mark to that frame
- * (script), that frame's phases, in ms, and the whole of the next frame that paints (`nextFrame`).
+ * For each span between a user-timing mark `startMark` and the next `endMark`: the main thread's
+ * tasks from the mark to the first frame after it that draws a change (script), that frame's
+ * phases, in ms, and the whole of the next frame that draws one (`nextFrame`).
  * @param {TraceEvent[]} events
  * @param {string} startMark
  * @param {string} endMark
@@ -95,20 +95,17 @@ export function framesAfterMarks(events, startMark, endMark) {
     .toSorted((a, b) => a.ts - b.ts);
   const ends = events.filter((e) => e.name === endMark && e.pid === pid && e.tid === tid).map((e) => e.ts);
   const tasks = main.filter((e) => e.name === TASK);
-  /** @param {TraceEvent} task @param {string[]} names */
-  const runs = (task, names) => main.some((e) => names.includes(e.name) && within(e, task));
-  // a frame that changed no pixels still runs pre-paint
+  // a frame that draws a change restyles or repaints; one that runs pre-paint alone changed nothing
   /** @param {TraceEvent} task */
-  const paints = (task) => runs(task, ["PrePaint", "Paint"]);
+  const draws = (task) => main.some((e) => (e.name === "UpdateLayoutTree" || e.name === "Paint") && within(e, task));
   /** @type {FrameCost[]} */
   const costs = [];
   for (const start of starts.map((e) => e.ts).toSorted((a, b) => a - b)) {
     const end = ends.find((t) => t > start);
     if (end === undefined) continue;
-    // the frame the page measured: the last one that painted before its end mark
-    const frame = tasks.filter((t) => t.ts > start && t.ts < end && paints(t)).at(-1);
-    if (!frame) continue;
-    const next = tasks.find((t) => t.ts > end && runs(t, ["Paint"]));
+    // the first frame after the mark that draws a change, and the one after it
+    const [frame, next] = tasks.filter((t) => t.ts > start && draws(t));
+    if (!frame || frame.ts > end) continue;
     const script = tasks
       .filter((e) => e.ts < frame.ts && e.ts + (e.dur ?? 0) > start)
       .reduce((sum, e) => sum + Math.min(e.ts + (e.dur ?? 0), frame.ts) - Math.max(e.ts, start), 0);
