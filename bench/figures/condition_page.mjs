@@ -94,6 +94,9 @@ function tapOption(page, itemIndex, timerDelay) {
       // the header's button, not the header: its info control lies beside it
       const header = document.querySelector(`[data-testid="item-toggle-${index}"]`);
       if (!(header instanceof HTMLElement)) throw new Error(`no item ${index}`);
+      // a finger taps what is on the screen: a row scrolled away is not drawn, and its change costs no frame
+      header.scrollIntoView({ block: "start" });
+      await bench.afterNextFrame();
       const opened = bench.whenDrawn(
         () => document.querySelector(`[data-testid="item-options-${index}"]`) !== null,
         5000,

@@ -100,12 +100,15 @@ export function framesAfterMarks(events, startMark, endMark) {
   const draws = (task) => main.some((e) => (e.name === "UpdateLayoutTree" || e.name === "Paint") && within(e, task));
   /** @type {FrameCost[]} */
   const costs = [];
-  for (const start of starts.map((e) => e.ts).toSorted((a, b) => a - b)) {
-    const end = ends.find((t) => t > start);
-    if (end === undefined) continue;
+  const sortedStarts = starts.map((e) => e.ts).toSorted((a, b) => a - b);
+  for (const [i, start] of sortedStarts.entries()) {
+    const before = sortedStarts[i + 1] ?? Infinity;
+    // a tap that never ended is left out; the marks' times may lie a little off the tasks', so the
+    // frames are found between one tap's mark and the next one's, not against the end mark
+    if (!ends.some((t) => t > start && t < before)) continue;
     // the first frame after the mark that draws a change, and the one after it
-    const [frame, next] = tasks.filter((t) => t.ts > start && draws(t));
-    if (!frame || frame.ts > end) continue;
+    const [frame, next] = tasks.filter((t) => t.ts > start && t.ts < before && draws(t));
+    if (!frame) continue;
     const script = tasks
       .filter((e) => e.ts < frame.ts && e.ts + (e.dur ?? 0) > start)
       .reduce((sum, e) => sum + Math.min(e.ts + (e.dur ?? 0), frame.ts) - Math.max(e.ts, start), 0);

@@ -70,9 +70,12 @@ describe("answering without a report", () => {
     page.tapOption(2, 1);
     host.advance(199);
     expect(view().answered).toEqual([]);
+    const versions = () => [page.rowVersion(entryAt(2)), page.rowVersion(entryAt(2), "options")];
+    const [rowBefore, optionsBefore] = versions();
     host.advance(1);
-    // the answer is drawn first; the list advances after that frame
+    // the chosen option is drawn first, alone; the header and the list's advance follow after that frame
     expect(page.chosenOptionName(entryAt(2))).not.toBe("");
+    expect(versions()).toEqual([rowBefore, optionsBefore! + 1]);
     expect(view()).toMatchObject({ open: [2], answered: [] });
     host.advance(OPTION_TAP_SETTLED_MS - 200);
     expect(view()).toEqual({

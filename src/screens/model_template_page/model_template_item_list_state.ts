@@ -17,6 +17,9 @@ import { showItemGuideSheet } from "./views/item_guide_sheet";
 export const FIRST_ITEM_INDEX = 2;
 export const OPTION_HEIGHT = 62;
 export const OPTION_GAP = 8;
+/** What of a row redraws: all of it, or its options alone. */
+export type RowPart = "row" | "options";
+
 const OPTION_TAP_DELAY_MS = 200;
 // the advance after an answer waits for the frame that draws the answer, or this long while no frame comes
 const ADVANCE_LATEST_MS = 50;
@@ -40,9 +43,16 @@ export abstract class ModelTemplateItemListState extends BasePageState {
   listScroller = new ListScroller();
   abstract reportCodeFocus: FieldFocus;
 
-  // a row redraws only when its entry or its version changes, so a tap draws two rows of hundreds
-  private readonly _rowVersions = new WeakMap<TemplateItem, number>();
-  private readonly _rowListeners = new WeakMap<TemplateItem, Set<() => void>>();
+  // a row redraws only when its entry or its version changes, so a tap draws two rows of hundreds;
+  // its options have a version of their own, so a choice alone redraws them and not the header
+  private readonly _versions: Record<RowPart, WeakMap<TemplateItem, number>> = {
+    row: new WeakMap(),
+    options: new WeakMap(),
+  };
+  private readonly _listeners: Record<RowPart, WeakMap<TemplateItem, Set<() => void>>> = {
+    row: new WeakMap(),
+    options: new WeakMap(),
+  };
   private _currentIndex = FIRST_ITEM_INDEX;
   private _guideSheet: PageLayer | null = null;
   private _templateController: ModelTemplatePageController | null = null;
@@ -71,14 +81,15 @@ export abstract class ModelTemplateItemListState extends BasePageState {
     return this.templateController.inspectionInitModel?.optionsDto?.allItemList ?? null;
   }
 
-  rowVersion(entry: TemplateItem): number {
-    return this._rowVersions.get(entry) ?? 0;
+  rowVersion(entry: TemplateItem, part: RowPart = "row"): number {
+    return this._versions[part].get(entry) ?? 0;
   }
 
-  /** A row view listens to its own entry's version. */
-  subscribeRow(entry: TemplateItem, listener: () => void): () => void {
-    let set = this._rowListeners.get(entry);
-    if (!set) this._rowListeners.set(entry, (set = new Set()));
+  /** A row view listens to its own entry's version, its options view to theirs. */
+  subscribeRow(entry: TemplateItem, listener: () => void, part: RowPart = "row"): () => void {
+    const listeners = this._listeners[part];
+    let set = listeners.get(entry);
+    if (!set) listeners.set(entry, (set = new Set()));
     set.add(listener);
     return () => set.delete(listener);
   }
@@ -164,8 +175,8 @@ export abstract class ModelTemplateItemListState extends BasePageState {
       if (this.allItemList !== list) return;
       for (const o of entry.optionList ?? []) o.select = false;
       option.select = true;
-      // the next frame draws the answer alone (one row); the list advances in the frame after it
-      this._bump(entry);
+      // the next frame draws the chosen option alone; the header's answer and the advance come in the frame after it
+      this._bumpPart(entry, "options");
       this.scope.own(
         Clock.afterNextFrameOr(ADVANCE_LATEST_MS, () => {
           if (this.allItemList !== list) return;
@@ -258,8 +269,14 @@ export abstract class ModelTemplateItemListState extends BasePageState {
     this._bump(entry);
   }
 
+  /** The entry's row redraws, its options with it. */
   private _bump(entry: TemplateItem): void {
-    this._rowVersions.set(entry, this.rowVersion(entry) + 1);
-    for (const listener of Array.from(this._rowListeners.get(entry) ?? [])) listener();
+    this._bumpPart(entry, "row");
+    this._bumpPart(entry, "options");
+  }
+
+  private _bumpPart(entry: TemplateItem, part: RowPart): void {
+    this._versions[part].set(entry, this.rowVersion(entry, part) + 1);
+    for (const listener of Array.from(this._listeners[part].get(entry) ?? [])) listener();
   }
 }

@@ -1,15 +1,26 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import type { TemplateItem } from "../../../shared/inspection_template/records";
 import { optionListHeight } from "../model_template_item_list_state";
 import { controlAttributes } from "../../../widgets/control";
 import type { ModelTemplatePageState } from "../model_template_page_state";
+import { useRowVersion } from "./row_version";
 
 /**
  * The options of the open entry, in a box exactly as high as they are. Each option is drawn inline,
  * not as a component of its own: the open item's options are created on every tap.
  * Looks in item_styles: 62 high, gaps of 8, radius 8, border 0.5; chosen ones orange on cream.
  */
-export function itemOptions(state: ModelTemplatePageState, entry: TemplateItem, index: number): ReactNode {
+export const ItemOptions = memo(function ItemOptions({
+  state,
+  entry,
+  index,
+}: {
+  state: ModelTemplatePageState;
+  entry: TemplateItem;
+  index: number;
+}): ReactNode {
+  // a choice redraws the options alone; the row's header follows with the list's advance
+  useRowVersion(state, entry, "options");
   const options = entry.optionList ?? [];
   return (
     <div
@@ -32,4 +43,4 @@ export function itemOptions(state: ModelTemplatePageState, entry: TemplateItem, 
       ))}
     </div>
   );
-}
+});

@@ -1,9 +1,10 @@
-import { memo, useCallback, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useRef, type ReactNode } from "react";
 import type { TemplateItem } from "../../../shared/inspection_template/records";
 import { FIRST_ITEM_INDEX, optionListHeight } from "../model_template_item_list_state";
 import type { ModelTemplatePageState } from "../model_template_page_state";
 import { hasItemGuide } from "../item_guide";
-import { itemOptions } from "./item_options";
+import { ItemOptions } from "./item_options";
+import { useRowVersion } from "./row_version";
 import { Control } from "../../../widgets/control";
 import { useTakeLostFocus } from "../../../widgets/modal_focus";
 
@@ -13,15 +14,8 @@ interface ItemRowProps {
   index: number;
 }
 
-/** Redraws when the state bumps the entry's version: its flags, its choice or its being current changed. */
-function useRowVersion(state: ModelTemplatePageState, entry: TemplateItem): number {
-  const subscribe = useCallback((listener: () => void) => state.subscribeRow(entry, listener), [state, entry]);
-  const version = useCallback(() => state.rowVersion(entry), [state, entry]);
-  return useSyncExternalStore(subscribe, version);
-}
-
 const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): ReactNode {
-  useRowVersion(state, entry);
+  useRowVersion(state, entry, "row");
   const header = useRef<HTMLButtonElement>(null);
   const open = state.isOpen(index);
   // answered by a keyboard or a switch: the options that held the focus are gone, the next item takes it
@@ -60,7 +54,7 @@ const ItemRow = memo(function ItemRow({ state, entry, index }: ItemRowProps): Re
         {/* the arrow's picture is a class: a changed <img> src asks the image cache on every tap */}
         <span className={entry.optionsOpen === true ? "mt-arrow mt-arrow-open" : "mt-arrow"} />
       </div>
-      {open ? itemOptions(state, entry, index) : null}
+      {open ? <ItemOptions state={state} entry={entry} index={index} /> : null}
     </div>
   );
 });
