@@ -3,6 +3,7 @@ import { loadedRequestClient, REQUEST_FAILED_TOAST, type RequestClient } from ".
 import { loadingOverlay } from "../widgets/loading_overlay";
 import { toastShow } from "../widgets/toast";
 import { LogD } from "../util/log_util";
+import { loadOnce } from "../util/load_once";
 
 interface ScopedRequest {
   send: (client: RequestClient, gate: ReplyGate) => Promise<void>;
@@ -10,7 +11,13 @@ interface ScopedRequest {
   unsent: () => void;
 }
 
-let loadingClient: Promise<RequestClient> | null = null;
+const loadRequestClient = loadOnce(() =>
+  import("../net/request_util").then(() => {
+    const client = loadedRequestClient();
+    if (!client) throw new Error("the request client's code did not provide the client");
+    return client;
+  }),
+);
 
 /**
  * Fetches the request client's code ahead of the first request, once the first screen is up; a
@@ -18,19 +25,7 @@ let loadingClient: Promise<RequestClient> | null = null;
  */
 export function preloadRequestClient(): Promise<RequestClient> {
   const loaded = loadedRequestClient();
-  if (loaded) return Promise.resolve(loaded);
-  return (loadingClient ??= import("../net/request_util").then(
-    () => {
-      const client = loadedRequestClient();
-      if (!client) throw new Error("the request client's code did not provide the client");
-      return client;
-    },
-    (error: unknown) => {
-      // the next request tries again
-      loadingClient = null;
-      throw error;
-    },
-  ));
+  return loaded ? Promise.resolve(loaded) : loadRequestClient();
 }
 
 export interface ScopedRequestOptions {

@@ -1,17 +1,11 @@
 import { Settings } from "./settings";
+import { loadOnce } from "./load_once";
 
 type AesModule = typeof import("./aes_ecb");
 
 // loaded on the first decryption, so the cipher stays out of the first page's script
-let aesModule: Promise<AesModule> | null = null;
+const loadAes: () => Promise<AesModule> = loadOnce(() => import("./aes_ecb"));
 let keyForTests: string | null = null;
-
-function loadAes(): Promise<AesModule> {
-  return (aesModule ??= import("./aes_ecb").catch((error: unknown) => {
-    aesModule = null;
-    throw error;
-  }));
-}
 
 export class AesTool {
   /** AES-128 ECB, PKCS#7, of a Base64 text, keyed by the log key setting; null (and a console error) on any failure. */

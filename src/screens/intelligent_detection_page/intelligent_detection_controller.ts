@@ -3,6 +3,7 @@ import { REQUEST_FAILED_TOAST } from "../../net/request_client";
 import type { Int64 } from "../../util/json";
 import { LogD } from "../../util/log_util";
 import { toastShow } from "../../widgets/toast";
+import { loadOnce } from "../../util/load_once";
 import type { InspectionInitModel } from "../../shared/inspection_template/records";
 
 /** Shown after any failed lookup, whatever the cause. */
@@ -20,22 +21,14 @@ export interface ReportLookup {
 
 type LookupCode = typeof import("./report_lookup");
 let lookupCode: LookupCode | null = null;
-let loadingLookupCode: Promise<LookupCode> | null = null;
 
 /**
  * Fetches the lookup's code (the template records) ahead of the first lookup, once the first
  * screen is up; a lookup before that waits for it.
  */
-export function preloadReportLookup(): Promise<LookupCode> {
-  return (loadingLookupCode ??= import("./report_lookup").then(
-    (code) => (lookupCode = code),
-    (error: unknown) => {
-      // the next lookup tries again
-      loadingLookupCode = null;
-      throw error;
-    },
-  ));
-}
+export const preloadReportLookup: () => Promise<LookupCode> = loadOnce(() =>
+  import("./report_lookup").then((code) => (lookupCode = code)),
+);
 
 /** Turns a report number (or none, when skipped) into a pre-answered template for the condition page. */
 export class IntelligentDetectionController extends BaseController {
