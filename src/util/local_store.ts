@@ -1,11 +1,14 @@
 import { Clock, type Cancelable } from "./clock";
+import { onPageHidden } from "./page_hidden";
 
 // A value written here is read back from memory at once and reaches the storage once the main
 // thread is idle: the first touch of the storage in a process reads its whole area, and the
-// start-up (the host's init_host_method writes the API host) does not wait for that.
+// start-up (the host's init_host_method writes the API host) does not wait for that. A page
+// that is hidden first (Android may end a WebView in the background without unloading it)
+// writes it then.
 const WRITE_LATEST_MS = 1000;
 const pending = new Map<string, string>();
-let writing: Cancelable | null = null;
+let writing: Cancelable[] = [];
 
 /** The local key-value store (plain texts; never for secrets). */
 export const LocalStore = {
@@ -21,17 +24,14 @@ export const LocalStore = {
 
   async saveString(key: string, value: string): Promise<void> {
     pending.set(key, value);
-    if (writing) return;
-    writing = Clock.whenIdle(writePending, WRITE_LATEST_MS);
-    // a page that goes away first still writes it
-    if (typeof window !== "undefined") window.addEventListener("pagehide", writePending, { once: true });
+    if (writing.length > 0) return;
+    writing = [Clock.whenIdle(writePending, WRITE_LATEST_MS), onPageHidden(writePending)];
   },
 };
 
 function writePending(): void {
-  writing?.cancel();
-  writing = null;
-  if (typeof window !== "undefined") window.removeEventListener("pagehide", writePending);
+  for (const task of writing) task.cancel();
+  writing = [];
   for (const [key, value] of pending) {
     try {
       storage()?.setItem(key, value);
